@@ -1,0 +1,15 @@
+import type { SmsPermission } from '../platform/permission';
+import type { Ui } from '../platform/ui';
+import type { Nav } from './routes/route_stack';
+import type { Tr } from './services/translation_service';
+
+/** The page facilities that controllers use, registered once at start-up. */
+export class AppContext {
+  constructor(
+    readonly ui: Ui,
+    readonly nav: Nav,
+    readonly tr: Tr,
+    readonly permission: SmsPermission,
+    readonly now: () => Date = () => new Date(),
+  ) {}
+}

@@ -1,0 +1,226 @@
+import type { AssetBundle } from '../../platform/assets';
+import type { DebugLog } from '../../platform/log';
+import type { Database, SqliteLayer } from '../../platform/sqlite';
+import { parentOf } from '../../platform/sqlite';
+import { DeviceModelModel } from '../model/device_model_model';
+import { LocationSettingModel } from '../model/location_setting_model';
+import { OutputModel } from '../model/output_model';
+import { SettingModel } from '../model/setting_model';
+
+export interface DbPlatform {
+  sqlite: SqliteLayer;
+  assets: AssetBundle;
+  log: DebugLog;
+}
+
+/** Owns the database file and offers every read and write the app performs. */
+export class DbHelper {
+  private static readonly _dbName = 'zelva1.db';
+  private static readonly _dbVersion = 4;
+  private static readonly _tbLocationSetting = 'location_setting';
+  private static readonly _tbSetting = 'setting';
+  private static readonly _tbModelDevice = 'model_device';
+  private static readonly _tbOutput = 'output';
+  private static readonly _locationSetting_ID = 'id';
+  private static readonly _locationSetting_NAME = 'name';
+  private static readonly _locationSetting_MODELTYPE = 'model_type';
+  private static readonly _locationSetting_SIMTYPE = 'sim_type';
+  private static readonly _locationSetting_SIMNUMBER = 'sim_number';
+  private static readonly _locationSetting_PASSWORD = 'password';
+  private static readonly _locationSetting_SELECTED = 'selected';
+  private static readonly _setting_PASSWORD = 'password';
+  private static readonly _setting_ADMINPASSWORD = 'admin_password';
+  private static readonly _setting_START_TIME = 'start_time';
+  private static readonly _setting_START_TIME_ENABLE = 'start_time_enable';
+  private static readonly _setting_END_TIME = 'end_time';
+  private static readonly _setting_END_TIME_ENABLE = 'end_time_enable';
+  private static readonly _output_ID = 'id';
+  private static readonly _output_TITLE = 'title';
+  private static readonly _output_STATUS = 'status';
+
+  private static platform: DbPlatform | undefined;
+  private static shared: DbHelper | undefined;
+
+  /** Sets the facilities of this execution context and forgets any open connection. */
+  static configure(platform: DbPlatform): void {
+    DbHelper.platform = platform;
+    DbHelper.shared = undefined;
+  }
+
+  static get instance(): DbHelper {
+    DbHelper.shared ??= new DbHelper();
+    return DbHelper.shared;
+  }
+
+  private connection: Database | undefined;
+  private opening: Promise<Database> | undefined;
+
+  /** The open connection; concurrent first uses share one open. */
+  get database(): Promise<Database> {
+    if (this.connection) return Promise.resolve(this.connection);
+    this.opening ??= DbHelper.initDb().then(
+      (db) => {
+        this.connection = db;
+        return db;
+      },
+      (e: unknown) => {
+        this.opening = undefined;
+        throw e;
+      },
+    );
+    return this.opening;
+  }
+
+  private static get facilities(): DbPlatform {
+    if (!DbHelper.platform) throw new Error('DbHelper is not configured');
+    return DbHelper.platform;
+  }
+
+  /** Copies the seed on the first start (whole file or none), then opens the file. */
+  static async initDb(): Promise<Database> {
+    const { sqlite, assets, log } = DbHelper.facilities;
+    const dir = await sqlite.databasesPath();
+    const path = sqlite.join(dir, DbHelper._dbName);
+    if (!(await sqlite.exists(path))) {
+      try {
+        await sqlite.makeDirectory(parentOf(path));
+      } catch (e) {
+        log.line(String(e));
+      }
+      const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
+      await sqlite.writeBytesAtomically(path, seed);
+    }
+    return sqlite.open(path, DbHelper._dbVersion);
+  }
+
+  private static db(): Promise<Database> {
+    return DbHelper.instance.database;
+  }
+
+  static async getLocationSetting(): Promise<LocationSettingModel[]> {
+    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbLocationSetting);
+    return rows.map((row) => LocationSettingModel.fromJson(row));
+  }
+
+  static async getLocationSettingDevicesModel(): Promise<DeviceModelModel[]> {
+    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbModelDevice);
+    return rows.map((row) => DeviceModelModel.fromJson(row));
+  }
+
+  static async getOutputList(): Promise<OutputModel[]> {
+    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbOutput);
+    return rows.map((row) => OutputModel.fromJson(row));
+  }
+
+  static async getSetting(): Promise<SettingModel> {
+    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbSetting);
+    const first = rows[0];
+    if (!first) throw new RangeError('the setting table has no row');
+    return SettingModel.map(first);
+  }
+
+  static async insertLocationSetting(
+    modelType: number,
+    name: string,
+    password: string,
+    simNumber: string,
+    simType: number,
+  ): Promise<number> {
+    const id = await (await DbHelper.db()).insert(DbHelper._tbLocationSetting, {
+      [DbHelper._locationSetting_NAME]: name,
+      [DbHelper._locationSetting_MODELTYPE]: modelType,
+      [DbHelper._locationSetting_SIMTYPE]: simType,
+      [DbHelper._locationSetting_SIMNUMBER]: simNumber,
+      [DbHelper._locationSetting_PASSWORD]: password,
+      [DbHelper._locationSetting_SELECTED]: 1,
+    });
+    DbHelper.facilities.log.line(`DB_RESULT >>> insertLocationSetting >>> ${id}`);
+    return id;
+  }
+
+  static async updateLocationSetting(
+    id: number | undefined,
+    modelType: number,
+    name: string,
+    password: string,
+    simNumber: string,
+    simType: number,
+  ): Promise<number> {
+    return (await DbHelper.db()).update(
+      DbHelper._tbLocationSetting,
+      {
+        [DbHelper._locationSetting_NAME]: name,
+        [DbHelper._locationSetting_MODELTYPE]: modelType,
+        [DbHelper._locationSetting_SIMTYPE]: simType,
+        [DbHelper._locationSetting_SIMNUMBER]: simNumber,
+        [DbHelper._locationSetting_PASSWORD]: password,
+      },
+      { column: DbHelper._locationSetting_ID, arg: id ?? null },
+    );
+  }
+
+  static async deletelocationSetting(id: number | undefined): Promise<number> {
+    return (await DbHelper.db()).delete(DbHelper._tbLocationSetting, {
+      column: DbHelper._locationSetting_ID,
+      arg: id ?? null,
+    });
+  }
+
+  static async resetSettingSelected(): Promise<number> {
+    return (await DbHelper.db()).update(DbHelper._tbLocationSetting, { [DbHelper._locationSetting_SELECTED]: 0 });
+  }
+
+  static async selected(id: number | undefined): Promise<number> {
+    return (await DbHelper.db()).update(
+      DbHelper._tbLocationSetting,
+      { [DbHelper._locationSetting_SELECTED]: 1 },
+      { column: DbHelper._locationSetting_ID, arg: id === undefined ? null : String(id) },
+    );
+  }
+
+  private static async updateSettingColumn(column: string, value: string | number): Promise<number> {
+    return (await DbHelper.db()).update(DbHelper._tbSetting, { [column]: value });
+  }
+
+  /** Takes the stored form (a hash), never the typed password. */
+  static updateAppPassword(stored: string): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_PASSWORD, stored);
+  }
+
+  /** Takes the stored form (a hash), never the typed password. */
+  static updateAdminPassword(stored: string): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_ADMINPASSWORD, stored);
+  }
+
+  static updateStartTime(time: string): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_START_TIME, time);
+  }
+
+  static updateEndTime(time: string): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_END_TIME, time);
+  }
+
+  static updateStartTimeEnable(enable: number): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_START_TIME_ENABLE, enable);
+  }
+
+  static updateEndTimeEnable(enable: number): Promise<number> {
+    return DbHelper.updateSettingColumn(DbHelper._setting_END_TIME_ENABLE, enable);
+  }
+
+  static async updateOutputTitle(id: number | undefined, title: string): Promise<number> {
+    return (await DbHelper.db()).update(
+      DbHelper._tbOutput,
+      { [DbHelper._output_TITLE]: title },
+      { column: DbHelper._output_ID, arg: id ?? null },
+    );
+  }
+
+  static async updateOutputStatus(id: number | undefined, status: number): Promise<number> {
+    return (await DbHelper.db()).update(
+      DbHelper._tbOutput,
+      { [DbHelper._output_STATUS]: status },
+      { column: DbHelper._output_ID, arg: id ?? null },
+    );
+  }
+}

@@ -1,0 +1,31 @@
+import { Helper } from '../common/helper';
+import type { Registry } from '../core/registry';
+import type { AppPlatform } from '../platform';
+import { DbHelper } from './database/db_helper';
+import { DatabaseService } from './services/database_service';
+import { SettingsService } from './services/settings_service';
+import { SMSService } from './services/sms_service';
+import { TranslationService } from './services/translation_service';
+
+/** Marks the open connection in the registry; nothing looks it up. */
+export class OpenDatabase {
+  constructor(readonly connection: unknown) {}
+}
+
+/** The long-lived services, each initialised and registered in turn. */
+export async function initServices(registry: Registry, platform: AppPlatform): Promise<void> {
+  platform.log.line('initServices: starting');
+  await platform.kv.load();
+  DbHelper.configure({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
+  const connection = await DbHelper.initDb();
+  registry.put(OpenDatabase, new OpenDatabase(connection));
+  await registry.putAsync(DatabaseService, () => new DatabaseService(platform.kv, platform.log).init());
+  const translations = await registry.putAsync(TranslationService, () =>
+    new TranslationService(new Helper(platform.assets)).init(),
+  );
+  await registry.putAsync(SMSService, () => new SMSService(platform.sms, platform.ui, translations.tr).init());
+  await registry.putAsync(SettingsService, () =>
+    new SettingsService(platform.kv, () => registry.find(TranslationService), platform.ui.systemBar).init(),
+  );
+  platform.log.line('initServices: all services registered');
+}

@@ -1,0 +1,34 @@
+import { ref } from 'vue';
+import { Controller } from '../../../core/controller';
+import type { AppContext } from '../../app_context';
+import type { DatabaseService } from '../../services/database_service';
+import { verifyPassword } from '../../utils/password_hash';
+
+export class SplashController extends Controller {
+  readonly passwordText = ref('');
+  private leaving = false;
+
+  constructor(
+    private readonly database: DatabaseService,
+    private readonly app: AppContext,
+  ) {
+    super();
+  }
+
+  async login(): Promise<void> {
+    const state = await this.app.permission.status();
+    if (state === 'denied') {
+      void this.app.permission.request();
+      return;
+    }
+    const typed = this.passwordText.value;
+    const ok = await verifyPassword(typed, this.database.settingModel.value.password);
+    if (this.leaving) return;
+    if (ok) {
+      this.leaving = true;
+      this.app.nav.offNamed('/home');
+    } else {
+      this.app.ui.toasts.show(this.app.tr('رمز عبور اشتباه است'));
+    }
+  }
+}

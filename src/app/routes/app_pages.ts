@@ -1,0 +1,49 @@
+import { defineAsyncComponent } from 'vue';
+import type { Registry } from '../../core/registry';
+import { HomeBinding } from '../modules/home/binding';
+import { HomeController } from '../modules/home/controller';
+import { PlaceholderBinding } from '../modules/placeholder/binding';
+import { RootBinding } from '../modules/root/binding';
+import { SplashBinding } from '../modules/splash/binding';
+import SplashView from '../modules/splash/SplashView.vue';
+import { SMSService } from '../services/sms_service';
+import type { AppRoute } from './route_stack';
+
+// Only the splash screen is in the first bundle; the others load on first use.
+const HomeView = defineAsyncComponent(() => import('../modules/home/HomeView.vue'));
+const RootView = defineAsyncComponent(() => import('../modules/root/RootView.vue'));
+const PlaceholderView = defineAsyncComponent(() => import('../modules/placeholder/PlaceholderView.vue'));
+
+const exitOnBack = (registry: Registry) => {
+  registry.find(SMSService).exitDialog();
+  return true;
+};
+
+export const Theme1AppPages = {
+  routes: [
+    { name: '/root', binding: new RootBinding(), view: RootView },
+    { name: '/splash', binding: new SplashBinding(), view: SplashView, onBack: exitOnBack },
+    {
+      name: '/home',
+      binding: new HomeBinding(),
+      view: HomeView,
+      onBack: (registry: Registry) => registry.find(HomeController).onBack(),
+    },
+    { name: '/setting', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'Setting' },
+    { name: '/help', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'راهنمای استفاده' },
+    {
+      name: '/changeRemoZoneName',
+      binding: new PlaceholderBinding(),
+      view: PlaceholderView,
+      title: 'Location setting',
+    },
+    { name: '/Output', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'Output' },
+    {
+      name: '/locationSetting',
+      binding: new PlaceholderBinding(),
+      view: PlaceholderView,
+      title: 'Location setting',
+    },
+    { name: '/otherSetting', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'سایر تنظیمات' },
+  ] satisfies AppRoute[] as readonly AppRoute[],
+};

@@ -1,0 +1,125 @@
+import { ref, shallowReactive, type Component } from 'vue';
+import type { Key, Registry } from '../../core/registry';
+import type { HistoryPort } from '../../platform/history';
+import type { Dialogs } from '../../platform/ui';
+
+export interface Binding {
+  dependencies(registry: Registry): void;
+}
+
+export interface AppRoute {
+  name: string;
+  binding: Binding;
+  view: Component;
+  /** Translation key of the title the screen is given. */
+  title?: string;
+  /** The screen's own back handling; answers true when it handled the press. */
+  onBack?: (registry: Registry) => boolean;
+}
+
+export interface RouteEntry {
+  key: number;
+  route: AppRoute;
+  /** What its binding registered; removed when the route closes. */
+  owned: Key<unknown>[];
+}
+
+/** What controllers may do with the route stack. */
+export interface Nav {
+  toNamed(name: string): void;
+  offNamed(name: string): void;
+  back(): void;
+}
+
+let nextKey = 1;
+
+/**
+ * The stack of open routes over the browser history. History always holds one
+ * guard entry below the bottom route, so a back gesture on the bottom screen
+ * reaches the app instead of leaving it.
+ */
+export class RouteStack implements Nav {
+  readonly entries = shallowReactive<RouteEntry[]>([]);
+  /** Which way the last change went, for the slide transition. */
+  readonly direction = ref<'forward' | 'back'>('forward');
+
+  constructor(
+    private readonly registry: Registry,
+    private readonly routes: readonly AppRoute[],
+    private readonly history: HistoryPort,
+    private readonly dialogs: Dialogs,
+  ) {
+    history.listen((delta) => this.onHistoryMove(delta));
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  start(name: string): void {
+    this.entries.push(this.enter(name));
+    this.history.replace(name);
+    this.history.push(name);
+  }
+
+  toNamed(name: string): void {
+    const entry = this.enter(name);
+    this.direction.value = 'forward';
+    this.entries.push(entry);
+    this.history.push(name);
+  }
+
+  /** Replaces the top route. */
+  offNamed(name: string): void {
+    const entry = this.enter(name);
+    const old = this.entries.pop();
+    this.direction.value = 'forward';
+    this.entries.push(entry);
+    if (old) this.close(old);
+    this.history.replace(name);
+  }
+
+  /** Closes the top route (the screen's back arrow). */
+  back(): void {
+    if (this.pop()) this.history.goSilently(-1);
+  }
+
+  /**
+   * The system back button: the top dialog closes; else the screen's own
+   * handler; else the top route closes.
+   */
+  systemBack(): 'dialog' | 'screen' | 'popped' | 'none' {
+    if (this.dialogs.closeTop()) return 'dialog';
+    const top = this.top;
+    if (top?.route.onBack?.(this.registry)) return 'screen';
+    return this.pop() ? 'popped' : 'none';
+  }
+
+  private onHistoryMove(delta: number): void {
+    if (delta >= 0) {
+      if (delta > 0) this.history.goSilently(-delta);
+      return;
+    }
+    // The browser has already stepped back; step forward again unless a route closed.
+    if (this.systemBack() !== 'popped') this.history.push(this.top?.route.name ?? '/');
+  }
+
+  private pop(): boolean {
+    if (this.entries.length <= 1) return false;
+    const old = this.entries.pop()!;
+    this.direction.value = 'back';
+    this.close(old);
+    return true;
+  }
+
+  private enter(name: string): RouteEntry {
+    const route = this.routes.find((r) => r.name === name);
+    if (!route) throw new Error(`no route named ${name}`);
+    const owned = this.registry.capture(() => route.binding.dependencies(this.registry));
+    return { key: nextKey++, route, owned };
+  }
+
+  private close(entry: RouteEntry): void {
+    for (const key of entry.owned) this.registry.delete(key);
+  }
+}

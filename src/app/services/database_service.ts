@@ -1,0 +1,44 @@
+import { shallowRef } from 'vue';
+import type { KeyValueStore } from '../../platform/kv';
+import type { DebugLog } from '../../platform/log';
+import { DbHelper } from '../database/db_helper';
+import type { LocationSettingModel } from '../model/location_setting_model';
+import type { SettingModel } from '../model/setting_model';
+import { pickActiveLocation } from './active_location';
+
+/** In-memory copies of the locations and the settings row; feeds the scheduler's keys. */
+export class DatabaseService {
+  readonly locationList = shallowRef<LocationSettingModel[]>([]);
+  readonly activeLocation = shallowRef<LocationSettingModel>({});
+  readonly settingModel = shallowRef<SettingModel>({});
+
+  constructor(
+    readonly storage: KeyValueStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  async init(): Promise<DatabaseService> {
+    await this.getLocationSetting();
+    await this.getSetting();
+    return this;
+  }
+
+  async getLocationSetting(): Promise<void> {
+    const list = await DbHelper.getLocationSetting();
+    this.locationList.value = list;
+    if (list.length === 0) return;
+    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value, (flagged) => {
+      void this.storage.write('password', flagged.password).catch(() => undefined);
+      void this.storage.write('number', flagged.simNumber).catch(() => undefined);
+    });
+    this.log.line(`DatabaseService: ${list.length} installation locations`);
+  }
+
+  async getSetting(): Promise<void> {
+    this.settingModel.value = await DbHelper.getSetting();
+  }
+
+  get hasLocation(): boolean {
+    return this.locationList.value.length > 0;
+  }
+}

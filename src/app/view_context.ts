@@ -1,0 +1,21 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Key, Registry } from '../core/registry';
+import type { Tr } from './services/translation_service';
+
+export const RegistryKey: InjectionKey<Registry> = Symbol('registry');
+export const TrKey: InjectionKey<Tr> = Symbol('tr');
+
+function required<T>(key: InjectionKey<T>): T {
+  const value = inject(key);
+  if (value === undefined) throw new Error('view used outside the app');
+  return value;
+}
+
+/** A screen's controller or a service, found by class. */
+export function useFind<T>(key: Key<T>): T {
+  return required(RegistryKey).find(key);
+}
+
+export function useTr(): Tr {
+  return required(TrKey);
+}

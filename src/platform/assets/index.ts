@@ -1,0 +1,5 @@
+/** Read-only files shipped with the app, addressed as "assets/...". */
+export interface AssetBundle {
+  loadString(key: string): Promise<string>;
+  loadBytes(key: string): Promise<Uint8Array>;
+}

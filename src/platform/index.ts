@@ -1,0 +1,18 @@
+import type { AssetBundle } from './assets';
+import type { KeyValueStore } from './kv';
+import type { DebugLog } from './log';
+import type { SmsPermission } from './permission';
+import type { SmsSender } from './sms';
+import type { SqliteLayer } from './sqlite';
+import type { Ui } from './ui';
+
+/** Every facility the app's services use, for one execution context. */
+export interface AppPlatform {
+  kv: KeyValueStore;
+  sqlite: SqliteLayer;
+  assets: AssetBundle;
+  log: DebugLog;
+  sms: SmsSender;
+  permission: SmsPermission;
+  ui: Ui;
+}

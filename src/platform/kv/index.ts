@@ -1,0 +1,29 @@
+/** Small persistent store of text values, shared with the background worker. */
+export interface KeyValueStore {
+  /** Loads the stored values; reads before this see nothing. */
+  load(): Promise<void>;
+  read(key: string): string | undefined;
+  /** Updates the in-memory value at once and persists it in call order. */
+  write(key: string, value: string | undefined): Promise<void>;
+}
+
+/** The in-memory half shared by every implementation. */
+export abstract class CachedKeyValueStore implements KeyValueStore {
+  protected values = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  abstract load(): Promise<void>;
+  protected abstract persist(key: string, value: string | undefined): Promise<void>;
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: string | undefined): Promise<void> {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    const next = this.queue.then(() => this.persist(key, value));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,23 @@
+export type SendOutcome = 'sent' | 'failed';
+
+/** Sends one text message; resolves with what the platform reported. */
+export interface SmsSender {
+  send(number: string, text: string): Promise<SendOutcome>;
+}
+
+export interface OutboxRecord {
+  number: string;
+  text: string;
+  /** ISO time text of the hand-over. */
+  at: string;
+}
+
+/**
+ * The `sms:` link that opens the messaging app with the body filled in.
+ * Everything outside the unreserved set is percent-encoded as UTF-8, so `#`
+ * becomes %23 and `&` cannot end the body early.
+ */
+export function smsUri(number: string, text: string): string {
+  const to = encodeURIComponent(number).replace(/%2B/g, '+');
+  return `sms:${to}?body=${encodeURIComponent(text)}`;
+}

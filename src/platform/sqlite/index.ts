@@ -1,0 +1,55 @@
+export type SqlValue = number | bigint | string | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** One `column = ?` condition with its bound argument. */
+export interface Where {
+  column: string;
+  arg: SqlValue;
+}
+
+/** One open connection; statements run one at a time in issue order. */
+export interface Database {
+  /** Every column of every row. */
+  queryAll(table: string): Promise<Row[]>;
+  /** Completes with the new row's id. */
+  insert(table: string, values: Row): Promise<number>;
+  /** Without a condition every row is updated. Completes with the rows changed. */
+  update(table: string, values: Row, where?: Where): Promise<number>;
+  delete(table: string, where: Where): Promise<number>;
+  userVersion(): Promise<number>;
+}
+
+export interface SqliteLayer {
+  databasesPath(): Promise<string>;
+  join(dir: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  makeDirectory(path: string): Promise<void>;
+  /** Writes the whole file or nothing: a crash part-way leaves no file at `path`. */
+  writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
+  open(path: string, version: number): Promise<Database>;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names are constants of the app; refuse anything else. */
+export function identifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`not an identifier: ${name}`);
+  return `"${name}"`;
+}
+
+export function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
+
+/** The statement text for each operation; values are always bound. */
+export const sql = {
+  selectAll: (table: string) => `SELECT * FROM ${identifier(table)}`,
+  insert: (table: string, columns: string[]) =>
+    `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  update: (table: string, columns: string[], where?: string) =>
+    `UPDATE ${identifier(table)} SET ${columns.map((c) => `${identifier(c)} = ?`).join(', ')}` +
+    (where === undefined ? '' : ` WHERE ${identifier(where)} = ?`),
+  delete: (table: string, where: string) => `DELETE FROM ${identifier(table)} WHERE ${identifier(where)} = ?`,
+};

@@ -1,0 +1,94 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { sql, type Database, type Row, type SqliteLayer, type Where } from './index';
+
+class NodeDatabase implements Database {
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async queryAll(table: string): Promise<Row[]> {
+    return this.db.prepare(sql.selectAll(table)).all() as Row[];
+  }
+
+  async insert(table: string, values: Row): Promise<number> {
+    const columns = Object.keys(values);
+    const info = this.db.prepare(sql.insert(table, columns)).run(...columns.map((c) => values[c]));
+    return Number(info.lastInsertRowid);
+  }
+
+  async update(table: string, values: Row, where?: Where): Promise<number> {
+    const columns = Object.keys(values);
+    const args = columns.map((c) => values[c]);
+    if (where) args.push(where.arg);
+    return this.db.prepare(sql.update(table, columns, where?.column)).run(...args).changes;
+  }
+
+  async delete(table: string, where: Where): Promise<number> {
+    return this.db.prepare(sql.delete(table, where.column)).run(where.arg).changes;
+  }
+
+  async userVersion(): Promise<number> {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/** Real SQLite files through better-sqlite3, for Node tests and tools. */
+export class NodeSqliteLayer implements SqliteLayer {
+  private readonly connections = new Map<string, NodeDatabase>();
+
+  constructor(private readonly dir: string) {}
+
+  async databasesPath(): Promise<string> {
+    return this.dir;
+  }
+
+  join(dir: string, name: string): string {
+    return join(dir, name);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
+    const tmp = `${path}.tmp`;
+    try {
+      const file = await open(tmp, 'w');
+      try {
+        await file.writeFile(bytes);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(tmp, path);
+    } catch (e) {
+      await rm(tmp, { force: true });
+      throw e;
+    }
+  }
+
+  async open(path: string, version: number): Promise<Database> {
+    let connection = this.connections.get(path);
+    if (!connection) {
+      const db = new BetterSqlite3(path);
+      if (db.pragma('user_version', { simple: true }) !== version) db.pragma(`user_version = ${Math.trunc(version)}`);
+      connection = new NodeDatabase(db);
+      this.connections.set(path, connection);
+    }
+    return connection;
+  }
+
+  closeAll(): void {
+    for (const c of this.connections.values()) c.close();
+    this.connections.clear();
+  }
+}

@@ -1,0 +1,99 @@
+import type { Database, Row, SqliteLayer, Where } from './index';
+import type { DbReply, DbRequest, DbValue } from './protocol';
+
+/** Ordered request channel to the DB worker. */
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<DbReply>) => {
+      const reply = event.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else waiter.reject(new Error(reply.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`database worker failed: ${event.message}`);
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  call<T extends DbValue>(request: DbRequest): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: DbValue) => void, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+}
+
+class WorkerDatabase implements Database {
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly path: string,
+  ) {}
+
+  queryAll(table: string): Promise<Row[]> {
+    return this.channel.call({ op: 'queryAll', path: this.path, table });
+  }
+
+  insert(table: string, values: Row): Promise<number> {
+    return this.channel.call({ op: 'insert', path: this.path, table, values });
+  }
+
+  update(table: string, values: Row, where?: Where): Promise<number> {
+    return this.channel.call({ op: 'update', path: this.path, table, values, where });
+  }
+
+  delete(table: string, where: Where): Promise<number> {
+    return this.channel.call({ op: 'delete', path: this.path, table, where });
+  }
+
+  userVersion(): Promise<number> {
+    return this.channel.call({ op: 'userVersion', path: this.path });
+  }
+}
+
+/** SQLite WASM on OPFS, run in a dedicated worker. */
+export class WorkerSqliteLayer implements SqliteLayer {
+  private readonly channel: WorkerChannel;
+  private readonly opened = new Map<string, WorkerDatabase>();
+
+  constructor(worker: Worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' })) {
+    this.channel = new WorkerChannel(worker);
+  }
+
+  async databasesPath(): Promise<string> {
+    return '/databases';
+  }
+
+  join(dir: string, name: string): string {
+    return `${dir.replace(/\/+$/, '')}/${name}`;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.channel.call({ op: 'exists', path });
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await this.channel.call({ op: 'makeDirectory', path });
+  }
+
+  async writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
+    await this.channel.call({ op: 'writeBytesAtomically', path, bytes });
+  }
+
+  async open(path: string, version: number): Promise<Database> {
+    let db = this.opened.get(path);
+    if (!db) {
+      await this.channel.call({ op: 'open', path, version });
+      db = new WorkerDatabase(this.channel, path);
+      this.opened.set(path, db);
+    }
+    return db;
+  }
+}

@@ -1,0 +1,23 @@
+import type { AppPlatform } from './index';
+import { FetchAssetBundle } from './assets/web';
+import { createHashHistoryPort } from './history/web';
+import { IdbKeyValueStore } from './kv/web';
+import { consoleLog } from './log';
+import { webSmsPermission } from './permission';
+import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
+import { WorkerSqliteLayer } from './sqlite/web';
+import { createWebUi } from './ui/web';
+
+export function createWebPlatform() {
+  const ui = createWebUi();
+  const platform = {
+    kv: new IdbKeyValueStore(),
+    sqlite: new WorkerSqliteLayer(),
+    assets: new FetchAssetBundle(),
+    log: consoleLog,
+    sms: new WebSmsSender(smsModeFromEnvironment()),
+    permission: webSmsPermission,
+    ui,
+  } satisfies AppPlatform;
+  return { ...platform, history: createHashHistoryPort() };
+}
