@@ -71,11 +71,10 @@ export class RouteStack implements Nav {
 
   /** Replaces the top route. */
   offNamed(name: string): void {
-    const entry = this.enter(name);
     const old = this.entries.pop();
-    this.direction.value = 'forward';
-    this.entries.push(entry);
     if (old) this.close(old);
+    this.direction.value = 'forward';
+    this.entries.push(this.enter(name));
     this.history.replace(name);
   }
 

@@ -43,13 +43,14 @@ export class TranslationService {
   async init(): Promise<TranslationService> {
     this.loaded = Promise.all(
       TranslationService.languages.map((language) =>
-        this.helper.getJsonFile(`assets/locales/${language}.json`).then(
-          (json) => {
+        this.helper
+          .getJsonFile(`assets/locales/${language}.json`)
+          .then((json) => {
             const table = asTable(json);
             if (!this.translations.has(language)) this.translations.set(language, table);
-          },
-          () => undefined, // a missing or malformed table falls back to the others
-        ),
+          })
+          // A missing or malformed table falls back to the others.
+          .catch(() => undefined),
       ),
     ).then(() => undefined);
     return this;

@@ -1,0 +1,158 @@
+// Benchmark report for the app's budgets (a report, never a pass/fail test).
+//   npm run bench                 build, then measure
+//   node bench/run.mjs --no-build measure the existing dist/
+//   BENCH_RUNS=5                  repetitions per measurement (the median is reported)
+// Prints a table and writes bench/results/latest.json.
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { THROTTLE, freshContext, launch, splashTime, tapTimes } from './lib/browser.mjs';
+import { build, freePort, preview } from './lib/server.mjs';
+import { splashSize } from './lib/size.mjs';
+
+const BENCH = dirname(fileURLToPath(import.meta.url));
+const ROOT = dirname(BENCH);
+const DIST = join(ROOT, 'dist');
+const STATIC_NAME = '__bench_static.html';
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+
+const BUDGETS = {
+  splashGzipKB: 60,
+  coldRatio: 2,
+  warmRatio: 1.5,
+  tapMs: 50,
+};
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+async function measureSplash(browser, urls) {
+  const samples = { app: { cold: [], warm: [] }, static: { cold: [], warm: [] } };
+  for (let run = 0; run < RUNS; run++) {
+    // Alternate app and static page so drift affects both alike.
+    for (const target of ['app', 'static']) {
+      const context = await freshContext(browser);
+      try {
+        samples[target].cold.push(await splashTime(context, urls[target]));
+        samples[target].warm.push(await splashTime(context, urls[target]));
+      } finally {
+        await context.close();
+      }
+    }
+    process.stderr.write(`splash run ${run + 1}/${RUNS} done\n`);
+  }
+  const medians = {};
+  for (const target of ['app', 'static']) {
+    medians[target] = { cold: median(samples[target].cold), warm: median(samples[target].warm) };
+  }
+  const ratios = {
+    cold: medians.app.cold / medians.static.cold,
+    warm: medians.app.warm / medians.static.warm,
+  };
+  return { samples, medians, ratios };
+}
+
+async function measureTap(browser, url) {
+  const context = await freshContext(browser);
+  try {
+    const { label, samples } = await tapTimes(context, url, RUNS);
+    return { label, samples, medianMs: median(samples.map((s) => s.ms)), kinds: [...new Set(samples.map((s) => s.kind))] };
+  } finally {
+    await context.close();
+  }
+}
+
+function verdict(value, budget) {
+  return value <= budget ? `ok (${round(value / budget, 2)}x of budget)` : `OVER (${round(value / budget, 2)}x of budget)`;
+}
+
+function printReport(result) {
+  const { size, splash, tap } = result;
+  const rows = [
+    ['Splash JS+CSS, gzip -9', `${round(size.gzip / 1000)} KB`, `<= ${BUDGETS.splashGzipKB} KB`, verdict(size.gzip / 1000, BUDGETS.splashGzipKB)],
+  ];
+  for (const phase of ['cold', 'warm']) {
+    const m = splash.medians;
+    const budget = BUDGETS[`${phase}Ratio`];
+    rows.push(
+      [`Splash interactive, ${phase}: app`, `${round(m.app[phase])} ms`, '', ''],
+      [`Splash interactive, ${phase}: static`, `${round(m.static[phase])} ms`, '', ''],
+      [`Splash interactive, ${phase}: app/static`, `${round(splash.ratios[phase], 2)}x`, `<= ${budget}x`, verdict(splash.ratios[phase], budget)],
+    );
+  }
+  rows.push([
+    `Tap -> feedback painted (${tap.kinds.join('/')}; dialog once locations can be added)`,
+    `${round(tap.medianMs)} ms`,
+    `<= ${BUDGETS.tapMs} ms`,
+    verdict(tap.medianMs, BUDGETS.tapMs),
+  ]);
+  rows.push(['Background tick, settings read p99', 'not measured yet', '<= 2 ms', 'scheduler not built yet']);
+
+  const header = ['Measure', 'Value', 'Budget', 'Status'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  console.log(`\nzelva bench  ${result.date}  Chromium ${result.chromium}  CPU throttle ${THROTTLE}x  runs ${RUNS} (medians)`);
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+  console.log('\nSplash files (1 KB = 1000 bytes):');
+  for (const f of size.files) console.log(`  ${f.file.padEnd(40)} ${round(f.raw / 1000).toString().padStart(7)} KB raw  ${round(f.gzip / 1000).toString().padStart(6)} KB gzip`);
+  console.log(`Tapped: "${tap.label}"; samples (ms): ${tap.samples.map((s) => round(s.ms)).join(', ')}`);
+  for (const target of ['app', 'static']) {
+    for (const phase of ['cold', 'warm']) {
+      console.log(`Splash ${target} ${phase} samples (ms): ${splash.samples[target][phase].map((v) => round(v)).join(', ')}`);
+    }
+  }
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) await build(ROOT);
+  const size = splashSize(DIST);
+
+  const staticCopy = join(DIST, STATIC_NAME);
+  copyFileSync(join(BENCH, 'static_splash.html'), staticCopy);
+  let server;
+  let browser;
+  const cleanup = () => {
+    server?.stop();
+    rmSync(staticCopy, { force: true });
+  };
+  process.once('SIGINT', () => {
+    cleanup();
+    process.exit(130);
+  });
+  try {
+    server = await preview(ROOT, await freePort());
+    browser = await launch();
+    const urls = { app: `${server.url}?sms=outbox`, static: `${server.url}${STATIC_NAME}` };
+    const splash = await measureSplash(browser, urls);
+    const tap = await measureTap(browser, urls.app);
+    const result = {
+      date: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuThrottle: THROTTLE,
+      runs: RUNS,
+      budgets: BUDGETS,
+      size,
+      splash,
+      tap,
+      notMeasured: ['background tick (one settings read, p99 in Node with real SQLite): scheduler not built yet'],
+    };
+    printReport(result);
+    mkdirSync(join(BENCH, 'results'), { recursive: true });
+    writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+    console.log('\nwrote bench/results/latest.json');
+  } finally {
+    await browser?.close();
+    cleanup();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

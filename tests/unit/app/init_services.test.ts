@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Registry } from '../../../src/core/registry';
+import { initServices } from '../../../src/app/init_services';
+import { DatabaseService } from '../../../src/app/services/database_service';
+import { SettingsService } from '../../../src/app/services/settings_service';
+import { SMSService } from '../../../src/app/services/sms_service';
+import { TranslationService } from '../../../src/app/services/translation_service';
+import type { AppPlatform } from '../../../src/platform';
+import { FakeAssetBundle } from '../../../src/platform/assets/fake';
+import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
+import { FakeSmsPermission } from '../../../src/platform/permission/fake';
+import { FakeSmsSender } from '../../../src/platform/sms/fake';
+import { FakeUi } from '../../../src/platform/ui/fake';
+import { useTempDb } from '../support/db';
+
+function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPlatform> = {}): AppPlatform {
+  return {
+    kv: new JsonFileKeyValueStore(join(env.dir, 'kv.json')),
+    sqlite: env.sqlite,
+    assets: env.assets,
+    log: env.log,
+    sms: new FakeSmsSender(),
+    permission: new FakeSmsPermission(),
+    ui: new FakeUi(),
+    ...overrides,
+  };
+}
+
+describe('initServices', () => {
+  it('on a fresh install copies the seed and registers every service, light and Persian by default', async () => {
+    const env = useTempDb();
+    const registry = new Registry();
+    await initServices(registry, platformOn(env));
+    expect(existsSync(env.path)).toBe(true);
+    expect(registry.find(DatabaseService).settingModel.value.startTime).toBe('07:00');
+    expect(registry.find(SMSService).locationList.value).toEqual([]);
+    const settings = registry.find(SettingsService);
+    expect(settings.getThemeMode()).toBe('light');
+    expect(settings.getLocale()).toEqual({ languageCode: 'fa', countryCode: 'IR' });
+    const translations = registry.find(TranslationService);
+    await translations.loaded;
+    expect(translations.tr('Login')).not.toBe('Login');
+    expect(env.log.lines.some((l) => /1234|pbkdf2/.test(l))).toBe(false);
+  });
+
+  it('stops at the failing step: a missing seed registers no service', async () => {
+    const env = useTempDb();
+    const registry = new Registry();
+    await expect(initServices(registry, platformOn(env, { assets: new FakeAssetBundle({}) }))).rejects.toThrow(
+      'no asset assets/zelva1.db',
+    );
+    expect(registry.isRegistered(DatabaseService)).toBe(false);
+    expect(existsSync(env.path)).toBe(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HomeCommands } from '../../../../src/app/commands/templates';
+import { HomeController, NO_LOCATION_TOAST } from '../../../../src/app/modules/home/controller';
+import { DatabaseService } from '../../../../src/app/services/database_service';
+import { SMSService } from '../../../../src/app/services/sms_service';
+import { hashPassword } from '../../../../src/app/utils/password_hash';
+import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../src/platform/log/fake';
+import { FakeSmsSender } from '../../../../src/platform/sms/fake';
+import { fakeApp, markTr } from '../../support/app';
+
+const shop = { id: 3, name: 'Shop', simNumber: '09351112222', password: '77', selected: 1 };
+
+async function home(withLocation: boolean) {
+  const env = fakeApp();
+  const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
+  const sender = new FakeSmsSender();
+  const sms = new SMSService(sender, env.ui, markTr);
+  if (withLocation) {
+    database.locationList.value = [shop];
+    sms.locationList.value = [shop];
+    sms.activeLocation.value = shop;
+  }
+  database.settingModel.value = { adminPassword: await hashPassword('Admin') };
+  const controller = new HomeController(database, sms, env.app);
+  controller.onInit();
+  return { ...env, sender, controller };
+}
+
+describe('HomeController', () => {
+  it('shows the active name, or the hint while none is loaded, and the Jalali date', async () => {
+    const empty = await home(false);
+    expect(empty.controller.locationTitle).toBe('«Selected installation location»');
+    expect(empty.controller.dateText.value).toBe('1402/07/05');
+    const filled = await home(true);
+    expect(filled.controller.loading.value).toBe(false);
+    expect(filled.controller.locationTitle).toBe('Shop');
+  });
+
+  it('without a location every command gives the refusal toast and opens nothing', async () => {
+    const { controller, ui } = await home(false);
+    for (const template of Object.values(HomeCommands)) controller.sendMessage(template);
+    controller.SimCardCharge();
+    controller.openOtherSetting();
+    expect(ui.toastTexts).toEqual(Array(9).fill(NO_LOCATION_TOAST));
+    expect(ui.dialogs.opened).toEqual([]);
+  });
+
+  it('with a location a command opens the confirm dialog and Send hands over the exact text', async () => {
+    const { controller, ui, sender } = await home(true);
+    controller.sendMessage(HomeCommands.onSecurity);
+    ui.dialogs.only().pressPositive();
+    expect(sender.sent).toEqual([{ number: '09351112222', text: '*77*51#' }]);
+  });
+
+  it.each([
+    ['a run of digits', '123456789012', '*77*23#123456789012#'],
+    ['nothing', '', '*77*23##'],
+  ])('SIM charge with %s sends the charge command after both dialogs', async (_label, code, text) => {
+    const { controller, ui, sender } = await home(true);
+    controller.SimCardCharge();
+    const codeDialog = ui.dialogs.only();
+    expect(codeDialog.spec.body).toMatchObject({ label: '«SIM card number»', hint: '«Charge Code number»', keyboard: 'digits' });
+    codeDialog.type(code);
+    codeDialog.pressPositive();
+    expect(codeDialog.isOpen).toBe(false);
+    const confirm = ui.dialogs.only();
+    expect(confirm.text).toBe(text.replace('77', '••'));
+    confirm.pressPositive();
+    expect(sender.sent).toEqual([{ number: '09351112222', text }]);
+  });
+
+  it('the admin prompt is case-sensitive and stays open on a wrong password', async () => {
+    const { controller, ui, nav } = await home(true);
+    controller.openDrawer();
+    controller.openOtherSetting();
+    const prompt = ui.dialogs.only();
+    expect(prompt.spec.body).toMatchObject({ secret: true, label: 'رمز ادمین را وارد کنید' });
+    prompt.type('admin');
+    prompt.pressPositive();
+    await vi.waitFor(() => expect(ui.toastTexts).toEqual(['رمز عبور اشتباه است']));
+    expect(prompt.isOpen).toBe(true);
+    prompt.type('Admin');
+    prompt.pressPositive();
+    await vi.waitFor(() => expect(prompt.isOpen).toBe(false));
+    expect(controller.drawerOpen.value).toBe(false);
+    expect(nav.calls).toEqual(['to /otherSetting']);
+  });
+
+  it('back closes an open drawer first, then offers the exit confirmation', async () => {
+    const { controller, ui } = await home(false);
+    controller.openDrawer();
+    expect(controller.onBack()).toBe(true);
+    expect(controller.drawerOpen.value).toBe(false);
+    expect(ui.dialogs.opened).toEqual([]);
+    controller.onBack();
+    expect(ui.dialogs.only().spec.title).toBe('«خروج»');
+  });
+
+  it('the drawer entries and the Output button open their routes, closing the drawer', async () => {
+    const { controller, nav } = await home(false);
+    controller.openDrawer();
+    controller.openLocationSetting();
+    expect(controller.drawerOpen.value).toBe(false);
+    controller.openHelp();
+    controller.openOutput();
+    expect(nav.calls).toEqual(['to /locationSetting', 'to /help', 'to /Output']);
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { Controller } from '../../../../src/core/controller';
+import { Registry } from '../../../../src/core/registry';
+import { Theme1AppPages } from '../../../../src/app/routes/app_pages';
+import { RouteStack, type AppRoute } from '../../../../src/app/routes/route_stack';
+import { FakeHistory } from '../../../../src/platform/history/fake';
+import { FakeDialogs } from '../../../../src/platform/ui/fake';
+
+let inits = 0;
+class ScreenController extends Controller {
+  closed = false;
+  override onInit(): void {
+    inits++;
+  }
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+class SplashScreen extends ScreenController {}
+class HomeScreen extends ScreenController {}
+class OutputScreen extends ScreenController {}
+
+function routes(): AppRoute[] {
+  const screen = (name: string, key: new () => ScreenController, onBack?: AppRoute['onBack']): AppRoute => ({
+    name,
+    view: {},
+    onBack,
+    binding: {
+      dependencies(registry) {
+        registry.lazyPut(key, () => new key());
+        registry.find(key);
+      },
+    },
+  });
+  return [screen('/splash', SplashScreen), screen('/home', HomeScreen, () => true), screen('/Output', OutputScreen)];
+}
+
+function stack() {
+  const registry = new Registry();
+  const history = new FakeHistory();
+  const dialogs = new FakeDialogs();
+  const s = new RouteStack(registry, routes(), history, dialogs);
+  return { registry, history, dialogs, s };
+}
+
+describe('RouteStack', () => {
+  it('has the nine named routes, matched exactly', () => {
+    expect(Theme1AppPages.routes.map((r) => r.name)).toEqual([
+      '/root', '/splash', '/home', '/setting', '/help', '/changeRemoZoneName', '/Output', '/locationSetting', '/otherSetting',
+    ]);
+    const { s } = stack();
+    s.start('/splash');
+    expect(() => s.toNamed('/output')).toThrow('no route');
+  });
+
+  it('replacing the splash closes its controller; each visit of a route builds a fresh one', () => {
+    const { s, registry, history } = stack();
+    inits = 0;
+    s.start('/splash');
+    const splash = registry.find(SplashScreen);
+    s.offNamed('/home');
+    expect(splash.closed).toBe(true);
+    expect(registry.isRegistered(SplashScreen)).toBe(false);
+    s.toNamed('/Output');
+    const first = registry.find(OutputScreen);
+    history.userBack();
+    expect(first.closed).toBe(true);
+    expect(registry.find(HomeScreen).closed).toBe(false);
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/home']);
+    s.toNamed('/Output');
+    expect(registry.find(OutputScreen)).not.toBe(first);
+    expect(inits).toBe(4);
+  });
+
+  it('system back: a dialog closes first, then the screen handler runs, and history stays inside the app', () => {
+    const { s, history, dialogs } = stack();
+    s.start('/splash');
+    s.offNamed('/home');
+    dialogs.open({ title: 't', body: { kind: 'text', text: '' }, positive: { label: 'a', action() {} }, negative: { label: 'b', action() {} } });
+    history.userBack();
+    expect(dialogs.openOnes()).toEqual([]);
+    expect(s.entries).toHaveLength(1);
+    history.userBack(); // the home screen's own handler answers, no route closes
+    expect(s.entries).toHaveLength(1);
+    expect(history.cursor).toBe(1);
+    expect(history.current).toBe('/home');
+  });
+
+  it('the back arrow closes the top route and steps history back', () => {
+    const { s, history } = stack();
+    s.start('/home');
+    s.toNamed('/Output');
+    expect(history.cursor).toBe(2);
+    s.back();
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/home']);
+    expect(history.cursor).toBe(1);
+    s.back(); // the bottom route never closes
+    expect(s.entries).toHaveLength(1);
+  });
+});

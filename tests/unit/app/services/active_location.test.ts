@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DbHelper } from '../../../../src/app/database/db_helper';
+import { DatabaseService } from '../../../../src/app/services/database_service';
+import { SMSService } from '../../../../src/app/services/sms_service';
+import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../src/platform/log/fake';
+import { FakeSmsSender } from '../../../../src/platform/sms/fake';
+import { FakeUi } from '../../../../src/platform/ui/fake';
+import { useTempDb } from '../../support/db';
+
+/** Rows as [name, selected]; SIM number and password derive from the name. */
+type Rows = [string, number][];
+
+async function seedRows(rows: Rows): Promise<void> {
+  const ids = [];
+  for (const [name] of rows) ids.push(await DbHelper.insertLocationSetting(1, name, `pw-${name}`, `sim-${name}`, 0));
+  await DbHelper.resetSettingSelected();
+  for (const [i, [, selected]] of rows.entries()) if (selected) await DbHelper.selected(ids[i]);
+}
+
+function services() {
+  const kv = new FakeKeyValueStore();
+  return {
+    kv,
+    database: new DatabaseService(kv, new FakeLog()),
+    sms: new SMSService(new FakeSmsSender(), new FakeUi(), (k) => k),
+  };
+}
+
+describe('active location, as both services pick it', () => {
+  it.each<[string, Rows, string | undefined, string | undefined]>([
+    ['none', [], undefined, undefined],
+    ['one flagged', [['A', 0], ['B', 1], ['C', 0]], 'B', 'B'],
+    ['two flagged: the later wins', [['A', 1], ['B', 0], ['C', 1]], 'C', 'C'],
+    ['none flagged on the first load: the first', [['A', 0], ['B', 0]], 'A', undefined],
+  ])('%s', async (_label, rows, active, stored) => {
+    useTempDb();
+    await seedRows(rows);
+    const { kv, database, sms } = services();
+    await database.init();
+    await sms.init();
+    expect(database.activeLocation.value.name).toBe(active);
+    expect(sms.activeLocation.value.name).toBe(active);
+    expect(kv.read('number')).toBe(stored && `sim-${stored}`);
+    expect(kv.read('password')).toBe(stored && `pw-${stored}`);
+    expect(database.locationList.value.map((l) => l.name)).toEqual(rows.map(([n]) => n));
+  });
+
+  it('a reload with nothing flagged keeps the record already active, even a deleted one', async () => {
+    useTempDb();
+    const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);
+    await DbHelper.insertLocationSetting(1, 'B', 'pb', '2', 0);
+    const { kv, database, sms } = services();
+    await database.getLocationSetting();
+    await sms.get();
+    expect(sms.activeLocation.value.name).toBe('B');
+
+    await DbHelper.deletelocationSetting(id + 1);
+    await DbHelper.resetSettingSelected();
+    await database.getLocationSetting();
+    await sms.get();
+    expect(database.activeLocation.value.name).toBe('B');
+    expect(sms.activeLocation.value.name).toBe('B');
+    expect(kv.read('number')).toBe('2');
+  });
+
+  it('an emptied table leaves the list empty and the active record as it was', async () => {
+    useTempDb();
+    const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);
+    const { database, sms } = services();
+    await database.init();
+    await sms.init();
+    await DbHelper.deletelocationSetting(id);
+    await database.getLocationSetting();
+    await sms.get();
+    expect(database.hasLocation).toBe(false);
+    expect(sms.locationList.value).toEqual([]);
+    expect(sms.activeLocation.value.name).toBe('A');
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { jalaliDateText } from '../../../../src/app/utils/jalali_date';
+import { hashPassword, verifyPassword } from '../../../../src/app/utils/password_hash';
+
+describe('jalaliDateText', () => {
+  it.each([
+    [new Date(2023, 8, 27), '1402/07/05'],
+    [new Date(2024, 2, 19), '1402/12/29'],
+    [new Date(2024, 2, 20), '1403/01/01'],
+    [new Date(2026, 2, 21), '1405/01/01'],
+    [new Date(2026, 11, 19, 23, 59), '1405/09/28'],
+  ])('%s is %s', (date, text) => {
+    expect(jalaliDateText(date)).toBe(text);
+  });
+});
+
+describe('password hashes', () => {
+  it('store a salted hash that verifies the exact text only', async () => {
+    const a = await hashPassword('Secret1');
+    const b = await hashPassword('Secret1');
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('Secret1');
+    expect(await verifyPassword('Secret1', a)).toBe(true);
+    expect(await verifyPassword('secret1', a)).toBe(false);
+    expect(await verifyPassword('', a)).toBe(false);
+  });
+
+  it.each([
+    ['a plain stored value', 'رمز', 'رمز', true],
+    ['a plain stored value, other text', 'رمز', 'رمز ', false],
+    ['nothing stored', undefined, '', false],
+    ['a broken hash is compared as text', 'pbkdf2-sha256$x$$', 'pbkdf2-sha256$x$$', true],
+  ])('%s', async (_label, stored, typed, ok) => {
+    expect(await verifyPassword(typed, stored)).toBe(ok);
+  });
+});

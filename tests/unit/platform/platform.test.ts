@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
+import { smsUri } from '../../../src/platform/sms';
+
+describe('smsUri', () => {
+  it.each([
+    ['09121234567', '*1234*51#', 'sms:09121234567?body=*1234*51%23'],
+    ['+989121234567', '*p&q*23#1#', 'sms:+989121234567?body=*p%26q*23%231%23'],
+    ['0912', '*1*6 2#آشپزخانه#', 'sms:0912?body=*1*6%202%23%D8%A2%D8%B4%D9%BE%D8%B2%D8%AE%D8%A7%D9%86%D9%87%23'],
+  ])('to %s with %s', (number, text, uri) => {
+    expect(smsUri(number, text)).toBe(uri);
+    expect(decodeURIComponent(new URL(uri).search.slice('?body='.length))).toBe(text);
+  });
+});
+
+describe('JsonFileKeyValueStore', () => {
+  it('persists writes in order and loads them in a new instance', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-kv-'));
+    try {
+      const path = join(dir, 'kv.json');
+      const store = new JsonFileKeyValueStore(path);
+      await store.load();
+      expect(store.read('number')).toBeUndefined();
+      void store.write('number', '0912');
+      void store.write('password', 'a');
+      await store.write('password', undefined);
+      const again = new JsonFileKeyValueStore(path);
+      await again.load();
+      expect([again.read('number'), again.read('password')]).toEqual(['0912', undefined]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,30 @@
+import { AppContext } from '../../../src/app/app_context';
+import type { Nav } from '../../../src/app/routes/route_stack';
+import { FakeSmsPermission } from '../../../src/platform/permission/fake';
+import { FakeUi } from '../../../src/platform/ui/fake';
+
+export class FakeNav implements Nav {
+  readonly calls: string[] = [];
+  toNamed(name: string): void {
+    this.calls.push(`to ${name}`);
+  }
+  offNamed(name: string): void {
+    this.calls.push(`off ${name}`);
+  }
+  back(): void {
+    this.calls.push('back');
+  }
+}
+
+/** Translation that marks keys, so tests see which key was looked up. */
+export const markTr = (key: string) => `«${key}»`;
+
+export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
+  const ui = new FakeUi();
+  const nav = new FakeNav();
+  const permission = new FakeSmsPermission();
+  return { ui, nav, permission, app: new AppContext(ui, nav, markTr, permission, () => now) };
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
