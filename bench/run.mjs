@@ -23,12 +23,20 @@ const BUDGETS = {
   tapMs: 50,
 };
 
+const NOTES = [
+  'Splash interactive: navigation start -> first frame painted with #app-password visible and button.login enabled.',
+  'Tap: pointerdown on the first home command -> frame painted with the new toast (or confirm dialog).',
+  `CPU throttle ${THROTTLE}x applies to the page's main thread only (Chromium refuses it for workers): the DB worker runs unthrottled.`,
+];
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
+const ms = (value) => `${value.toFixed(1)} ms`;
+const times = (value) => `${value.toFixed(2)}x`;
 
 async function measureSplash(browser, urls) {
   const samples = { app: { cold: [], warm: [] }, static: { cold: [], warm: [] } };
@@ -67,26 +75,26 @@ async function measureTap(browser, url) {
 }
 
 function verdict(value, budget) {
-  return value <= budget ? `ok (${round(value / budget, 2)}x of budget)` : `OVER (${round(value / budget, 2)}x of budget)`;
+  return `${value <= budget ? 'ok' : 'OVER'} (${times(value / budget)} of budget)`;
 }
 
 function printReport(result) {
   const { size, splash, tap } = result;
   const rows = [
-    ['Splash JS+CSS, gzip -9', `${round(size.gzip / 1000)} KB`, `<= ${BUDGETS.splashGzipKB} KB`, verdict(size.gzip / 1000, BUDGETS.splashGzipKB)],
+    ['Splash JS+CSS, gzip -9', `${(size.gzip / 1000).toFixed(1)} KB`, `<= ${BUDGETS.splashGzipKB} KB`, verdict(size.gzip / 1000, BUDGETS.splashGzipKB)],
   ];
   for (const phase of ['cold', 'warm']) {
     const m = splash.medians;
     const budget = BUDGETS[`${phase}Ratio`];
     rows.push(
-      [`Splash interactive, ${phase}: app`, `${round(m.app[phase])} ms`, '', ''],
-      [`Splash interactive, ${phase}: static`, `${round(m.static[phase])} ms`, '', ''],
-      [`Splash interactive, ${phase}: app/static`, `${round(splash.ratios[phase], 2)}x`, `<= ${budget}x`, verdict(splash.ratios[phase], budget)],
+      [`Splash interactive, ${phase}: app`, ms(m.app[phase]), '', ''],
+      [`Splash interactive, ${phase}: static`, ms(m.static[phase]), '', ''],
+      [`Splash interactive, ${phase}: app/static`, times(splash.ratios[phase]), `<= ${budget}x`, verdict(splash.ratios[phase], budget)],
     );
   }
   rows.push([
     `Tap -> feedback painted (${tap.kinds.join('/')}; dialog once locations can be added)`,
-    `${round(tap.medianMs)} ms`,
+    ms(tap.medianMs),
     `<= ${BUDGETS.tapMs} ms`,
     verdict(tap.medianMs, BUDGETS.tapMs),
   ]);
@@ -99,6 +107,7 @@ function printReport(result) {
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
+  for (const note of NOTES) console.log(`Note: ${note}`);
   console.log('\nSplash files (1 KB = 1000 bytes):');
   for (const f of size.files) console.log(`  ${f.file.padEnd(40)} ${round(f.raw / 1000).toString().padStart(7)} KB raw  ${round(f.gzip / 1000).toString().padStart(6)} KB gzip`);
   console.log(`Tapped: "${tap.label}"; samples (ms): ${tap.samples.map((s) => round(s.ms)).join(', ')}`);
@@ -140,6 +149,7 @@ async function main() {
       size,
       splash,
       tap,
+      notes: NOTES,
       notMeasured: ['background tick (one settings read, p99 in Node with real SQLite): scheduler not built yet'],
     };
     printReport(result);

@@ -3,6 +3,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
 
+// Emulation.setCPUThrottlingRate works on page targets only; workers are not throttled.
 export const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 120_000;

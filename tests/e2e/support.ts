@@ -1,0 +1,107 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript build script
+import { buildSeed } from '../../scripts/seed_db.mjs';
+
+export const APP = './?sms=outbox';
+
+export interface Location {
+  name: string;
+  simNumber: string;
+  password: string;
+}
+
+/** The seed database with locations added (the last one flagged active). */
+export function databaseWith(locations: Location[]): number[] {
+  const db = new BetterSqlite3(buildSeed() as Buffer);
+  const insert = db.prepare(
+    'INSERT INTO location_setting (name, model_type, sim_type, sim_number, password, selected) VALUES (?, 1, 0, ?, ?, ?)',
+  );
+  locations.forEach((l, i) => insert.run(l.name, l.simNumber, l.password, i === locations.length - 1 ? 1 : 0));
+  const bytes = [...db.serialize()];
+  db.close();
+  return bytes;
+}
+
+/** Writes to the origin's storage from a plain page of the app's origin, before the app first starts. */
+export async function prepareOrigin(page: Page, setup: { language?: string; database?: number[] }): Promise<void> {
+  await page.goto('./assets/locales/en_US.json');
+  await page.evaluate(async ({ language, database }) => {
+    if (language) {
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keyval', 'readwrite');
+          tx.objectStore('keyval').put(language, 'language');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      });
+    }
+    if (database) {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('databases', { create: true });
+      const file = await dir.getFileHandle('zelva1.db', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(new Uint8Array(database));
+      await writable.close();
+    }
+  }, setup);
+}
+
+/** Size and modification time of the app's database file in OPFS, or null. */
+export function databaseFile(page: Page): Promise<{ size: number; lastModified: number } | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('databases');
+      const file = await (await dir.getFileHandle('zelva1.db')).getFile();
+      return { size: file.size, lastModified: file.lastModified };
+    } catch {
+      return null;
+    }
+  });
+}
+
+export interface OutboxRecord {
+  number: string;
+  text: string;
+  at: string;
+}
+
+export function outbox(page: Page): Promise<OutboxRecord[]> {
+  return page.evaluate(
+    () =>
+      new Promise<OutboxRecord[]>((resolve, reject) => {
+        const open = indexedDB.open('zelva-outbox');
+        open.onupgradeneeded = () => open.result.createObjectStore('outbox', { autoIncrement: true });
+        open.onsuccess = () => {
+          const all = open.result.transaction('outbox').objectStore('outbox').getAll();
+          all.onsuccess = () => (open.result.close(), resolve(all.result as OutboxRecord[]));
+          all.onerror = () => reject(all.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}
+
+export async function login(page: Page, password = '1234'): Promise<void> {
+  await page.locator('#app-password').fill(password);
+  await page.locator('button.login').click();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+}
+
+export const dialog = (page: Page) => page.getByRole('dialog');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350); // let slide transitions finish
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export function todayJalali(): string {
+  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  const get = (t: string) => parts.find((p) => p.type === t)!.value;
+  return `${get('year')}/${get('month')}/${get('day')}`;
+}
