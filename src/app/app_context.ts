@@ -10,6 +10,8 @@ export class AppContext {
     readonly nav: Nav,
     readonly tr: Tr,
     readonly permission: SmsPermission,
+    /** Settles when the long-lived services are all registered. */
+    readonly started: Promise<void> = Promise.resolve(),
     readonly now: () => Date = () => new Date(),
   ) {}
 }

@@ -12,20 +12,32 @@ export class OpenDatabase {
   constructor(readonly connection: unknown) {}
 }
 
+/** The two services the first screen needs before the others are ready; made but not registered. */
+export interface EarlyServices {
+  translations: TranslationService;
+  settings: SettingsService;
+}
+
+export function createEarlyServices(platform: AppPlatform): EarlyServices {
+  const translations = new TranslationService(new Helper(platform.assets));
+  const settings = new SettingsService(platform.kv, () => translations, platform.ui.systemBar);
+  return { translations, settings };
+}
+
 /** The long-lived services, each initialised and registered in turn. */
-export async function initServices(registry: Registry, platform: AppPlatform): Promise<void> {
+export async function initServices(
+  registry: Registry,
+  platform: AppPlatform,
+  early: EarlyServices = createEarlyServices(platform),
+): Promise<void> {
   platform.log.line('initServices: starting');
   await platform.kv.load();
   DbHelper.configure({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
   const connection = await DbHelper.initDb();
   registry.put(OpenDatabase, new OpenDatabase(connection));
   await registry.putAsync(DatabaseService, () => new DatabaseService(platform.kv, platform.log).init());
-  const translations = await registry.putAsync(TranslationService, () =>
-    new TranslationService(new Helper(platform.assets)).init(),
-  );
+  const translations = await registry.putAsync(TranslationService, () => early.translations.init());
   await registry.putAsync(SMSService, () => new SMSService(platform.sms, platform.ui, translations.tr).init());
-  await registry.putAsync(SettingsService, () =>
-    new SettingsService(platform.kv, () => registry.find(TranslationService), platform.ui.systemBar).init(),
-  );
+  await registry.putAsync(SettingsService, () => early.settings.init());
   platform.log.line('initServices: all services registered');
 }

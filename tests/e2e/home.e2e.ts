@@ -8,9 +8,6 @@ const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 test('first start copies the seed once; login, home, drawer and back work without a location', async ({ page, request }) => {
   await page.goto(APP);
   await expect(page.locator('#app-password')).toBeVisible();
-  const seedSize = (await (await request.get('./assets/zelva1.db')).body()).length;
-  const first = await databaseFile(page);
-  expect(first?.size).toBe(seedSize);
   await expect(page.getByText(fa['Enter password'])).toBeVisible();
   await screenshot(page, 'splash-fa');
 
@@ -19,6 +16,9 @@ test('first start copies the seed once; login, home, drawer and back work withou
   await expect(page.getByRole('status')).toContainText(fa['رمز عبور اشتباه است']);
 
   await login(page);
+  const seedSize = (await (await request.get('./assets/zelva1.db')).body()).length;
+  const first = await databaseFile(page);
+  expect(first?.size).toBe(seedSize);
   await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']);
   await expect(page.locator('.date')).toHaveText(todayJalali());
   await screenshot(page, 'home-fa');
@@ -44,7 +44,7 @@ test('first start copies the seed once; login, home, drawer and back work withou
 
   // A second start on the same profile finds the file and copies nothing.
   await page.reload();
-  await expect(page.locator('#app-password')).toBeVisible();
+  await login(page);
   expect(await databaseFile(page)).toEqual(first);
 });
 
@@ -117,4 +117,12 @@ test('English labels follow the stored language', async ({ page }) => {
   await dialog(page).getByRole('button', { name: en['Cancel'], exact: true }).click();
   await page.goBack();
   await screenshot(page, 'exit-dialog-en');
+});
+
+test('a start-up that fails shows the reason instead of nothing', async ({ page }) => {
+  await prepareOrigin(page, { database: [...new TextEncoder().encode('this is not a database file, just text')] });
+  await page.goto(APP);
+  await expect(page.getByRole('alert')).toContainText('Startup failed');
+  await expect(page.getByRole('alert')).toContainText(/not a database|malformed/i);
+  await screenshot(page, 'startup-error');
 });

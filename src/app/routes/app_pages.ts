@@ -14,8 +14,9 @@ const HomeView = defineAsyncComponent(() => import('../modules/home/HomeView.vue
 const RootView = defineAsyncComponent(() => import('../modules/root/RootView.vue'));
 const PlaceholderView = defineAsyncComponent(() => import('../modules/placeholder/PlaceholderView.vue'));
 
+// Before start-up has registered the service there is nothing to confirm yet.
 const exitOnBack = (registry: Registry) => {
-  registry.find(SMSService).exitDialog();
+  if (registry.isRegistered(SMSService)) registry.find(SMSService).exitDialog();
   return true;
 };
 

@@ -34,14 +34,18 @@ export class TranslationService {
   readonly fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };
   /** The locale the app object was built with. */
   readonly locale = ref<Locale>({ languageCode: 'fa', countryCode: 'IR' });
-  /** Settles when every table load has finished, loaded or not. */
-  loaded: Promise<void> = Promise.resolve();
+  private loads: Promise<void> | undefined;
 
   constructor(private readonly helper: Helper) {}
 
-  /** Starts the loads and completes at once. */
+  /** Settles when every table load has finished, loaded or not. */
+  get loaded(): Promise<void> {
+    return this.loads ?? Promise.resolve();
+  }
+
+  /** Starts the loads (once; the page may start them early) and completes at once. */
   async init(): Promise<TranslationService> {
-    this.loaded = Promise.all(
+    this.loads ??= Promise.all(
       TranslationService.languages.map((language) =>
         this.helper
           .getJsonFile(`assets/locales/${language}.json`)

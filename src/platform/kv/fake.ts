@@ -8,7 +8,9 @@ export class FakeKeyValueStore extends CachedKeyValueStore {
     this.values = new Map(Object.entries(initial));
   }
 
-  async load(): Promise<void> {}
+  protected async readAll(): Promise<Map<string, string>> {
+    return new Map();
+  }
 
   protected async persist(key: string, value: string | undefined): Promise<void> {
     this.writes.push([key, value]);

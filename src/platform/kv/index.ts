@@ -1,6 +1,6 @@
 /** Small persistent store of text values, shared with the background worker. */
 export interface KeyValueStore {
-  /** Loads the stored values; reads before this see nothing. */
+  /** Loads the stored values once (later calls share that load); reads before it see nothing. */
   load(): Promise<void>;
   read(key: string): string | undefined;
   /** Updates the in-memory value at once and persists it in call order. */
@@ -11,9 +11,18 @@ export interface KeyValueStore {
 export abstract class CachedKeyValueStore implements KeyValueStore {
   protected values = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
+  private loading: Promise<void> | undefined;
 
-  abstract load(): Promise<void>;
+  /** Everything stored, as text values. */
+  protected abstract readAll(): Promise<Map<string, string>>;
   protected abstract persist(key: string, value: string | undefined): Promise<void>;
+
+  load(): Promise<void> {
+    this.loading ??= this.readAll().then((stored) => {
+      for (const [key, value] of stored) if (!this.values.has(key)) this.values.set(key, value);
+    });
+    return this.loading;
+  }
 
   read(key: string): string | undefined {
     return this.values.get(key);

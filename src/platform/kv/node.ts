@@ -7,16 +7,16 @@ export class JsonFileKeyValueStore extends CachedKeyValueStore {
     super();
   }
 
-  async load(): Promise<void> {
+  protected async readAll(): Promise<Map<string, string>> {
     let text: string;
     try {
       text = await readFile(this.path, 'utf8');
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
       throw e;
     }
     const parsed: unknown = JSON.parse(text);
-    this.values = new Map(
+    return new Map(
       Object.entries(parsed as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'),
     );
   }

@@ -2,11 +2,9 @@ import { entries, set, del } from 'idb-keyval';
 import { CachedKeyValueStore } from './index';
 
 export class IdbKeyValueStore extends CachedKeyValueStore {
-  async load(): Promise<void> {
-    const stored = await entries<string, unknown>();
-    this.values = new Map(
-      stored.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string'),
-    );
+  protected async readAll(): Promise<Map<string, string>> {
+    const stored = await entries<IDBValidKey, unknown>();
+    return new Map(stored.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string'));
   }
 
   protected persist(key: string, value: string | undefined): Promise<void> {

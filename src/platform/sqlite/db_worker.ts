@@ -9,7 +9,8 @@ import { opfsExists, opfsMakeDirectory, opfsWriteAtomically } from './opfs_files
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type OpenDb = InstanceType<Sqlite3['oo1']['OpfsDb']>;
 
-let sqlite3: Promise<Sqlite3> | undefined;
+// Start compiling at once: the page asks for its first open soon after.
+const sqlite3: Promise<Sqlite3> = sqlite3InitModule();
 const connections = new Map<string, OpenDb>();
 
 function connection(path: string): OpenDb {
@@ -34,7 +35,6 @@ async function handle(message: DbMessage): Promise<DbValue> {
       return undefined;
     case 'open': {
       if (connections.has(message.path)) return undefined;
-      sqlite3 ??= sqlite3InitModule();
       const lib = await sqlite3;
       if (!lib.oo1.OpfsDb) throw new Error('OPFS is not available (is the page cross-origin isolated?)');
       const db = new lib.oo1.OpfsDb(message.path, 'c');

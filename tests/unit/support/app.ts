@@ -23,7 +23,7 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const ui = new FakeUi();
   const nav = new FakeNav();
   const permission = new FakeSmsPermission();
-  return { ui, nav, permission, app: new AppContext(ui, nav, markTr, permission, () => now) };
+  return { ui, nav, permission, app: new AppContext(ui, nav, markTr, permission, Promise.resolve(), () => now) };
 }
 
 /** Lets pending promise callbacks run. */

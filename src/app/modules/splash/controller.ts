@@ -8,21 +8,23 @@ export class SplashController extends Controller {
   readonly passwordText = ref('');
   private leaving = false;
 
+  /** `database` is asked for only once start-up has completed: the screen may show earlier. */
   constructor(
-    private readonly database: DatabaseService,
+    private readonly database: () => DatabaseService,
     private readonly app: AppContext,
   ) {
     super();
   }
 
   async login(): Promise<void> {
+    await this.app.started;
     const state = await this.app.permission.status();
     if (state === 'denied') {
       void this.app.permission.request();
       return;
     }
     const typed = this.passwordText.value;
-    const ok = await verifyPassword(typed, this.database.settingModel.value.password);
+    const ok = await verifyPassword(typed, this.database().settingModel.value.password);
     if (this.leaving) return;
     if (ok) {
       this.leaving = true;

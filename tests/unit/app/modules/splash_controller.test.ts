@@ -10,7 +10,7 @@ async function splash(stored: string | undefined) {
   const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
   database.settingModel.value = { password: stored };
   const env = fakeApp();
-  return { ...env, controller: new SplashController(database, env.app) };
+  return { ...env, controller: new SplashController(() => database, env.app) };
 }
 
 describe('SplashController.login', () => {
@@ -42,6 +42,24 @@ describe('SplashController.login', () => {
     expect(nav.calls).toEqual(opens ? ['off /home'] : []);
     expect(ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
     expect(controller.passwordText.value).toBe(typed);
+  });
+
+  it('a press made while the services still start waits for them', async () => {
+    const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), app);
+    controller.passwordText.value = '1234';
+    const pressed = controller.login();
+    await Promise.resolve();
+    expect(asked).toBe(0);
+    database.settingModel.value = { password: '1234' };
+    finish();
+    await pressed;
+    expect(env.nav.calls).toEqual(['off /home']);
   });
 
   it('a permission denied for good still lets the password through', async () => {
