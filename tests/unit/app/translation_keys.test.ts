@@ -1,0 +1,34 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
+import { publicDir } from '../support/db';
+
+const src = join(__dirname, '../../../src');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sources(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : [],
+  );
+}
+
+/** Keys the code looks up: tr('…') calls, route titles and the home buttons' labels. */
+function keysInCode(): Set<string> {
+  const keys = new Set<string>([NOT_SENT_KEY]);
+  for (const file of sources(src)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);
+    if (/app_pages\.ts$|HomeView\.vue$/.test(file)) {
+      for (const m of text.matchAll(/\b(?:title|label): '([^']+)'/g)) keys.add(m[1]!);
+    }
+  }
+  return keys;
+}
+
+describe('translation tables', () => {
+  it.each(['fa_IR', 'en_US'])('%s has a text for every key the screens look up', (language) => {
+    const table = JSON.parse(readFileSync(join(publicDir, `assets/locales/${language}.json`), 'utf8')) as Record<string, string>;
+    const missing = [...keysInCode()].filter((key) => typeof table[key] !== 'string');
+    expect(missing).toEqual([]);
+  });
+});
