@@ -41,7 +41,7 @@ async function main(): Promise<void> {
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(RouteStack, stack);
-    registry.put(AppContext, new AppContext(platform.ui, stack, translations.tr, platform.permission, started));
+    registry.put(AppContext, new AppContext(platform.ui, stack, translations.tr, platform.permission, platform.sms, started));
     stack.start('/splash');
 
     app = createApp(MyApp, {

@@ -1,4 +1,5 @@
 import type { SmsPermission } from '../platform/permission';
+import type { SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
 import type { Nav } from './routes/route_stack';
 import type { Tr } from './services/translation_service';
@@ -10,6 +11,7 @@ export class AppContext {
     readonly nav: Nav,
     readonly tr: Tr,
     readonly permission: SmsPermission,
+    readonly sender: SmsSender,
     /** Settles when the long-lived services are all registered. */
     readonly started: Promise<void> = Promise.resolve(),
     readonly now: () => Date = () => new Date(),

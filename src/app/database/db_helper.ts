@@ -120,7 +120,7 @@ export class DbHelper {
   }
 
   static async insertLocationSetting(
-    modelType: number,
+    modelType: number | undefined,
     name: string,
     password: string,
     simNumber: string,
@@ -128,7 +128,7 @@ export class DbHelper {
   ): Promise<number> {
     const id = await (await DbHelper.db()).insert(DbHelper._tbLocationSetting, {
       [DbHelper._locationSetting_NAME]: name,
-      [DbHelper._locationSetting_MODELTYPE]: modelType,
+      [DbHelper._locationSetting_MODELTYPE]: modelType ?? null,
       [DbHelper._locationSetting_SIMTYPE]: simType,
       [DbHelper._locationSetting_SIMNUMBER]: simNumber,
       [DbHelper._locationSetting_PASSWORD]: password,
@@ -140,7 +140,7 @@ export class DbHelper {
 
   static async updateLocationSetting(
     id: number | undefined,
-    modelType: number,
+    modelType: number | undefined,
     name: string,
     password: string,
     simNumber: string,
@@ -150,7 +150,7 @@ export class DbHelper {
       DbHelper._tbLocationSetting,
       {
         [DbHelper._locationSetting_NAME]: name,
-        [DbHelper._locationSetting_MODELTYPE]: modelType,
+        [DbHelper._locationSetting_MODELTYPE]: modelType ?? null,
         [DbHelper._locationSetting_SIMTYPE]: simType,
         [DbHelper._locationSetting_SIMNUMBER]: simNumber,
         [DbHelper._locationSetting_PASSWORD]: password,

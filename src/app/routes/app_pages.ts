@@ -2,6 +2,9 @@ import { defineAsyncComponent } from 'vue';
 import type { Registry } from '../../core/registry';
 import { HomeBinding } from '../modules/home/binding';
 import { HomeController } from '../modules/home/controller';
+import { LocationSettingBinding } from '../modules/location_setting/binding';
+import { OutputBinding } from '../modules/output/binding';
+import { SettingBinding } from '../modules/setting/binding';
 import { PlaceholderBinding } from '../modules/placeholder/binding';
 import { RootBinding } from '../modules/root/binding';
 import { SplashBinding } from '../modules/splash/binding';
@@ -13,6 +16,9 @@ import type { AppRoute } from './route_stack';
 const HomeView = defineAsyncComponent(() => import('../modules/home/HomeView.vue'));
 const RootView = defineAsyncComponent(() => import('../modules/root/RootView.vue'));
 const PlaceholderView = defineAsyncComponent(() => import('../modules/placeholder/PlaceholderView.vue'));
+const OutputView = defineAsyncComponent(() => import('../modules/output/OutputView.vue'));
+const LocationSettingView = defineAsyncComponent(() => import('../modules/location_setting/LocationSettingView.vue'));
+const SettingView = defineAsyncComponent(() => import('../modules/setting/SettingView.vue'));
 
 // Before start-up has registered the service there is nothing to confirm yet.
 const exitOnBack = (registry: Registry) => {
@@ -30,7 +36,19 @@ export const Theme1AppPages = {
       view: HomeView,
       onBack: (registry: Registry) => registry.find(HomeController).onBack(),
     },
-    { name: '/setting', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'Setting' },
+    {
+      name: '/setting',
+      binding: new SettingBinding(),
+      view: SettingView,
+      title: 'Setting',
+      // The form shows the home drawer; back closes it before the screen.
+      onBack: (registry: Registry) => {
+        const home = registry.isRegistered(HomeController) ? registry.find(HomeController) : undefined;
+        if (!home?.drawerOpen.value) return false;
+        home.closeDrawer();
+        return true;
+      },
+    },
     { name: '/help', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'راهنمای استفاده' },
     {
       name: '/changeRemoZoneName',
@@ -38,11 +56,11 @@ export const Theme1AppPages = {
       view: PlaceholderView,
       title: 'Location setting',
     },
-    { name: '/Output', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'Output' },
+    { name: '/Output', binding: new OutputBinding(), view: OutputView },
     {
       name: '/locationSetting',
-      binding: new PlaceholderBinding(),
-      view: PlaceholderView,
+      binding: new LocationSettingBinding(),
+      view: LocationSettingView,
       title: 'Location setting',
     },
     { name: '/otherSetting', binding: new PlaceholderBinding(), view: PlaceholderView, title: 'سایر تنظیمات' },

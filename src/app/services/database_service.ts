@@ -26,12 +26,22 @@ export class DatabaseService {
   async getLocationSetting(): Promise<void> {
     const list = await DbHelper.getLocationSetting();
     this.locationList.value = list;
-    if (list.length === 0) return;
-    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value, (flagged) => {
-      void this.storage.write('password', flagged.password).catch(() => undefined);
-      void this.storage.write('number', flagged.simNumber).catch(() => undefined);
-    });
+    if (list.length === 0) {
+      // The last location is gone: nothing is active, and the scheduler must not send to it.
+      this.activeLocation.value = {};
+      this.writeScheduleTarget({});
+      return;
+    }
+    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value, (flagged) =>
+      this.writeScheduleTarget(flagged),
+    );
     this.log.line(`DatabaseService: ${list.length} installation locations`);
+  }
+
+  /** The keys through which the background scheduler learns where to send. */
+  private writeScheduleTarget(location: LocationSettingModel): void {
+    void this.storage.write('password', location.password).catch(() => undefined);
+    void this.storage.write('number', location.simNumber).catch(() => undefined);
   }
 
   async getSetting(): Promise<void> {

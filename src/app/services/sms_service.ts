@@ -28,8 +28,7 @@ export class SMSService {
   async get(): Promise<void> {
     const list = await DbHelper.getLocationSetting();
     this.locationList.value = list;
-    if (list.length === 0) return;
-    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value);
+    this.activeLocation.value = list.length === 0 ? {} : pickActiveLocation(list, this.activeLocation.value);
   }
 
   /**

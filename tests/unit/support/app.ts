@@ -1,6 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
 import type { Nav } from '../../../src/app/routes/route_stack';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
+import { FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
 
 export class FakeNav implements Nav {
@@ -23,7 +24,8 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const ui = new FakeUi();
   const nav = new FakeNav();
   const permission = new FakeSmsPermission();
-  return { ui, nav, permission, app: new AppContext(ui, nav, markTr, permission, Promise.resolve(), () => now) };
+  const sender = new FakeSmsSender();
+  return { ui, nav, permission, sender, app: new AppContext(ui, nav, markTr, permission, sender, Promise.resolve(), () => now) };
 }
 
 /** Lets pending promise callbacks run. */

@@ -64,17 +64,19 @@ describe('active location, as both services pick it', () => {
     expect(kv.read('number')).toBe('2');
   });
 
-  it('an emptied table leaves the list empty and the active record as it was', async () => {
+  it('an emptied table leaves no location active and clears the scheduler keys', async () => {
     useTempDb();
     const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);
-    const { database, sms } = services();
+    const { kv, database, sms } = services();
     await database.init();
     await sms.init();
+    expect(kv.read('number')).toBe('1');
     await DbHelper.deletelocationSetting(id);
     await database.getLocationSetting();
     await sms.get();
     expect(database.hasLocation).toBe(false);
     expect(sms.locationList.value).toEqual([]);
-    expect(sms.activeLocation.value.name).toBe('A');
+    expect([database.activeLocation.value, sms.activeLocation.value]).toEqual([{}, {}]);
+    expect([kv.read('number'), kv.read('password')]).toEqual([undefined, undefined]);
   });
 });

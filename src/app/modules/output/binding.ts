@@ -1,0 +1,12 @@
+import type { Registry } from '../../../core/registry';
+import { AppContext } from '../../app_context';
+import type { Binding } from '../../routes/route_stack';
+import { SMSService } from '../../services/sms_service';
+import { OutputController } from './controller';
+
+export class OutputBinding implements Binding {
+  dependencies(registry: Registry): void {
+    registry.lazyPut(OutputController, () => new OutputController(registry.find(SMSService), registry.find(AppContext)));
+    registry.find(OutputController);
+  }
+}

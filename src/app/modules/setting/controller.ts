@@ -1,0 +1,53 @@
+import { ref, shallowRef } from 'vue';
+import { Controller } from '../../../core/controller';
+import { DbHelper } from '../../database/db_helper';
+import type { DeviceModelModel } from '../../model/device_model_model';
+import type { LocationSettingModel } from '../../model/location_setting_model';
+import { LocationForm } from '../location_setting/location_form';
+
+/** The stand-alone location form: shows the locations, writes nothing. */
+export class SettingController extends Controller {
+  readonly form = new LocationForm();
+  readonly locationList = shallowRef<LocationSettingModel[]>([]);
+  readonly selectedLocation = shallowRef<LocationSettingModel>({});
+  readonly deviceModelList = shallowRef<DeviceModelModel[]>([]);
+  readonly selectedDeviceModel = shallowRef<DeviceModelModel>({});
+  readonly simCardTypeIndex = ref(0);
+
+  override onInit(): void {
+    void this.get().catch(() => undefined);
+    this.getDeviceModelList();
+  }
+
+  async get(): Promise<void> {
+    const list = await DbHelper.getLocationSetting();
+    this.locationList.value = list;
+    for (const location of list) if (location.selected === 1) this.selectedLocation.value = location;
+    this.update();
+  }
+
+  /** Only rebuilds the screen: the models are loaded by the editor, not here. */
+  getDeviceModelList(): void {
+    this.update();
+  }
+
+  selectLocationModel(model: LocationSettingModel): void {
+    this.selectedLocation.value = model;
+    this.update();
+  }
+
+  selectDeviceModel(model: DeviceModelModel): void {
+    this.selectedDeviceModel.value = model;
+    this.update();
+  }
+
+  async updateSimCardTypeIndex(index: number): Promise<void> {
+    this.simCardTypeIndex.value = index;
+    this.update();
+  }
+
+  /** Adding, updating and deleting happen in the locations editor. */
+  async saveNewLocation(): Promise<void> {}
+
+  async onGetPresseds(): Promise<void> {}
+}

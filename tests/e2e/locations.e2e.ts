@@ -1,0 +1,195 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
+import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
+import { APP, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+
+const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
+const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+
+interface Panel {
+  name: string;
+  sim: string;
+  password: string;
+  operator?: 'همراه اول' | 'ایرانسل';
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.locator('.location-bar').click();
+  await expect(page.locator('[data-route="/locationSetting"] form')).toBeVisible();
+}
+
+async function fillEditor(page: Page, panel: Panel, t: Record<string, string> = fa): Promise<void> {
+  await page.getByLabel(t['Name of installation location']!, { exact: true }).fill(panel.name);
+  await page.getByLabel(t['SIM card number']!, { exact: true }).fill(panel.sim);
+  await page.getByLabel(t['Device password']!, { exact: true }).fill(panel.password);
+  if (panel.operator) await page.getByLabel(panel.operator).check();
+}
+
+async function addPanel(page: Page, panel: Panel): Promise<void> {
+  await openEditor(page);
+  await fillEditor(page, panel);
+  await button(page, fa['New']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(panel.name);
+}
+
+/** Taps a home command, confirms it, and returns what reached the outbox. */
+async function sendFromHome(page: Page, label: string): Promise<{ number: string; text: string }> {
+  const before = (await outbox(page)).length;
+  await button(page, label).click();
+  await button(dialog(page), fa['Send']!).click();
+  await expect.poll(async () => (await outbox(page)).length).toBe(before + 1);
+  const { number, text } = (await outbox(page)).at(-1)!;
+  return { number, text };
+}
+
+test('add, choose, update and delete panels; commands follow the active one', async ({ page }) => {
+  await page.goto(APP);
+  await login(page);
+  await openEditor(page);
+  await screenshot(page, 'editor-empty-fa');
+  await button(page, fa['New']!).click();
+  await expect(page.getByText(fa['Please Enter Name of installation location']!)).toBeVisible();
+  await expect(page.getByText(fa['Please Enter SIM card number']!)).toBeVisible();
+  await expect(page.getByText(fa['Please Enter Device password']!)).toBeVisible();
+  await screenshot(page, 'editor-validation-fa');
+  await page.goBack();
+  await button(page, fa['On Security']!).click();
+  await expect(page.getByRole('status')).toContainText(NO_LOCATION);
+
+  const house: Panel = { name: `خانه "باغ" #1 & 🏡`, sim: '09121234567', password: '12#&', operator: 'ایرانسل' };
+  await addPanel(page, house);
+  const commands: [string, string][] = [
+    ['On Security', '51'],
+    ['Off Security', '50'],
+    ['Part set', '52'],
+    ['Simcard inquiry', '24'],
+    ['Stop dialing', '54'],
+    ['Device report', '53'],
+    ['Emergency siren', '80'],
+  ];
+  for (const [label, code] of commands) {
+    expect(await sendFromHome(page, fa[label as keyof typeof fa])).toEqual({ number: house.sim, text: `*12#&*${code}#` });
+  }
+  for (const code of ['5566', '']) {
+    await button(page, fa['Simcard Charge']!).click();
+    await dialog(page).getByRole('textbox').fill(code);
+    await button(dialog(page), fa['Send']!).click();
+    await button(dialog(page), fa['Send']!).click();
+    await expect.poll(async () => (await outbox(page)).at(-1)?.text).toBe(`*12#&*23#${code}#`);
+  }
+
+  // The editor opens filled from the active panel; the password stays hidden.
+  await openEditor(page);
+  await expect(page.getByLabel(fa['Name of installation location']!, { exact: true })).toHaveValue(house.name);
+  await expect(page.getByLabel(fa['Device password']!, { exact: true })).toHaveAttribute('type', 'password');
+  await expect(page.getByLabel('ایرانسل')).toBeChecked();
+  await screenshot(page, 'editor-filled-fa');
+  const shop: Panel = { name: 'مغازه', sim: '09350001111', password: '9876', operator: 'همراه اول' };
+  await fillEditor(page, shop);
+  await button(page, fa['New']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(shop.name);
+  expect(await sendFromHome(page, fa['On Security'])).toEqual({ number: shop.sim, text: '*9876*51#' });
+
+  // Choosing the first panel makes commands go to it.
+  await openEditor(page);
+  await page.getByLabel(fa['Installation location']!, { exact: true }).selectOption({ label: house.name });
+  await expect(page.getByLabel(fa['SIM card number']!, { exact: true })).toHaveValue(house.sim);
+  await page.goBack();
+  await expect(page.locator('.location-bar')).toHaveText(house.name);
+  expect(await sendFromHome(page, fa['Off Security'])).toEqual({ number: house.sim, text: '*12#&*50#' });
+
+  // Update changes the password that is sent.
+  await openEditor(page);
+  await page.getByLabel(fa['Device password']!, { exact: true }).fill('4444');
+  await button(page, fa['Update']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(house.name);
+  expect(await sendFromHome(page, fa['Part set'])).toEqual({ number: house.sim, text: '*4444*52#' });
+
+  // Deleting the active panel makes the other one active; nothing goes to the deleted number.
+  await openEditor(page);
+  await button(page, fa['Delete']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(shop.name);
+  expect(await sendFromHome(page, fa['Device report'])).toEqual({ number: shop.sim, text: '*9876*53#' });
+
+  // The choice survives a restart.
+  await page.reload();
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText(shop.name);
+
+  await openEditor(page);
+  await button(page, fa['Delete']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']!);
+  await button(page, fa['On Security']!).click();
+  await expect(page.getByRole('status')).toContainText(NO_LOCATION);
+});
+
+test('outputs: switch Off, On and Momentary, highlight follows and survives a restart; rename', async ({ page }) => {
+  await page.goto(APP);
+  await login(page);
+  await addPanel(page, { name: 'Home', sim: '09120000009', password: '321' });
+  await button(page, fa['Output']!).click();
+  const rows = page.locator('[data-route="/Output"] li');
+  await expect(rows).toHaveCount(4);
+  await screenshot(page, 'outputs-fa');
+
+  const row = rows.nth(1);
+  const expectations: [string, string][] = [
+    ['On', '*321*43#21#'],
+    ['Momentary', '*321*43#22#'],
+    ['Off', '*321*43#20#'],
+    ['Momentary', '*321*43#22#'],
+  ];
+  for (const [label, text] of expectations) {
+    await button(row, fa[label as keyof typeof fa]).click();
+    await expect(dialog(page)).toContainText(text.replace('321', '•••'));
+    if (label === 'On') await screenshot(page, 'outputs-confirm-fa');
+    await button(dialog(page), fa['Send']!).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(button(row, fa[label as keyof typeof fa])).toHaveAttribute('aria-pressed', 'true');
+    expect((await outbox(page)).at(-1)).toMatchObject({ number: '09120000009', text });
+  }
+  await expect(button(rows.nth(0), fa['Off']!)).toHaveAttribute('aria-pressed', 'true');
+
+  await row.getByRole('button', { name: fa['Output name'] }).click();
+  await dialog(page).getByRole('textbox').fill('باغ');
+  await button(dialog(page), fa['Send']!).click();
+  await expect(page.getByRole('status')).toContainText(fa['Enter the title']!);
+  await dialog(page).getByRole('textbox').fill('چراغ باغ');
+  await screenshot(page, 'outputs-rename-fa');
+  await button(dialog(page), fa['Send']!).click();
+  await expect(row).toContainText('چراغ باغ');
+
+  // Leaving and coming back loads a fresh list; a restart keeps status and title.
+  await page.goBack();
+  await button(page, fa['Output']!).click();
+  await expect(button(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
+  await page.reload();
+  await login(page);
+  await button(page, fa['Output']!).click();
+  await expect(rows.nth(1)).toContainText('چراغ باغ');
+  await expect(button(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the editor and outputs in English', async ({ page }) => {
+  await prepareOrigin(page, { language: 'en_US' });
+  await page.goto(APP);
+  await login(page);
+  await page.locator('.location-bar').click();
+  await screenshot(page, 'editor-empty-en');
+  await button(page, en['Update']!).click();
+  await expect(page.getByText(en['Please Enter Device password']!)).toBeVisible();
+  await screenshot(page, 'editor-validation-en');
+  await fillEditor(page, { name: 'Corner shop', sim: '09350002222', password: '55' }, en);
+  await button(page, en['New']!).click();
+  await expect(page.locator('.location-bar')).toHaveText('Corner shop');
+  await page.locator('.location-bar').click();
+  await screenshot(page, 'editor-filled-en');
+  await page.goBack();
+  await button(page, en['Output']!).click();
+  await screenshot(page, 'outputs-en');
+  await button(page.locator('li').first(), en['On']!).click();
+  await screenshot(page, 'outputs-confirm-en');
+  await button(dialog(page), en['Cancel']!).click();
+  await page.locator('li').first().getByRole('button', { name: en['Output name'] }).click();
+  await screenshot(page, 'outputs-rename-en');
+});

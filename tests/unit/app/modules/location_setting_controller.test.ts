@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { DbHelper } from '../../../../src/app/database/db_helper';
+import { HomeController } from '../../../../src/app/modules/home/controller';
+import { LocationSettingController } from '../../../../src/app/modules/location_setting/controller';
+import { DatabaseService } from '../../../../src/app/services/database_service';
+import { SMSService } from '../../../../src/app/services/sms_service';
+import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../src/platform/log/fake';
+import { fakeApp, markTr } from '../../support/app';
+import { addLocation, useTempDb } from '../../support/db';
+
+/** Services loaded from the temporary database, a home screen, and a fresh editor on them. */
+async function editor() {
+  const env = fakeApp();
+  const kv = new FakeKeyValueStore();
+  const database = await new DatabaseService(kv, new FakeLog()).init();
+  const sms = await new SMSService(env.sender, env.ui, markTr).init();
+  const home = new HomeController(database, sms, env.app);
+  home.onInit();
+  const controller = new LocationSettingController(sms, database, () => home, env.app);
+  controller.onInit();
+  await controller.getDevices();
+  return { ...env, kv, database, sms, home, controller };
+}
+
+const rows = async () =>
+  (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
+
+function fill(c: LocationSettingController, name: string, sim: string, password: string) {
+  c.form.nameText.value = name;
+  c.form.simNumberText.value = sim;
+  c.form.passwordText.value = password;
+}
+
+describe('LocationSettingController', () => {
+  it('New adds the first location, makes it active everywhere and closes the editor', async () => {
+    useTempDb();
+    const { controller, sms, database, home, nav, kv } = await editor();
+    expect(controller.form.nameText.value).toBe('');
+    fill(controller, `Shop's "front" #1`, '0935 111 2222', 'p&1');
+    controller.updateSimCardTypeIndex(1);
+    await controller.insertNewLocation();
+    expect(await rows()).toEqual([[`Shop's "front" #1`, '0935 111 2222', 'p&1', 1]]);
+    expect((await DbHelper.getLocationSetting())[0]).toMatchObject({ simType: 1, modelType: 1 });
+    expect(sms.activeLocation.value.name).toBe(`Shop's "front" #1`);
+    expect(database.hasLocation).toBe(true);
+    expect(home.locationTitle).toBe(`Shop's "front" #1`);
+    expect(kv.read('number')).toBe('0935 111 2222');
+    expect(nav.calls).toEqual(['back']);
+  });
+
+  it('New without edits copies the active location and makes the copy active', async () => {
+    useTempDb();
+    await addLocation('Home', '0912', 'pw', 1);
+    const { controller, sms } = await editor();
+    expect([controller.form.nameText.value, controller.simCardTypeIndex.value]).toEqual(['Home', 1]);
+    await controller.insertNewLocation();
+    expect(await rows()).toEqual([
+      ['Home', '0912', 'pw', 1],
+      ['Home', '0912', 'pw', 1],
+    ]);
+    expect(sms.activeLocation.value.id).toBe(2);
+  });
+
+  it('Update and New with an empty field show its message and write nothing', async () => {
+    useTempDb();
+    const { controller, nav } = await editor();
+    fill(controller, 'Only a name', '', '');
+    await controller.insertNewLocation();
+    await controller.updateLocation();
+    expect(controller.form.errors.value).toEqual({
+      simNumber: 'Please Enter SIM card number',
+      password: 'Please Enter Device password',
+    });
+    expect(await rows()).toEqual([]);
+    expect(nav.calls).toEqual([]);
+    controller.form.simNumberText.value = '1';
+    expect(Object.keys(controller.form.errors.value)).toEqual(['password']);
+  });
+
+  it('Update writes the edited fields to the active row, which stays active', async () => {
+    useTempDb();
+    await addLocation('A', '1', 'a');
+    await addLocation('B', '2', 'b');
+    const { controller, sms } = await editor();
+    fill(controller, 'B2', '22', 'bb');
+    await controller.updateLocation();
+    expect(await rows()).toEqual([
+      ['A', '1', 'a', 1],
+      ['B2', '22', 'bb', 1],
+    ]);
+    expect(sms.activeLocation.value).toMatchObject({ name: 'B2', password: 'bb' });
+  });
+
+  it('a location whose model matches no device model shows the first one, and Update stores its id', async () => {
+    const { path } = useTempDb();
+    await addLocation('A', '1', 'a');
+    const BetterSqlite3 = (await import('better-sqlite3')).default;
+    const db = new BetterSqlite3(path);
+    db.exec('UPDATE location_setting SET model_type = 99');
+    db.close();
+    const { controller } = await editor();
+    const first = (await DbHelper.getLocationSettingDevicesModel())[0]!;
+    expect(controller.selectedDeviceModel.value).toEqual(first);
+    await controller.updateLocation();
+    expect((await DbHelper.getLocationSetting())[0]?.modelType).toBe(first.id);
+  });
+
+  it('choosing a location flags only it and every service, the home screen and the scheduler keys follow', async () => {
+    useTempDb();
+    await addLocation('A', '1', 'a');
+    await addLocation('B', '2', 'b');
+    const { controller, sms, database, home, kv } = await editor();
+    expect(kv.read('number')).toBe('2');
+    await controller.selectLocationModel(sms.locationList.value[0]!);
+    expect(await rows()).toEqual([
+      ['A', '1', 'a', 1],
+      ['B', '2', 'b', 0],
+    ]);
+    expect([sms.activeLocation.value.name, database.activeLocation.value.name, home.locationTitle]).toEqual(['A', 'A', 'A']);
+    expect([kv.read('number'), kv.read('password')]).toEqual(['1', 'a']);
+    await controller.getDevices();
+    expect(controller.form.nameText.value).toBe('A');
+  });
+
+  it('Delete of the active location makes the first remaining one active; with none left none is', async () => {
+    useTempDb();
+    await addLocation('A', '1', 'a');
+    await addLocation('B', '2', 'b');
+    await addLocation('C', '3', 'c');
+    const first = await editor();
+    await first.controller.deleteSelected();
+    expect(await rows()).toEqual([
+      ['A', '1', 'a', 1],
+      ['B', '2', 'b', 0],
+    ]);
+    expect([first.sms.activeLocation.value.name, first.database.activeLocation.value.name]).toEqual(['A', 'A']);
+    expect(first.home.locationTitle).toBe('A');
+    expect(first.kv.read('number')).toBe('1');
+
+    for (const remaining of [['B'], []]) {
+      const { controller, sms, database, home, kv, ui } = await editor();
+      await controller.deleteSelected();
+      expect((await rows()).map((r) => r[0])).toEqual(remaining);
+      expect(sms.activeLocation.value.name).toBe(remaining[0]);
+      if (remaining.length === 0) {
+        expect([database.activeLocation.value, kv.read('number')]).toEqual([{}, undefined]);
+        home.sendMessage('*PASS*51#');
+        expect(ui.toastTexts).toEqual(['ابتدا یک محل نصب تعیین کنید']);
+        expect(ui.dialogs.opened).toEqual([]);
+      }
+    }
+  });
+
+  it('with no locations the drop-down is empty, the fields stay empty and Delete only closes', async () => {
+    useTempDb();
+    const { controller, nav } = await editor();
+    expect(controller.locationList.value).toEqual([]);
+    expect(controller.form.nameText.value).toBe('');
+    await controller.deleteSelected();
+    expect(nav.calls).toEqual(['back']);
+  });
+});

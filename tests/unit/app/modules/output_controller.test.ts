@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { DbHelper } from '../../../../src/app/database/db_helper';
+import { highlightedStatus, OutputController, type OutputStatus } from '../../../../src/app/modules/output/controller';
+import { SMSService } from '../../../../src/app/services/sms_service';
+import type { LocationSettingModel } from '../../../../src/app/model/location_setting_model';
+import { fakeApp, markTr } from '../../support/app';
+import { useTempDb } from '../../support/db';
+
+const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', password: '55', selected: 1 };
+
+async function outputs(active: LocationSettingModel = home, list = [active]) {
+  const env = fakeApp();
+  const sms = new SMSService(env.sender, env.ui, markTr);
+  sms.activeLocation.value = active;
+  sms.locationList.value = list;
+  const controller = new OutputController(sms, env.app);
+  await controller.get();
+  return { ...env, controller };
+}
+
+const statuses = async () => (await DbHelper.getOutputList()).map((o) => o.status);
+const waitIdle = async (c: OutputController) => {
+  while (c.sending.value) await new Promise((r) => setTimeout(r, 1));
+  await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('OutputController', () => {
+  it.each<[number, OutputStatus, string]>([
+    [3, 1, '*55*43#31#'],
+    [12, 2, '*55*43#122#'],
+    [1, 0, '*55*43#10#'],
+  ])('code %i with status %i sends %s, stores the status and reloads', async (code, status, text) => {
+    useTempDb();
+    const { controller, ui, sender } = await outputs();
+    const output = { ...controller.outputList.value[0]!, code };
+    await controller.changeOutput(output, status);
+    const dialog = ui.dialogs.only();
+    expect(dialog.text).toBe(text.replace('55', '••'));
+    dialog.pressPositive();
+    await waitIdle(controller);
+    expect(sender.sent).toEqual([{ number: '0912', text }]);
+    expect(dialog.isOpen).toBe(false);
+    expect(controller.outputList.value[0]?.status).toBe(status);
+  });
+
+  it('a double tap on Send sends once', async () => {
+    useTempDb();
+    const { controller, ui, sender } = await outputs();
+    await controller.changeOutput(controller.outputList.value[1]!, 1);
+    const dialog = ui.dialogs.only();
+    dialog.pressPositive();
+    dialog.pressPositive();
+    await waitIdle(controller);
+    expect(sender.sent).toHaveLength(1);
+    expect(await statuses()).toEqual([0, 1, 0, 0]);
+  });
+
+  it('a failed send stores nothing, keeps the dialog open and says the SMS was not sent', async () => {
+    useTempDb();
+    const { controller, ui, sender } = await outputs();
+    sender.outcome = 'failed';
+    await controller.changeOutput(controller.outputList.value[0]!, 2);
+    ui.dialogs.only().pressPositive();
+    await waitIdle(controller);
+    expect(ui.dialogs.only().isOpen).toBe(true);
+    expect(ui.toastTexts).toEqual(['«SMS was not sent»']);
+    expect(await statuses()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('without a location Send shows its toast; without an active password no dialog opens', async () => {
+    useTempDb();
+    const empty = await outputs(home, []);
+    await empty.controller.changeOutput(empty.controller.outputList.value[0]!, 1);
+    empty.ui.dialogs.only().pressPositive();
+    expect(empty.ui.toastTexts).toEqual(['«Selected installation location»']);
+    expect(empty.sender.sent).toEqual([]);
+    const none = await outputs({}, []);
+    await none.controller.changeOutput(none.controller.outputList.value[0]!, 1);
+    expect(none.ui.dialogs.opened).toEqual([]);
+  });
+
+  it.each([
+    ['', false],
+    ['abc', false],
+    ['    ', true],
+    ['چراغ', true],
+    ['Garden light', true],
+  ])('rename to %j is stored: %s', async (title, stored) => {
+    useTempDb();
+    const { controller, ui } = await outputs();
+    controller.changeOutputTitle(controller.outputList.value[2]!);
+    const dialog = ui.dialogs.only();
+    dialog.type(title);
+    dialog.pressPositive();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(dialog.isOpen).toBe(!stored);
+    expect(ui.toastTexts).toEqual(stored ? [] : ['«Enter the title»']);
+    expect((await DbHelper.getOutputList())[2]?.title).toBe(stored ? title : 'خروجی 3');
+    expect(controller.outputList.value[2]?.title).toBe(stored ? title : 'خروجی 3');
+  });
+
+  it('Cancel changes nothing', async () => {
+    useTempDb();
+    const { controller, ui, sender } = await outputs();
+    await controller.changeOutput(controller.outputList.value[0]!, 1);
+    ui.dialogs.only().pressNegative();
+    controller.changeOutputTitle(controller.outputList.value[0]!);
+    ui.dialogs.only().pressNegative();
+    expect(sender.sent).toEqual([]);
+    expect(await statuses()).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('highlightedStatus', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, undefined],
+    [undefined, undefined],
+  ])('stored %s highlights %s', (stored, shown) => {
+    expect(highlightedStatus(stored)).toBe(shown);
+  });
+});
