@@ -1,3 +1,6 @@
+import { computed, type ShallowRef } from 'vue';
+import type { DeviceModelModel } from '../model/device_model_model';
+import type { LocationSettingModel } from '../model/location_setting_model';
 import type { Tr } from '../services/translation_service';
 
 interface Entry {
@@ -9,5 +12,20 @@ export function spinnerOf<T extends Entry>(items: readonly T[], selected: T, tit
   return {
     labels: items.map((item) => tr(title(item) ?? '')),
     selectedIndex: selected.id === undefined ? -1 : items.findIndex((item) => item.id === selected.id),
+  };
+}
+
+interface LocationChoices {
+  locationList: ShallowRef<LocationSettingModel[]>;
+  selectedLocation: ShallowRef<LocationSettingModel>;
+  deviceModelList: ShallowRef<DeviceModelModel[]>;
+  selectedDeviceModel: ShallowRef<DeviceModelModel>;
+}
+
+/** The location and device-model drop-downs of the two location forms. */
+export function useLocationSpinners(c: LocationChoices, tr: Tr) {
+  return {
+    locations: computed(() => spinnerOf(c.locationList.value, c.selectedLocation.value, (l) => l.name, tr)),
+    models: computed(() => spinnerOf(c.deviceModelList.value, c.selectedDeviceModel.value, (m) => m.model, tr)),
   };
 }
