@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { indexTexts } from './scripts/index_texts.mjs';
 
 // OPFS-backed SQLite needs SharedArrayBuffer, which needs cross-origin isolation.
 const isolationHeaders = {
@@ -9,7 +10,7 @@ const isolationHeaders = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), indexTexts()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

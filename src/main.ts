@@ -1,15 +1,20 @@
 import { createApp, type App } from 'vue';
-import './app/styles/fonts.css';
-import './app/styles/base.css';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices } from './app/init_services';
 import MyApp from './app/MyApp.vue';
 import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
+import { SplashController } from './app/modules/splash/controller';
 import { RegistryKey, TrKey } from './app/view_context';
 import { createWebPlatform } from './platform/web_platform';
-import { prefersDarkScheme, setDocumentLanguage, showStartupError } from './platform/ui/web';
+import {
+  focusElement,
+  prefersDarkScheme,
+  readBootSplash,
+  setDocumentLanguage,
+  showStartupError,
+} from './platform/ui/web';
 
 async function main(): Promise<void> {
   const target = document.getElementById('app')!;
@@ -52,7 +57,15 @@ async function main(): Promise<void> {
     })
       .provide(RegistryKey, registry)
       .provide(TrKey, translations.tr);
-    if (!failed) app.mount(target);
+    if (failed) return;
+    const boot = readBootSplash();
+    app.mount(target);
+    if (boot) {
+      const splash = registry.find(SplashController);
+      splash.passwordText.value = boot.typed;
+      if (boot.focused) focusElement('app-password');
+      if (boot.pendingLogin) void splash.login();
+    }
   } catch (e) {
     fail(e);
   }

@@ -126,3 +126,18 @@ test('a start-up that fails shows the reason instead of nothing', async ({ page 
   await expect(page.getByRole('alert')).toContainText(/not a database|malformed/i);
   await screenshot(page, 'startup-error');
 });
+
+test('a password typed and sent before the scripts have run is carried out once the app starts', async ({ page }) => {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await page.goto(APP, { waitUntil: 'commit' });
+  await page.locator('#app-password').fill('1234');
+  await page.locator('button.login').click();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+});
