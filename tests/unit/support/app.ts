@@ -27,6 +27,3 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const sender = new FakeSmsSender();
   return { ui, nav, permission, sender, app: new AppContext(ui, nav, markTr, permission, sender, Promise.resolve(), () => now) };
 }
-
-/** Lets pending promise callbacks run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
