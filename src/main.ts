@@ -64,7 +64,7 @@ async function main(): Promise<void> {
       const splash = registry.find(SplashController);
       splash.passwordText.value = boot.typed;
       if (boot.focused) focusElement('app-password');
-      if (boot.pendingLogin) void splash.login();
+      if (boot.pendingLogin) void splash.login().catch(() => undefined); // a failed start-up shows its own screen
     }
   } catch (e) {
     fail(e);

@@ -63,6 +63,7 @@ export class RouteStack implements Nav {
   }
 
   toNamed(name: string): void {
+    if (this.top?.route.name === name) return; // a double tap opens the screen once
     const entry = this.enter(name);
     this.direction.value = 'forward';
     this.entries.push(entry);

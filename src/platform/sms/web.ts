@@ -21,10 +21,15 @@ export class WebSmsSender implements SmsSender {
   ) {}
 
   async send(number: string, text: string): Promise<SendOutcome> {
+    const recorded = await this.outbox.add({ number, text, at: new Date().toISOString() }).then(
+      () => true,
+      () => false,
+    );
     if (number === '') return 'failed';
+    // The outbox is a record only: a link still opens when it could not be written.
+    if (this.mode === 'outbox') return recorded ? 'sent' : 'failed';
     try {
-      await this.outbox.add({ number, text, at: new Date().toISOString() });
-      if (this.mode === 'link') openLink(smsUri(number, text));
+      openLink(smsUri(number, text));
       return 'sent';
     } catch {
       return 'failed';

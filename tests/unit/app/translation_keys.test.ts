@@ -1,6 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/location_form';
+import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
 import { publicDir } from '../support/db';
 
@@ -12,9 +14,9 @@ function sources(dir: string): string[] {
   );
 }
 
-/** Keys the code looks up: tr('…') calls, route titles and the home buttons' labels. */
+/** Keys the code looks up: tr('…') calls, route titles, button labels and the tables of keys. */
 function keysInCode(): Set<string> {
-  const keys = new Set<string>([NOT_SENT_KEY]);
+  const keys = new Set<string>([NOT_SENT_KEY, ...Object.values(FIELD_MESSAGES), ...OUTPUT_BUTTONS.map((b) => b.label)]);
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);

@@ -10,6 +10,7 @@ describe('smsUri', () => {
     ['09121234567', '*1234*51#', 'sms:09121234567?body=*1234*51%23'],
     ['+989121234567', '*p&q*23#1#', 'sms:+989121234567?body=*p%26q*23%231%23'],
     ['0912', '*1*6 2#آشپزخانه#', 'sms:0912?body=*1*6%202%23%D8%A2%D8%B4%D9%BE%D8%B2%D8%AE%D8%A7%D9%86%D9%87%23'],
+    ['0912', `*1*6"a'🏪#`, "sms:0912?body=*1*6%22a'%F0%9F%8F%AA%23"],
   ])('to %s with %s', (number, text, uri) => {
     expect(smsUri(number, text)).toBe(uri);
     expect(decodeURIComponent(new URL(uri).search.slice('?body='.length))).toBe(text);

@@ -30,7 +30,7 @@ export class LocationSettingController extends Controller {
 
   override onInit(): void {
     void this.get();
-    void this.getDevices();
+    void this.getDevices().catch(() => undefined); // an empty model table leaves the form unfilled
   }
 
   override onClose(): void {
@@ -81,7 +81,7 @@ export class LocationSettingController extends Controller {
     await this.database.init();
     this.home().get();
     void this.get();
-    void this.getDevices();
+    void this.getDevices().catch(() => undefined);
     home.get();
     this.update();
   }
@@ -132,8 +132,8 @@ export class LocationSettingController extends Controller {
   }
 
   async deleteSelected(): Promise<void> {
-    void DbHelper.deletelocationSetting(this.selectedLocation.value.id).catch(() => undefined);
-    void DbHelper.resetSettingSelected().catch(() => undefined);
+    await DbHelper.deletelocationSetting(this.selectedLocation.value.id);
+    await DbHelper.resetSettingSelected();
     // The first remaining location becomes the active one; with none left, none is.
     const remaining = await DbHelper.getLocationSetting();
     if (remaining[0]) await DbHelper.selected(remaining[0].id);

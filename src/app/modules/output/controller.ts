@@ -13,6 +13,13 @@ export type OutputStatus = 0 | 1 | 2;
 
 export const MIN_TITLE_LENGTH = 4;
 
+/** The three buttons of an output row, in screen order, with their translation keys. */
+export const OUTPUT_BUTTONS: readonly { status: OutputStatus; label: string }[] = [
+  { status: 0, label: 'Off' },
+  { status: 1, label: 'On' },
+  { status: 2, label: 'Momentary' },
+];
+
 /** The button to highlight for a stored status; none for a value outside 0 to 2. */
 export function highlightedStatus(stored: number | undefined): OutputStatus | undefined {
   return stored === 0 || stored === 1 || stored === 2 ? stored : undefined;
@@ -33,7 +40,12 @@ export class OutputController extends Controller {
   }
 
   override onInit(): void {
-    void this.get();
+    this.reload();
+  }
+
+  /** A failed load keeps the list as it was; nothing is shown. */
+  private reload(): void {
+    void this.get().catch(() => undefined);
   }
 
   async get(): Promise<void> {
@@ -59,7 +71,11 @@ export class OutputController extends Controller {
     const dialog = ui.dialogs.open({
       title: tr('Send message'),
       body: { kind: 'text', text: maskPassword(command, this.activeLocation.value.password), ltr: true },
-      positive: { label: tr('Send'), action: () => void this.confirmSend(command, output, status, dialog) },
+      positive: {
+        label: tr('Send'),
+        // A failed status store leaves the dialog open; nothing is shown.
+        action: () => void this.confirmSend(command, output, status, dialog).catch(() => undefined),
+      },
       negative: { label: tr('Cancel'), action: () => dialog.close() },
       positiveBusy: () => this.sending.value,
     });
@@ -85,7 +101,7 @@ export class OutputController extends Controller {
         return;
       }
       await DbHelper.updateOutputStatus(output.id, status);
-      void this.get();
+      this.reload();
       dialog.close();
     } finally {
       this.sending.value = false;
@@ -115,7 +131,7 @@ export class OutputController extends Controller {
           // The reload is issued after the write, so it reads the stored title.
           void DbHelper.updateOutputTitle(output.id, typed).catch(() => undefined);
           dialog.close();
-          void this.get();
+          this.reload();
         },
       },
       negative: { label: tr('Cancel'), action: () => dialog.close() },

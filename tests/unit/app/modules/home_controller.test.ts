@@ -24,7 +24,7 @@ async function home(withLocation: boolean) {
   database.settingModel.value = { adminPassword: await hashPassword('Admin') };
   const controller = new HomeController(database, sms, env.app);
   controller.onInit();
-  return { ...env, sender, controller };
+  return { ...env, sender, database, controller };
 }
 
 describe('HomeController', () => {
@@ -43,6 +43,14 @@ describe('HomeController', () => {
     controller.SimCardCharge();
     controller.openOtherSetting();
     expect(ui.toastTexts).toEqual(Array(9).fill(NO_LOCATION_TOAST));
+    expect(ui.dialogs.opened).toEqual([]);
+  });
+
+  it('the database service decides whether a location exists', async () => {
+    const { controller, database, ui } = await home(true);
+    database.locationList.value = [];
+    controller.sendMessage(HomeCommands.onSecurity);
+    expect(ui.toastTexts).toEqual([NO_LOCATION_TOAST]);
     expect(ui.dialogs.opened).toEqual([]);
   });
 

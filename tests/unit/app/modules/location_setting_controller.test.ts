@@ -152,6 +152,20 @@ describe('LocationSettingController', () => {
     }
   });
 
+  it.each(['updateLocation', 'insertNewLocation', 'deleteSelected'] as const)(
+    '%s stops and keeps the editor open when a reload fails',
+    async (operation) => {
+      useTempDb();
+      await addLocation('A', '1', 'a');
+      const { controller, sms, nav } = await editor();
+      sms.get = async () => {
+        throw new Error('disk gone');
+      };
+      await expect(controller[operation]()).rejects.toThrow('disk gone');
+      expect(nav.calls).toEqual([]);
+    },
+  );
+
   it('with no locations the drop-down is empty, the fields stay empty and Delete only closes', async () => {
     useTempDb();
     const { controller, nav } = await editor();

@@ -86,6 +86,18 @@ describe('RouteStack', () => {
     expect(history.current).toBe('/home');
   });
 
+  it('a double tap opens a screen once, so back returns to the screen below', () => {
+    const { s, registry } = stack();
+    s.start('/home');
+    s.toNamed('/Output');
+    const output = registry.find(OutputScreen);
+    s.toNamed('/Output');
+    expect(registry.find(OutputScreen)).toBe(output);
+    s.back();
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/home']);
+    expect(output.closed).toBe(true);
+  });
+
   it('the back arrow closes the top route and steps history back', () => {
     const { s, history } = stack();
     s.start('/home');
