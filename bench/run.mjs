@@ -25,7 +25,7 @@ const BUDGETS = {
 
 const NOTES = [
   'Splash interactive: navigation start -> first frame painted with #app-password visible and button.login enabled.',
-  'Tap: pointerdown on the first home command -> frame painted with the new toast (or confirm dialog).',
+  'Tap: pointerdown on the first home command, with an installation location added -> frame painted with the confirm dialog.',
   `CPU throttle ${THROTTLE}x applies to the page's main thread only (Chromium refuses it for workers): the DB worker runs unthrottled.`,
 ];
 
@@ -93,7 +93,7 @@ function printReport(result) {
     );
   }
   rows.push([
-    `Tap -> feedback painted (${tap.kinds.join('/')}; dialog once locations can be added)`,
+    `Tap -> ${tap.kinds.join("/")} painted`,
     ms(tap.medianMs),
     `<= ${BUDGETS.tapMs} ms`,
     verdict(tap.medianMs, BUDGETS.tapMs),

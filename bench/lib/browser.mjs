@@ -113,6 +113,15 @@ export async function tapTimes(context, url, runs) {
     await page.fill('#app-password', '1234');
     await page.click('button.login');
     await page.waitForSelector('[data-route="/home"]', { timeout: TIMEOUT_MS });
+    // Add an installation location through the editor, so a command opens its confirm dialog.
+    await page.click('.location-bar');
+    await page.fill('#location-name', 'Bench');
+    await page.fill('#location-sim', '09120000000');
+    await page.fill('#location-password', '1234');
+    await page.locator('[data-route="/locationSetting"] .action').nth(1).click();
+    await page.waitForFunction(() => document.querySelector('.location-bar')?.textContent?.trim() === 'Bench', null, {
+      timeout: TIMEOUT_MS,
+    });
     // The route slide and the first data loads settle.
     await page.waitForFunction(() => document.querySelectorAll('.route').length === 1, null, { timeout: TIMEOUT_MS });
     await page.waitForTimeout(1000);

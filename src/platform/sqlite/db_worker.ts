@@ -11,6 +11,7 @@ type OpenDb = InstanceType<Sqlite3['oo1']['OpfsDb']>;
 
 // Start compiling at once: the page asks for its first open soon after.
 const sqlite3: Promise<Sqlite3> = sqlite3InitModule();
+sqlite3.catch(() => undefined); // reported by the first open that waits for it
 const connections = new Map<string, OpenDb>();
 
 function connection(path: string): OpenDb {
