@@ -12,10 +12,6 @@ export type TranslationTable = Record<string, string>;
 const LANGUAGE_ALIASES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 const COUNTRY_ALIASES: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
 
-export function localeName(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-}
-
 function asTable(value: unknown): TranslationTable {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not a table');
   const table: TranslationTable = {};
