@@ -46,7 +46,18 @@ async function main(): Promise<void> {
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(RouteStack, stack);
-    registry.put(AppContext, new AppContext(platform.ui, stack, translations.tr, platform.permission, platform.sms, started));
+    registry.put(
+      AppContext,
+      new AppContext({
+        ui: platform.ui,
+        nav: stack,
+        tr: translations.tr,
+        permission: platform.permission,
+        sender: platform.sms,
+        background: platform.background,
+        started,
+      }),
+    );
     stack.start('/splash');
 
     app = createApp(MyApp, {

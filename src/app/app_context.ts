@@ -1,19 +1,41 @@
+import type { BackgroundService } from '../platform/background';
 import type { SmsPermission } from '../platform/permission';
 import type { SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
 import type { Nav } from './routes/route_stack';
 import type { Tr } from './services/translation_service';
 
+export interface AppContextParts {
+  ui: Ui;
+  nav: Nav;
+  tr: Tr;
+  permission: SmsPermission;
+  sender: SmsSender;
+  background: BackgroundService;
+  /** Settles when the long-lived services are all registered. */
+  started?: Promise<void>;
+  now?: () => Date;
+}
+
 /** The page facilities that controllers use, registered once at start-up. */
 export class AppContext {
-  constructor(
-    readonly ui: Ui,
-    readonly nav: Nav,
-    readonly tr: Tr,
-    readonly permission: SmsPermission,
-    readonly sender: SmsSender,
-    /** Settles when the long-lived services are all registered. */
-    readonly started: Promise<void> = Promise.resolve(),
-    readonly now: () => Date = () => new Date(),
-  ) {}
+  readonly ui: Ui;
+  readonly nav: Nav;
+  readonly tr: Tr;
+  readonly permission: SmsPermission;
+  readonly sender: SmsSender;
+  readonly background: BackgroundService;
+  readonly started: Promise<void>;
+  readonly now: () => Date;
+
+  constructor(parts: AppContextParts) {
+    this.ui = parts.ui;
+    this.nav = parts.nav;
+    this.tr = parts.tr;
+    this.permission = parts.permission;
+    this.sender = parts.sender;
+    this.background = parts.background;
+    this.started = parts.started ?? Promise.resolve();
+    this.now = parts.now ?? (() => new Date());
+  }
 }

@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { BackgroundService } from './background';
 import type { KeyValueStore } from './kv';
 import type { DebugLog } from './log';
 import type { SmsPermission } from './permission';
@@ -15,4 +16,5 @@ export interface AppPlatform {
   sms: SmsSender;
   permission: SmsPermission;
   ui: Ui;
+  background: BackgroundService;
 }

@@ -1,5 +1,6 @@
 import type { AppPlatform } from './index';
 import { FetchAssetBundle } from './assets/web';
+import { WebBackgroundService } from './background/web';
 import { createHashHistoryPort } from './history/web';
 import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
@@ -18,6 +19,7 @@ export function createWebPlatform() {
     sms: new WebSmsSender(smsModeFromEnvironment()),
     permission: webSmsPermission,
     ui,
+    background: new WebBackgroundService(consoleLog),
   } satisfies AppPlatform;
   return { ...platform, history: createHashHistoryPort() };
 }

@@ -8,6 +8,7 @@ import { SettingsService } from '../../../src/app/services/settings_service';
 import { SMSService } from '../../../src/app/services/sms_service';
 import { TranslationService } from '../../../src/app/services/translation_service';
 import type { AppPlatform } from '../../../src/platform';
+import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
@@ -24,6 +25,7 @@ function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPla
     sms: new FakeSmsSender(),
     permission: new FakeSmsPermission(),
     ui: new FakeUi(),
+    background: new FakeBackgroundService(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { AppContext } from '../../../src/app/app_context';
 import type { Nav } from '../../../src/app/routes/route_stack';
+import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
@@ -25,5 +26,7 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const nav = new FakeNav();
   const permission = new FakeSmsPermission();
   const sender = new FakeSmsSender();
-  return { ui, nav, permission, sender, app: new AppContext(ui, nav, markTr, permission, sender, Promise.resolve(), () => now) };
+  const background = new FakeBackgroundService();
+  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, now: () => now });
+  return { ui, nav, permission, sender, background, app };
 }
