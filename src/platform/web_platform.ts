@@ -8,18 +8,29 @@ import { webSmsPermission } from './permission';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
+import { WebInstanceLock } from './instance/web';
 
 export function createWebPlatform() {
-  const ui = createWebUi();
+  const ui = createWebUi(consoleLog);
+  const smsMode = smsModeFromEnvironment();
   const platform = {
     kv: new IdbKeyValueStore(),
     sqlite: new WorkerSqliteLayer(),
     assets: new FetchAssetBundle(),
     log: consoleLog,
-    sms: new WebSmsSender(smsModeFromEnvironment()),
+    sms: new WebSmsSender(smsMode, consoleLog),
     permission: webSmsPermission,
     ui,
     background: new WebBackgroundService(consoleLog),
   } satisfies AppPlatform;
-  return { ...platform, history: createHashHistoryPort() };
+  return {
+    ...platform,
+    history: createHashHistoryPort(),
+    smsMode,
+    instance: new WebInstanceLock(consoleLog),
+    /** Another tab took over: this page stops reading and writing for good. */
+    shutdown(reason: string): void {
+      platform.sqlite.terminate(reason);
+    },
+  };
 }
