@@ -8,7 +8,8 @@ import { RouteStack } from './app/routes/route_stack';
 import { SplashController } from './app/modules/splash/controller';
 import { RegistryKey, TrKey } from './app/view_context';
 import { createWebPlatform } from './platform/web_platform';
-import { reloadToTakeOver, takeOverRequested } from './platform/instance/web';
+import { claimInstance } from './platform/early_start';
+import { reloadToTakeOver } from './platform/instance/web';
 import { keepStorage } from './platform/storage/web';
 import {
   focusElement,
@@ -46,7 +47,7 @@ function elsewhereTexts(early: EarlyServices) {
  * "Use it here" while another tab had it.
  */
 async function becomeActive(target: HTMLElement, early: EarlyServices, platform: WebPlatform, language: Promise<void>) {
-  if (await platform.instance.acquire(takeOverRequested())) return;
+  if (await claimInstance()) return;
   await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
   await new Promise<void>((resolve) =>
     showElsewhere(target, elsewhereTexts(early), () => void platform.instance.acquire(true).then((ok) => ok && resolve())),

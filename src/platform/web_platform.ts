@@ -8,14 +8,14 @@ import { webSmsPermission } from './permission';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
-import { WebInstanceLock } from './instance/web';
+import { instanceLock, takeDbWorker } from './early_start';
 
 export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const platform = {
     kv: new IdbKeyValueStore(),
-    sqlite: new WorkerSqliteLayer(),
+    sqlite: new WorkerSqliteLayer(takeDbWorker),
     assets: new FetchAssetBundle(),
     log: consoleLog,
     sms: new WebSmsSender(smsMode, consoleLog),
@@ -27,7 +27,7 @@ export function createWebPlatform() {
     ...platform,
     history: createHashHistoryPort(),
     smsMode,
-    instance: new WebInstanceLock(consoleLog),
+    instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */
     shutdown(reason: string): void {
       platform.sqlite.terminate(reason);
