@@ -5,21 +5,25 @@ import { createHashHistoryPort } from './history/web';
 import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
 import { webSmsPermission } from './permission';
+import { WebNotifier } from './notify/web';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
 
 export function createWebPlatform() {
   const ui = createWebUi();
+  const smsMode = smsModeFromEnvironment();
+  const notifier = new WebNotifier(consoleLog);
+  const background = new WebBackgroundService(consoleLog, smsMode, notifier);
   const platform = {
     kv: new IdbKeyValueStore(),
     sqlite: new WorkerSqliteLayer(),
     assets: new FetchAssetBundle(),
     log: consoleLog,
-    sms: new WebSmsSender(smsModeFromEnvironment()),
+    sms: new WebSmsSender(smsMode),
     permission: webSmsPermission,
     ui,
-    background: new WebBackgroundService(consoleLog),
+    background,
   } satisfies AppPlatform;
-  return { ...platform, history: createHashHistoryPort() };
+  return { ...platform, notifier, history: createHashHistoryPort() };
 }

@@ -1,0 +1,17 @@
+import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
+
+export class FakeBackgroundSmsSender implements BackgroundSmsSender {
+  readonly sent: { number: string; text: string }[] = [];
+  readonly missed: { number: string; text: string; due: Date }[] = [];
+  outcome: BackgroundSendOutcome | Error = 'sent';
+
+  async send(number: string, text: string): Promise<BackgroundSendOutcome> {
+    this.sent.push({ number, text });
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+
+  async recordMissed(number: string, text: string, due: Date): Promise<void> {
+    this.missed.push({ number, text, due });
+  }
+}
