@@ -139,9 +139,9 @@ export class ScheduleTicker {
       return;
     }
     if (previous === undefined) return;
+    // The latest due minute wholly past; no tick fell inside it when the tick before this one came earlier.
     const last = t >= today.getTime() + MINUTE_MS ? today : momentOn(now, time, -1);
-    // No tick fell inside that minute: the one before it came earlier, this one after it.
-    if (previous < last.getTime() && t >= last.getTime() + MINUTE_MS) await this.reportMissed(kind, last);
+    if (previous < last.getTime()) await this.reportMissed(kind, last);
   }
 
   /** The command with the stored password, or undefined while no location is active. */
