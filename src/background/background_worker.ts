@@ -23,11 +23,12 @@ function post(message: FromWorker): void {
   context.post(message);
 }
 
-async function measure(count: number): Promise<void> {
+async function measure(count: number, readRow: boolean): Promise<void> {
   const running = await ticker;
   if (!running) return;
   const durations: number[] = [];
   for (let i = 0; i < count; i++) {
+    if (readRow) running.invalidate();
     const started = performance.now();
     await running.tick();
     durations.push(performance.now() - started);
@@ -65,7 +66,7 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       clock.moveTo(message.at);
       break;
     case 'measure':
-      void measure(message.count);
+      void measure(message.count, message.readRow);
       break;
   }
 };

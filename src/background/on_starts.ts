@@ -24,9 +24,12 @@ export function handleDataMessage(context: BackgroundContext, message: unknown):
 export async function onStarts(deps: TickDeps): Promise<ScheduleTicker> {
   const { kv, context, clock, log } = deps;
   kv.load().catch((e: unknown) => log.line(`background: key-value store not loaded: ${String(e)}`));
-  context.onMessage((message) => handleDataMessage(context, message));
-  context.setForegroundMode(true);
   const ticker = new ScheduleTicker(deps);
+  context.onMessage((message) => {
+    ticker.invalidate();
+    handleDataMessage(context, message);
+  });
+  context.setForegroundMode(true);
   let stopTimer: (() => void) | undefined;
   let stopped = false;
   context.onStop(async () => {

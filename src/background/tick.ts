@@ -72,6 +72,7 @@ export function notificationTitle(now: Date): string {
  */
 export class ScheduleTicker {
   private lastTick: number | undefined;
+  private row: { schedule: Schedule; minute: number } | undefined;
 
   constructor(private readonly deps: TickDeps) {}
 
@@ -83,6 +84,11 @@ export class ScheduleTicker {
     } catch (e) {
       this.deps.log.line(`schedule: last tick not read: ${String(e)}`);
     }
+  }
+
+  /** The app has changed something (its start/stop rule messages after every schedule change): read the row again. */
+  invalidate(): void {
+    this.row = undefined;
   }
 
   /** Called on stop: time while stopped is not a gap. */
@@ -109,20 +115,30 @@ export class ScheduleTicker {
     }
   }
 
-  private async decide(now: Date, previous: number | undefined): Promise<void> {
+  /**
+   * The row as read at the first tick of this minute or after the app's last
+   * message: one read costs milliseconds on OPFS, a tick should cost far less.
+   * A row that fails to read or to parse is read again at the next tick.
+   */
+  private async schedule(now: Date): Promise<Schedule | undefined> {
+    const minute = Math.floor(now.getTime() / MINUTE_MS);
+    if (this.row?.minute === minute) return this.row.schedule;
     const setting = await this.deps.readSetting();
     const on = parseTime(setting.startTime);
     const off = parseTime(setting.endTime);
     if (!on || !off) {
       this.deps.log.line('schedule: a time in the settings row is not HH:MM; nothing sent');
-      return;
+      return undefined;
     }
-    const schedule: Schedule = {
-      on,
-      off,
-      onEnabled: setting.startTimeEnable === 1,
-      offEnabled: setting.endTimeEnable === 1,
-    };
+    const schedule = { on, off, onEnabled: setting.startTimeEnable === 1, offEnabled: setting.endTimeEnable === 1 };
+    this.row = { schedule, minute };
+    return schedule;
+  }
+
+  private async decide(now: Date, previous: number | undefined): Promise<void> {
+    const schedule = await this.schedule(now);
+    if (!schedule) return;
+    const { on, off } = schedule;
     // Arm before disarm, each send answered before the next.
     if (schedule.onEnabled) await this.check('on', on, now, previous);
     if (schedule.offEnabled) await this.check('off', off, now, previous);

@@ -5,7 +5,7 @@ import { applyScheduleRule } from './schedule_rule';
 export interface ControllableBackground extends BackgroundService {
   readonly running: boolean;
   moveClock(at: number): void;
-  measureTicks(count: number): Promise<number[]>;
+  measureTicks(count: number, readRow?: boolean): Promise<number[]>;
 }
 
 export interface ScheduleRow {
@@ -34,7 +34,7 @@ export function scheduleTestControls(background: ControllableBackground) {
       applyScheduleRule(background, await DbHelper.getSetting());
     },
     moveWorkerClock: (at: number) => background.moveClock(at),
-    measureTicks: (count: number) => background.measureTicks(count),
+    measureTicks: (count: number, readRow = false) => background.measureTicks(count, readRow),
     ticks: () => ticks,
     running: () => background.running,
   };

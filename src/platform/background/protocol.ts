@@ -7,8 +7,8 @@ export type ToWorker =
   | { kind: 'data'; message: DataMessage }
   /** Tests move the worker's clock: from now on it reads `at` plus the time since. */
   | { kind: 'clock'; at: number }
-  /** The bench: run `count` ticks back to back and answer their durations. */
-  | { kind: 'measure'; count: number };
+  /** The bench: run `count` ticks back to back (each reading the settings row, if asked) and answer their durations. */
+  | { kind: 'measure'; count: number; readRow: boolean };
 
 /** Background worker to page. */
 export type FromWorker =

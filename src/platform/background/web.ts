@@ -105,12 +105,12 @@ export class WebBackgroundService implements BackgroundService {
   }
 
   /** The bench: durations of `count` ticks run back to back in the worker. */
-  measureTicks(count: number): Promise<number[]> {
+  measureTicks(count: number, readRow = false): Promise<number[]> {
     const worker = this.worker;
     if (!worker) return Promise.reject(new Error('the scheduler is not running'));
     return new Promise((resolve) => {
       this.measuring = resolve;
-      this.post(worker, { kind: 'measure', count });
+      this.post(worker, { kind: 'measure', count, readRow });
     });
   }
 

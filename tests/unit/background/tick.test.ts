@@ -88,6 +88,24 @@ describe('the tick', () => {
   });
 });
 
+describe('reading the settings row', () => {
+  it('a change is seen at the next tick after a message from the app, at the latest at the next minute', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 3, 10));
+    r.row.current = { ...ON_ONLY, startTime: '07:03' };
+    await r.tickAt(on(7, 3, 20)); // the row of this minute is still in use
+    expect(r.sender.sent).toEqual([]);
+    r.ticker.invalidate();
+    await r.tickAt(on(7, 3, 30));
+    expect(r.texts()).toEqual(['*4321*51#']);
+
+    await r.tickAt(on(7, 4, 59));
+    r.row.current = { ...ON_ONLY, startTimeEnable: 0 };
+    await r.tickAt(on(7, 5, 0)); // switched off before the minute began: no message needed
+    expect(r.sender.sent).toHaveLength(1);
+  });
+});
+
 describe('bad input in the settings row', () => {
   it.each(['', 'ab:cd', '25:00', '07:60', '07', '07:00:00', ' 7:00', '-1:00', undefined])(
     'a start time of %j sends nothing and leaves the notification; the next tick tries again',
