@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { databaseWith, outbox, prepareOrigin, screenshot } from './support';
+import { databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 interface Hooks {
   moveWorkerClock(at: number): void;
@@ -99,4 +99,23 @@ test('switching a time on starts the worker; with no location left it sends noth
   await expect(line(page).locator('.title')).toHaveText(/^22:00:0\d$/);
   await ticksPass(page, 2);
   expect(await outbox(page)).toEqual([]);
+});
+
+test('in link mode a due command waits in the outbox and opens the usual confirm dialog', async ({ page }) => {
+  const day = new Date();
+  await prepareOrigin(page, { database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(`./?e2e&clock=${at(day, 6, 59, 50)}`);
+  await login(page);
+  await expect(line(page)).toBeVisible();
+  await moveClock(page, at(day, 7, 0, 5));
+  await expect(dialog(page)).toContainText('*••••*51#');
+  expect(await outbox(page)).toEqual([
+    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' },
+  ]);
+  await screenshot(page, 'schedule-waiting-confirm-fa');
+  await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await ticksPass(page, 2); // offered once: later ticks of the minute bring no second dialog
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await outbox(page)).toHaveLength(1);
 });
