@@ -1,7 +1,7 @@
 import { createApp, watch, type App } from 'vue';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
-import { createEarlyServices, initServices } from './app/init_services';
+import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import MyApp from './app/MyApp.vue';
 import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
@@ -13,13 +13,50 @@ import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { createWebPlatform } from './platform/web_platform';
+import { reloadToTakeOver, takeOverRequested } from './platform/instance/web';
+import { keepStorage } from './platform/storage/web';
 import {
   focusElement,
   prefersDarkScheme,
   readBootSplash,
   setDocumentLanguage,
+  showElsewhere,
   showStartupError,
 } from './platform/ui/web';
+
+type WebPlatform = ReturnType<typeof createWebPlatform>;
+
+/** The tables and the stored language; the first screen needs nothing more. */
+async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promise<void> {
+  const { translations, settings } = early;
+  await translations.init();
+  await platform.kv.load();
+  await translations.loaded;
+  translations.locale.value = settings.getLocale();
+  setDocumentLanguage(translations.locale.value.languageCode);
+  document.title = translations.tr('zelva');
+}
+
+function elsewhereTexts(early: EarlyServices) {
+  const { tr } = early.translations;
+  return {
+    title: tr('The app is open in another tab'),
+    detail: tr('Only one tab can control the panels at a time, so that no tab sends with panels another has changed.'),
+    button: tr('Use it here'),
+  };
+}
+
+/**
+ * Resolves once this tab is the one in use: at once, or after the user chose
+ * "Use it here" while another tab had it.
+ */
+async function becomeActive(target: HTMLElement, early: EarlyServices, platform: WebPlatform, language: Promise<void>) {
+  if (await platform.instance.acquire(takeOverRequested())) return;
+  await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
+  await new Promise<void>((resolve) =>
+    showElsewhere(target, elsewhereTexts(early), () => void platform.instance.acquire(true).then((ok) => ok && resolve())),
+  );
+}
 
 async function main(): Promise<void> {
   const target = document.getElementById('app')!;
@@ -33,25 +70,34 @@ async function main(): Promise<void> {
     showStartupError(target, reason);
   };
 
-  // The services start in their fixed order, then the background service is set
-  // up; the splash screen shows meanwhile and its Login waits for both. It needs
-  // only the stored settings and the tables.
   const testClock = testClockFromAddress();
   if (testClock !== undefined) platform.background.moveClock(testClock);
   const early = createEarlyServices(platform);
-  const started = initServices(registry, platform, early).then(() => initializeService(platform.background));
+  const language = setUpLanguage(early, platform);
+  const active = becomeActive(target, early, platform, language);
+  platform.instance.onLost(() => {
+    failed = true;
+    platform.shutdown('another tab took over');
+    app?.unmount();
+    showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
+  });
+
+  // The services start in their fixed order, then the background service is set
+  // up (only in the active tab); the splash screen shows meanwhile and its Login
+  // waits for both.
+  const started = active
+    .then(() => initServices(registry, platform, early))
+    .then(() => initializeService(platform.background));
   started.catch(fail);
+  void started.then(() => keepStorage(platform.log));
   exposeTestHooks(scheduleTestControls(platform.background));
   try {
-    const { translations, settings } = early;
-    await translations.init();
-    await platform.kv.load();
-    await translations.loaded;
+    await language;
+    await active;
+    if (failed) return;
+    const { settings, translations } = early;
     const mode = settings.getThemeMode();
     const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
-    translations.locale.value = settings.getLocale();
-    setDocumentLanguage(translations.locale.value.languageCode);
-    document.title = translations.tr('zelva');
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(RouteStack, stack);
@@ -64,6 +110,7 @@ async function main(): Promise<void> {
         permission: platform.permission,
         sender: platform.sms,
         background: platform.background,
+        log: platform.log,
         started,
       }),
     );
@@ -94,11 +141,11 @@ async function main(): Promise<void> {
       theme: dark ? settings.getDarkTheme() : settings.getLightTheme(),
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
+      recordOnly: platform.smsMode === 'outbox',
       schedule: platform.background.notification,
     })
       .provide(RegistryKey, registry)
       .provide(TrKey, translations.tr);
-    if (failed) return;
     const boot = readBootSplash();
     app.mount(target);
     if (boot) {

@@ -1,4 +1,5 @@
 import type { BackgroundService } from '../platform/background';
+import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
@@ -12,6 +13,7 @@ export interface AppContextParts {
   permission: SmsPermission;
   sender: SmsSender;
   background: BackgroundService;
+  log: DebugLog;
   /** Settles when the long-lived services are all registered. */
   started?: Promise<void>;
   now?: () => Date;
@@ -25,6 +27,7 @@ export class AppContext {
   readonly permission: SmsPermission;
   readonly sender: SmsSender;
   readonly background: BackgroundService;
+  readonly log: DebugLog;
   readonly started: Promise<void>;
   readonly now: () => Date;
 
@@ -35,6 +38,7 @@ export class AppContext {
     this.permission = parts.permission;
     this.sender = parts.sender;
     this.background = parts.background;
+    this.log = parts.log;
     this.started = parts.started ?? Promise.resolve();
     this.now = parts.now ?? (() => new Date());
   }

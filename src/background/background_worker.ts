@@ -9,6 +9,7 @@ import { WebBackgroundSmsSender } from '../platform/background_sms/web';
 import { OffsetClock } from '../platform/clock/web';
 import { IdbKeyValueStore } from '../platform/kv/web';
 import { consoleLog } from '../platform/log';
+import { Outbox } from '../platform/sms/outbox';
 import { OpfsSqliteLayer } from '../platform/sqlite/opfs_layer';
 import { onStarts } from './on_starts';
 import type { ScheduleTicker } from './tick';
@@ -43,7 +44,7 @@ function start(message: Extract<ToWorker, { kind: 'start' }>): void {
     clock,
     readSetting: () => DbHelper.getSetting(),
     kv: new IdbKeyValueStore(),
-    sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now()),
+    sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
     context,
     log: consoleLog,
   });

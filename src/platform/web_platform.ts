@@ -9,9 +9,10 @@ import { WebNotifier } from './notify/web';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
+import { WebInstanceLock } from './instance/web';
 
 export function createWebPlatform() {
-  const ui = createWebUi();
+  const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
   const background = new WebBackgroundService(consoleLog, smsMode, notifier);
@@ -20,10 +21,21 @@ export function createWebPlatform() {
     sqlite: new WorkerSqliteLayer(),
     assets: new FetchAssetBundle(),
     log: consoleLog,
-    sms: new WebSmsSender(smsMode),
+    sms: new WebSmsSender(smsMode, consoleLog),
     permission: webSmsPermission,
     ui,
     background,
   } satisfies AppPlatform;
-  return { ...platform, notifier, history: createHashHistoryPort() };
+  return {
+    ...platform,
+    notifier,
+    history: createHashHistoryPort(),
+    smsMode,
+    instance: new WebInstanceLock(consoleLog),
+    /** Another tab took over: this page stops reading and writing for good. */
+    shutdown(reason: string): void {
+      platform.sqlite.terminate(reason);
+      background.terminate();
+    },
+  };
 }

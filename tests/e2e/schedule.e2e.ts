@@ -54,36 +54,45 @@ test('the worker sends the arm command once in its minute, never twice across ta
   await ticksPass(page, 3); // later ticks of the same minute
   expect(await outbox(page)).toHaveLength(1);
 
-  // A second tab with its own worker, both clocks inside the minute (the first one set back into it).
+  // A second tab defers to the first and starts no scheduler; "Use it here" moves the app over:
+  // the first tab's worker stops, the second one's starts inside the same minute and sends nothing.
   const second = await context.newPage();
   await second.goto(appAt(at(day, 7, 0, 40)));
-  await moveClock(page, at(day, 7, 0, 40));
-  await expect(line(second)).toBeVisible();
-  await Promise.all([ticksPass(page, 3), ticksPass(second, 3)]);
+  await expect(second.getByRole('button', { name: fa['Use it here'] })).toBeVisible();
+  expect(await second.evaluate(() => window.zelvaTest.running())).toBe(false);
+  await ticksPass(page, 2);
   expect(await outbox(page)).toHaveLength(1);
-  await second.close();
+  await second.getByRole('button', { name: fa['Use it here'] }).click();
+  await expect(line(second)).toBeVisible();
+  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
+  const firstTicks = await page.evaluate(() => window.zelvaTest.ticks());
+  await ticksPass(second, 3);
+  expect(await page.evaluate(() => window.zelvaTest.ticks())).toBe(firstTicks);
+  expect(await outbox(second)).toHaveLength(1);
+  await page.close();
+  const active = second;
 
   // Frozen across the switch-off minute: no tick fell inside 08:00.
-  await moveClock(page, at(day, 7, 59, 50));
-  await expect(line(page).locator('.title')).toHaveText(/^07:59:5\d$/);
-  await moveClock(page, at(day, 8, 1, 10));
-  await expect.poll(() => outbox(page)).toHaveLength(2);
-  const [, missed] = await outbox(page);
+  await moveClock(active, at(day, 7, 59, 50));
+  await expect(line(active).locator('.title')).toHaveText(/^07:59:5\d$/);
+  await moveClock(active, at(day, 8, 1, 10));
+  await expect.poll(() => outbox(active)).toHaveLength(2);
+  const [, missed] = await outbox(active);
   expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', status: 'missed' });
   expect(new Date(missed!.due!).getTime()).toBe(at(day, 8, 0, 0));
-  await expect(page.getByRole('status')).toContainText(fa['Scheduled message not sent, the app was not running']);
-  await expect(page.getByRole('status')).toContainText(fa['Off Security']);
-  await ticksPass(page, 2);
-  expect(await outbox(page)).toHaveLength(2);
+  await expect(active.getByRole('status')).toContainText(fa['Scheduled message not sent, the app was not running']);
+  await expect(active.getByRole('status')).toContainText(fa['Off Security']);
+  await ticksPass(active, 2);
+  expect(await outbox(active)).toHaveLength(2);
 
   // Both times off: the worker stops, the line goes, no tick follows.
-  await page.evaluate(() => window.zelvaTest.setSchedule({ startTimeEnable: 0, endTimeEnable: 0 }));
-  await expect(line(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
-  const ticks = await page.evaluate(() => window.zelvaTest.ticks());
-  await page.waitForTimeout(2_500); // an absence: longer than two tick periods
-  expect(await page.evaluate(() => window.zelvaTest.ticks())).toBe(ticks);
-  expect(await outbox(page)).toHaveLength(2);
+  await active.evaluate(() => window.zelvaTest.setSchedule({ startTimeEnable: 0, endTimeEnable: 0 }));
+  await expect(line(active)).toHaveCount(0);
+  expect(await active.evaluate(() => window.zelvaTest.running())).toBe(false);
+  const ticks = await active.evaluate(() => window.zelvaTest.ticks());
+  await active.waitForTimeout(2_500); // an absence: longer than two tick periods
+  expect(await active.evaluate(() => window.zelvaTest.ticks())).toBe(ticks);
+  expect(await outbox(active)).toHaveLength(2);
 });
 
 test('switching a time on starts the worker; with no location left it sends nothing', async ({ page }) => {

@@ -17,32 +17,42 @@ export const PLACEHOLDERS = [
 export type Placeholder = (typeof PLACEHOLDERS)[number];
 export type CommandValues = Partial<Record<Placeholder, string>>;
 
+/** A filled command: the text sent, and the text shown with the password masked where it was filled in. */
+export interface ComposedCommand {
+  text: string;
+  masked: string;
+}
+
 /**
  * Fills a template in one left-to-right pass: each placeholder is replaced
  * where it stands in the template, and inserted values are never rescanned,
- * so a typed value is sent exactly as typed. Longer words win where two start
- * at the same place (NEWPASS before PASS). Words without a value stay as they are.
+ * so a typed value is sent exactly as typed. Longer words are tried first, so
+ * NEWPASS is not read as NEW followed by PASS. Words without a value stay as they are.
  */
-export function compose(template: string, values: CommandValues): string {
+export function composeCommand(template: string, values: CommandValues): ComposedCommand {
   const words = (Object.keys(values) as Placeholder[]).sort((a, b) => b.length - a.length);
-  let out = '';
+  let text = '';
+  let masked = '';
   let i = 0;
   outer: while (i < template.length) {
     for (const word of words) {
       if (template.startsWith(word, i)) {
-        out += values[word];
+        const value = values[word] ?? '';
+        text += value;
+        masked += word === 'PASS' ? MASK.repeat(value.length) : value;
         i += word.length;
         continue outer;
       }
     }
-    out += template[i];
+    text += template[i];
+    masked += template[i];
     i++;
   }
-  return out;
+  return { text, masked };
 }
 
-/** The command as the confirm dialogs show it: every occurrence of the password masked. */
-export function maskPassword(command: string, password: string | undefined): string {
-  if (!password) return command;
-  return command.split(password).join('•'.repeat(password.length));
+const MASK = '•';
+
+export function compose(template: string, values: CommandValues): string {
+  return composeCommand(template, values).text;
 }

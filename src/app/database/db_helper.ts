@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../../platform/assets';
 import type { DebugLog } from '../../platform/log';
-import type { Database, SqliteLayer } from '../../platform/sqlite';
+import type { Database, SqliteLayer, Write } from '../../platform/sqlite';
 import { parentOf } from '../../platform/sqlite';
 import { DeviceModelModel } from '../model/device_model_model';
 import { LocationSettingModel } from '../model/location_setting_model';
@@ -176,6 +176,34 @@ export class DbHelper {
       { [DbHelper._locationSetting_SELECTED]: 1 },
       { column: DbHelper._locationSetting_ID, arg: id === undefined ? null : String(id) },
     );
+  }
+
+  /** Flags `id` as the one active location, in one transaction. */
+  static async selectLocation(id: number | undefined): Promise<void> {
+    await (await DbHelper.db()).batch([DbHelper.clearSelected(), DbHelper.flagSelected(id)]);
+  }
+
+  /** Deletes `id` and flags `next` (when given) as the one active location, in one transaction. */
+  static async deleteLocationAndSelect(id: number | undefined, next: number | undefined): Promise<void> {
+    const writes: Write[] = [
+      { op: 'delete', table: DbHelper._tbLocationSetting, where: { column: DbHelper._locationSetting_ID, arg: id ?? null } },
+      DbHelper.clearSelected(),
+    ];
+    if (next !== undefined) writes.push(DbHelper.flagSelected(next));
+    await (await DbHelper.db()).batch(writes);
+  }
+
+  private static clearSelected(): Write {
+    return { op: 'update', table: DbHelper._tbLocationSetting, values: { [DbHelper._locationSetting_SELECTED]: 0 } };
+  }
+
+  private static flagSelected(id: number | undefined): Write {
+    return {
+      op: 'update',
+      table: DbHelper._tbLocationSetting,
+      values: { [DbHelper._locationSetting_SELECTED]: 1 },
+      where: { column: DbHelper._locationSetting_ID, arg: id ?? null },
+    };
   }
 
   private static async updateSettingColumn(column: string, value: string | number): Promise<number> {

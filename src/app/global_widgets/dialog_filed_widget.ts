@@ -1,22 +1,21 @@
-import type { DialogHandle, Dialogs } from '../../platform/ui';
+import type { Dialogs } from '../../platform/ui';
 
-/** The admin-password prompt: its confirm button hands the typed text to `action`. */
+/**
+ * The admin-password prompt. Its confirm button hands the typed text to
+ * `action`, which answers whether to close; settles with the accepted text,
+ * or undefined when cancelled.
+ */
 export const DialogWidget = {
-  filedText(dialogs: Dialogs, action: (typed: string, dialog: DialogHandle) => void): DialogHandle {
-    let typed = '';
-    const dialog: DialogHandle = dialogs.open({
+  filedText(dialogs: Dialogs, action: (typed: string) => boolean | Promise<boolean>): Promise<string | undefined> {
+    return dialogs.prompt({
       title: 'رمز عبور',
-      body: {
-        kind: 'field',
-        label: 'رمز ادمین را وارد کنید',
-        hint: 'رمز عبور',
-        keyboard: 'text',
-        secret: true,
-        onInput: (text) => (typed = text),
-      },
-      positive: { label: 'تایید', action: () => action(typed, dialog) },
-      negative: { label: 'انصراف', action: () => dialog.close() },
+      label: 'رمز ادمین را وارد کنید',
+      hint: 'رمز عبور',
+      keyboard: 'text',
+      secret: true,
+      confirmLabel: 'تایید',
+      cancelLabel: 'انصراف',
+      onConfirm: action,
     });
-    return dialog;
   },
 };

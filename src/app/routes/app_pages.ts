@@ -22,7 +22,7 @@ const SettingView = defineAsyncComponent(() => import('../modules/setting/Settin
 
 // Before start-up has registered the service there is nothing to confirm yet.
 const exitOnBack = (registry: Registry) => {
-  if (registry.isRegistered(SMSService)) registry.find(SMSService).exitDialog();
+  if (registry.isRegistered(SMSService)) void registry.find(SMSService).exitDialog();
   return true;
 };
 

@@ -42,6 +42,8 @@ export class RouteStack implements Nav {
   readonly entries = shallowReactive<RouteEntry[]>([]);
   /** Which way the last change went, for the slide transition. */
   readonly direction = ref<'forward' | 'back'>('forward');
+  /** The first screen of the start; only screens reached later guard against stray taps. */
+  private firstKey: number | undefined;
 
   constructor(
     private readonly registry: Registry,
@@ -57,9 +59,20 @@ export class RouteStack implements Nav {
   }
 
   start(name: string): void {
-    this.entries.push(this.enter(name));
+    const entry = this.enter(name);
+    this.firstKey = entry.key;
+    this.entries.push(entry);
     this.history.replace(name);
     this.history.push(name);
+  }
+
+  /**
+   * Whether a screen just shown ignores taps for a moment: a tap meant for the
+   * screen before must not land on it. The first screen takes taps at once, as
+   * the login typed before the app started must go through.
+   */
+  guardsTaps(entry: RouteEntry): boolean {
+    return entry.key !== this.firstKey;
   }
 
   toNamed(name: string): void {

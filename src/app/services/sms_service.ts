@@ -1,13 +1,25 @@
 import { shallowRef } from 'vue';
+import type { DebugLog } from '../../platform/log';
 import type { SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { compose, maskPassword, type CommandValues } from '../commands/compose';
+import { composeCommand, type CommandValues } from '../commands/compose';
 import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
+import { guardedWrite } from '../utils/guarded_write';
 import { pickActiveLocation } from './active_location';
 import type { Tr } from './translation_service';
 
 export const NOT_SENT_KEY = 'SMS was not sent';
+
+/** How a confirmed command ended: handed to the sender, refused by it, or never sent. */
+export type SendResult = 'sent' | 'failed' | 'cancelled' | 'refused';
+
+export interface SendOptions {
+  /** A write that follows a sent command (an output's new status); its failure is told, not hidden. */
+  afterSent?: () => Promise<unknown>;
+  /** What the debug log calls that write. */
+  afterSentName?: string;
+}
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
 export class SMSService {
@@ -18,6 +30,7 @@ export class SMSService {
     private readonly sender: SmsSender,
     private readonly ui: Ui,
     private readonly tr: Tr,
+    private readonly log: DebugLog,
   ) {}
 
   async init(): Promise<SMSService> {
@@ -33,40 +46,59 @@ export class SMSService {
 
   /**
    * Fills the template (PASS from the active location) in one pass, shows the
-   * command with the password masked, and sends it on "Send".
+   * command with the password masked and the panel it goes to, and sends it on
+   * "Send". A failed send keeps the dialog open with a toast. Settles once the
+   * dialog has closed.
    */
-  sendMessage(template: string, values: CommandValues = {}): void {
-    const password = this.activeLocation.value.password;
-    if (password === undefined) return; // no location was ever loaded
-    const command = compose(template, { ...values, PASS: password });
-    const dialog = this.ui.dialogs.open({
+  async sendMessage(template: string, values: CommandValues = {}, options: SendOptions = {}): Promise<SendResult> {
+    const location = this.activeLocation.value;
+    const password = location.password;
+    if (password === undefined) return 'refused'; // no location was ever loaded
+    const command = composeCommand(template, { ...values, PASS: password });
+    let result: SendResult = 'cancelled';
+    await this.ui.dialogs.confirm({
       title: this.tr('Send message'),
-      body: { kind: 'text', text: maskPassword(command, password), ltr: true },
-      positive: {
-        label: this.tr('Send'),
-        action: () => {
-          if (this.locationList.value.length === 0) {
-            this.ui.toasts.show(this.tr('Selected installation location'));
-            return;
-          }
-          const number = this.activeLocation.value.simNumber ?? '';
-          dialog.close();
-          void this.sender.send(number, command).then(
-            (outcome) => outcome === 'failed' && this.ui.toasts.show(this.tr(NOT_SENT_KEY)),
-            () => this.ui.toasts.show(this.tr(NOT_SENT_KEY)),
-          );
-        },
+      subtitle: panelLine(location),
+      message: command.masked,
+      ltr: true,
+      confirmLabel: this.tr('Send'),
+      cancelLabel: this.tr('Cancel'),
+      onConfirm: async () => {
+        if (this.locationList.value.length === 0) {
+          this.ui.toasts.show(this.tr('Selected installation location'));
+          return false;
+        }
+        const outcome = await this.sender.send(location.simNumber ?? '', command.text).catch((e: unknown) => {
+          this.log.line(`SMSService: the sender failed: ${String(e)}`);
+          return 'failed' as const;
+        });
+        if (outcome === 'failed') {
+          result = 'failed';
+          this.ui.toasts.show(this.tr(NOT_SENT_KEY));
+          return false;
+        }
+        result = 'sent';
+        if (options.afterSent) await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
+        return true;
       },
-      negative: { label: this.tr('Cancel'), action: () => dialog.close() },
     });
+    return result;
   }
 
-  exitDialog(): void {
-    const dialog = this.ui.dialogs.open({
+  /** Resolves once the dialog has closed; only "خروج" closes the app. */
+  async exitDialog(): Promise<void> {
+    const leave = await this.ui.dialogs.confirm({
       title: this.tr('خروج'),
-      body: { kind: 'text', text: 'آیا خارج میشوید؟' },
-      positive: { label: this.tr('خروج'), action: () => this.ui.closer.close() },
-      negative: { label: this.tr('انصراف'), action: () => dialog.close() },
+      message: 'آیا خارج میشوید؟',
+      confirmLabel: this.tr('خروج'),
+      cancelLabel: this.tr('انصراف'),
     });
+    if (leave) this.ui.closer.close();
   }
+}
+
+/** The panel a command goes to, as the confirm dialog names it. */
+function panelLine(location: LocationSettingModel): string | undefined {
+  const parts = [location.name, location.simNumber].filter((p) => p !== undefined && p !== '');
+  return parts.length === 0 ? undefined : parts.join(' · ');
 }

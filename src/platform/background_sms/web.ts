@@ -1,5 +1,5 @@
 import type { SmsMode } from '../sms/web';
-import { Outbox } from '../sms/outbox';
+import type { Outbox } from '../sms/outbox';
 import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
 
 /**
@@ -10,7 +10,7 @@ export class WebBackgroundSmsSender implements BackgroundSmsSender {
   constructor(
     private readonly mode: SmsMode,
     private readonly now: () => Date,
-    private readonly outbox = new Outbox(),
+    private readonly outbox: Outbox,
   ) {}
 
   async send(number: string, text: string): Promise<BackgroundSendOutcome> {

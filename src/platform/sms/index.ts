@@ -19,9 +19,10 @@ export interface OutboxRecord {
 /**
  * The `sms:` link that opens the messaging app with the body filled in.
  * Everything outside the unreserved set is percent-encoded as UTF-8, so `#`
- * becomes %23 and `&` cannot end the body early.
+ * becomes %23 and `&` cannot end the body early. Android reads the body from
+ * the query and iOS Messages only after an `&`; `?&body=` serves both.
  */
 export function smsUri(number: string, text: string): string {
   const to = encodeURIComponent(number).replace(/%2B/g, '+');
-  return `sms:${to}?body=${encodeURIComponent(text)}`;
+  return `sms:${to}?&body=${encodeURIComponent(text)}`;
 }

@@ -1,4 +1,5 @@
 import { smsUri, type SendOutcome, type SmsSender } from './index';
+import type { DebugLog } from '../log';
 import { Outbox } from './outbox';
 
 export type SmsMode = 'link' | 'outbox';
@@ -17,13 +18,17 @@ export function smsModeFromEnvironment(): SmsMode {
 export class WebSmsSender implements SmsSender {
   constructor(
     private readonly mode: SmsMode,
-    private readonly outbox = new Outbox(),
+    private readonly log: DebugLog,
+    private readonly outbox = new Outbox(log),
   ) {}
 
   async send(number: string, text: string): Promise<SendOutcome> {
     const recorded = await this.outbox.add({ number, text, at: new Date().toISOString() }).then(
       () => true,
-      () => false,
+      (e: unknown) => {
+        this.log.line(`sms: not recorded in the outbox: ${String(e)}`);
+        return false;
+      },
     );
     if (number === '') return 'failed';
     // The outbox is a record only: a link still opens when it could not be written.
@@ -31,7 +36,8 @@ export class WebSmsSender implements SmsSender {
     try {
       openLink(smsUri(number, text));
       return 'sent';
-    } catch {
+    } catch (e) {
+      this.log.line(`sms: the messaging app did not open: ${String(e)}`);
       return 'failed';
     }
   }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DbMessage, DbReply, DbValue } from './protocol';
-import { sql, type Row, type SqlValue } from './index';
+import { sql, writeStatement, type Row, type Statement, type Write } from './index';
 import { opfsExists, opfsMakeDirectory, opfsWriteAtomically } from './opfs_files';
 
 // The page's one SQLite connection per path, on the OPFS VFS.
@@ -20,8 +20,13 @@ function connection(path: string): OpenDb {
   return db;
 }
 
-function changes(db: OpenDb): number {
+function run(db: OpenDb, statement: Statement): number {
+  db.exec({ sql: statement.text, bind: statement.bind });
   return Number(db.changes());
+}
+
+function batch(db: OpenDb, writes: Write[]): number[] {
+  return db.transaction('IMMEDIATE', (tx) => writes.map((w) => run(tx, writeStatement(w))));
 }
 
 async function handle(message: DbMessage): Promise<DbValue> {
@@ -52,19 +57,12 @@ async function handle(message: DbMessage): Promise<DbValue> {
       db.exec({ sql: sql.insert(message.table, columns), bind: columns.map((c) => message.values[c] ?? null) });
       return Number(db.selectValue('SELECT last_insert_rowid()'));
     }
-    case 'update': {
-      const db = connection(message.path);
-      const columns = Object.keys(message.values);
-      const bind: SqlValue[] = columns.map((c) => message.values[c] ?? null);
-      if (message.where) bind.push(message.where.arg);
-      db.exec({ sql: sql.update(message.table, columns, message.where?.column), bind });
-      return changes(db);
-    }
-    case 'delete': {
-      const db = connection(message.path);
-      db.exec({ sql: sql.delete(message.table, message.where.column), bind: [message.where.arg] });
-      return changes(db);
-    }
+    case 'update':
+      return run(connection(message.path), writeStatement({ ...message, op: 'update' }));
+    case 'delete':
+      return run(connection(message.path), writeStatement({ ...message, op: 'delete' }));
+    case 'batch':
+      return batch(connection(message.path), message.writes);
     case 'userVersion':
       return Number(connection(message.path).selectValue('PRAGMA user_version'));
   }

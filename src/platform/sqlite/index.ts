@@ -7,6 +7,11 @@ export interface Where {
   arg: SqlValue;
 }
 
+/** One write of a batch. */
+export type Write =
+  | { op: 'update'; table: string; values: Row; where?: Where }
+  | { op: 'delete'; table: string; where: Where };
+
 /** One open connection; statements run one at a time in issue order. */
 export interface Database {
   /** Every column of every row. */
@@ -16,6 +21,8 @@ export interface Database {
   /** Without a condition every row is updated. Completes with the rows changed. */
   update(table: string, values: Row, where?: Where): Promise<number>;
   delete(table: string, where: Where): Promise<number>;
+  /** Runs the writes in one transaction: all of them or none. Completes with each one's rows changed. */
+  batch(writes: Write[]): Promise<number[]>;
   userVersion(): Promise<number>;
 }
 
@@ -24,7 +31,10 @@ export interface SqliteLayer {
   join(dir: string, name: string): string;
   exists(path: string): Promise<boolean>;
   makeDirectory(path: string): Promise<void>;
-  /** Writes the whole file or nothing: a crash part-way leaves no file at `path`. */
+  /**
+   * Writes the whole file or nothing (a crash part-way leaves no file at `path`),
+   * and never replaces a file already there: two first starts may race.
+   */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
   open(path: string, version: number): Promise<Database>;
@@ -53,3 +63,17 @@ export const sql = {
     (where === undefined ? '' : ` WHERE ${identifier(where)} = ?`),
   delete: (table: string, where: string) => `DELETE FROM ${identifier(table)} WHERE ${identifier(where)} = ?`,
 };
+
+export interface Statement {
+  text: string;
+  bind: SqlValue[];
+}
+
+/** The statement of one write, with its values bound in column order. */
+export function writeStatement(write: Write): Statement {
+  if (write.op === 'delete') return { text: sql.delete(write.table, write.where.column), bind: [write.where.arg] };
+  const columns = Object.keys(write.values);
+  const bind = columns.map((c) => write.values[c] ?? null);
+  if (write.where) bind.push(write.where.arg);
+  return { text: sql.update(write.table, columns, write.where?.column), bind };
+}

@@ -1,8 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql, type Database, type Row, type SqliteLayer, type Where } from './index';
+import { sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
 
 class NodeDatabase implements Database {
   constructor(private readonly db: BetterSqlite3.Database) {}
@@ -18,14 +19,19 @@ class NodeDatabase implements Database {
   }
 
   async update(table: string, values: Row, where?: Where): Promise<number> {
-    const columns = Object.keys(values);
-    const args = columns.map((c) => values[c]);
-    if (where) args.push(where.arg);
-    return this.db.prepare(sql.update(table, columns, where?.column)).run(...args).changes;
+    return this.run(writeStatement({ op: 'update', table, values, where }));
   }
 
   async delete(table: string, where: Where): Promise<number> {
-    return this.db.prepare(sql.delete(table, where.column)).run(where.arg).changes;
+    return this.run(writeStatement({ op: 'delete', table, where }));
+  }
+
+  async batch(writes: Write[]): Promise<number[]> {
+    return this.db.transaction(() => writes.map((w) => this.run(writeStatement(w))))();
+  }
+
+  private run(statement: Statement): number {
+    return this.db.prepare(statement.text).run(...statement.bind).changes;
   }
 
   async userVersion(): Promise<number> {
@@ -60,7 +66,7 @@ export class NodeSqliteLayer implements SqliteLayer {
   }
 
   async writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
-    const tmp = `${path}.tmp`;
+    const tmp = `${path}.${randomUUID()}.tmp`;
     try {
       const file = await open(tmp, 'w');
       try {
@@ -69,10 +75,12 @@ export class NodeSqliteLayer implements SqliteLayer {
       } finally {
         await file.close();
       }
-      await rename(tmp, path);
-    } catch (e) {
+      // A hard link is created only where no file is: an earlier copy wins and stays as it is.
+      await link(tmp, path).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'EEXIST') throw e;
+      });
+    } finally {
       await rm(tmp, { force: true });
-      throw e;
     }
   }
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { sql, type Database, type Row, type SqliteLayer, type SqlValue, type Where } from './index';
+import { sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
 import { opfsExists, opfsMakeDirectory, opfsWriteAtomically } from './opfs_files';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
@@ -24,20 +24,24 @@ class OpfsDatabase implements Database {
   }
 
   async update(table: string, values: Row, where?: Where): Promise<number> {
-    const columns = Object.keys(values);
-    const bind: SqlValue[] = columns.map((c) => values[c] ?? null);
-    if (where) bind.push(where.arg);
-    this.db.exec({ sql: sql.update(table, columns, where?.column), bind });
-    return Number(this.db.changes());
+    return this.run(writeStatement({ op: 'update', table, values, where }));
   }
 
   async delete(table: string, where: Where): Promise<number> {
-    this.db.exec({ sql: sql.delete(table, where.column), bind: [where.arg] });
-    return Number(this.db.changes());
+    return this.run(writeStatement({ op: 'delete', table, where }));
+  }
+
+  async batch(writes: Write[]): Promise<number[]> {
+    return this.db.transaction('IMMEDIATE', () => writes.map((w) => this.run(writeStatement(w))));
   }
 
   async userVersion(): Promise<number> {
     return Number(this.db.selectValue('PRAGMA user_version'));
+  }
+
+  private run(statement: Statement): number {
+    this.db.exec({ sql: statement.text, bind: statement.bind });
+    return Number(this.db.changes());
   }
 }
 

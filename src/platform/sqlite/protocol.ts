@@ -1,4 +1,4 @@
-import type { Row, SqlValue, Where } from './index';
+import type { Row, SqlValue, Where, Write } from './index';
 
 /** Requests from the page to the DB worker; answered in the order sent. */
 export type DbRequest =
@@ -10,10 +10,11 @@ export type DbRequest =
   | { op: 'insert'; path: string; table: string; values: Row }
   | { op: 'update'; path: string; table: string; values: Row; where?: Where }
   | { op: 'delete'; path: string; table: string; where: Where }
+  | { op: 'batch'; path: string; writes: Write[] }
   | { op: 'userVersion'; path: string };
 
 export type DbMessage = DbRequest & { id: number };
 
-export type DbValue = SqlValue | boolean | Row[] | undefined;
+export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
 export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string };

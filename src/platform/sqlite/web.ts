@@ -1,4 +1,4 @@
-import type { Database, Row, SqliteLayer, Where } from './index';
+import type { Database, Row, SqliteLayer, Where, Write } from './index';
 import type { DbReply, DbRequest, DbValue } from './protocol';
 
 /** Ordered request channel to the DB worker. */
@@ -22,7 +22,19 @@ class WorkerChannel {
     };
   }
 
+  /** Stops the worker and its connection; pending and later calls fail. */
+  terminate(reason: string): void {
+    this.worker.terminate();
+    const error = new Error(reason);
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+    this.stopped = error;
+  }
+
+  private stopped: Error | undefined;
+
   call<T extends DbValue>(request: DbRequest): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: DbValue) => void, reject });
@@ -53,6 +65,10 @@ class WorkerDatabase implements Database {
     return this.channel.call({ op: 'delete', path: this.path, table, where });
   }
 
+  batch(writes: Write[]): Promise<number[]> {
+    return this.channel.call({ op: 'batch', path: this.path, writes });
+  }
+
   userVersion(): Promise<number> {
     return this.channel.call({ op: 'userVersion', path: this.path });
   }
@@ -65,6 +81,11 @@ export class WorkerSqliteLayer implements SqliteLayer {
 
   constructor(worker: Worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' })) {
     this.channel = new WorkerChannel(worker);
+  }
+
+  /** Closes this page's connection for good (another tab took over). */
+  terminate(reason: string): void {
+    this.channel.terminate(reason);
   }
 
   async databasesPath(): Promise<string> {

@@ -1,48 +1,67 @@
-import type { BarStyle, DialogHandle, Dialogs, DialogSpec, Ui } from './index';
+import { FakeLog } from '../log/fake';
+import { DialogStack, type DialogSession } from './dialog_stack';
+import type { BarStyle, ConfirmSpec, PromptSpec, Ui } from './index';
 
-export class FakeDialog implements DialogHandle {
-  isOpen = true;
-  constructor(readonly spec: DialogSpec) {}
+/** A dialog as a test sees it: its texts and its two buttons. */
+export class FakeDialog {
+  constructor(readonly session: DialogSession) {}
 
-  close(): void {
-    this.isOpen = false;
+  get isOpen(): boolean {
+    return this.session.isOpen;
+  }
+
+  get title(): string {
+    return this.session.title;
+  }
+
+  get confirmSpec(): ConfirmSpec {
+    const { content } = this.session;
+    if (content.kind !== 'confirm') throw new Error('not a confirm dialog');
+    return content.spec;
+  }
+
+  get promptSpec(): PromptSpec {
+    const { content } = this.session;
+    if (content.kind !== 'prompt') throw new Error('not a prompt');
+    return content.spec;
+  }
+
+  /** The confirm dialog's text as shown. */
+  get message(): string {
+    return this.confirmSpec.message;
+  }
+
+  get labels(): [string, string] {
+    const { spec } = this.session.content;
+    return [spec.confirmLabel, spec.cancelLabel];
   }
 
   type(text: string): void {
-    if (this.spec.body.kind !== 'field') throw new Error('dialog has no field');
-    this.spec.body.onInput(text);
+    if (this.session.content.kind !== 'prompt') throw new Error('dialog has no field');
+    this.session.setText(text);
   }
 
-  get text(): string {
-    if (this.spec.body.kind !== 'text') throw new Error('dialog has no text body');
-    return this.spec.body.text;
-  }
-
-  pressPositive(): void {
+  /** The green button; settles when its action has. */
+  pressPositive(): Promise<void> {
     if (!this.isOpen) throw new Error('dialog is closed');
-    if (this.spec.positiveBusy?.()) return;
-    this.spec.positive.action();
+    return this.session.confirm();
   }
 
   pressNegative(): void {
     if (!this.isOpen) throw new Error('dialog is closed');
-    this.spec.negative.action();
+    this.session.cancel();
   }
 }
 
-export class FakeDialogs implements Dialogs {
+export class FakeDialogs extends DialogStack {
   readonly opened: FakeDialog[] = [];
 
-  open(spec: DialogSpec): DialogHandle {
-    const dialog = new FakeDialog(spec);
-    this.opened.push(dialog);
-    return dialog;
+  constructor() {
+    super(new FakeLog());
   }
 
-  closeTop(): boolean {
-    const top = this.openOnes().at(-1);
-    top?.close();
-    return top !== undefined;
+  protected override onOpened(session: DialogSession): void {
+    this.opened.push(new FakeDialog(session));
   }
 
   openOnes(): FakeDialog[] {

@@ -3,40 +3,45 @@ export interface Toasts {
   show(text: string): void;
 }
 
-export interface DialogButton {
-  label: string;
-  action: () => void;
-}
-
-export type DialogBody =
-  | { kind: 'text'; text: string; /** Laid out left to right (command texts). */ ltr?: boolean }
-  | {
-      kind: 'field';
-      label: string;
-      hint: string;
-      keyboard: 'digits' | 'text';
-      /** Hide the typed characters, as password fields do. */
-      secret: boolean;
-      onInput: (text: string) => void;
-    };
-
-/** A modal with a bold title, a body and a green and an orange button. */
-export interface DialogSpec {
+interface DialogTexts {
   title: string;
-  body: DialogBody;
-  positive: DialogButton;
-  negative: DialogButton;
-  /** While this answers true the positive button is disabled. */
-  positiveBusy?: () => boolean;
+  /** The green button. */
+  confirmLabel: string;
+  /** The orange button. */
+  cancelLabel: string;
 }
 
-export interface DialogHandle {
-  readonly isOpen: boolean;
-  close(): void;
+/** A question or a command to confirm. */
+export interface ConfirmSpec extends DialogTexts {
+  message: string;
+  /** Laid out left to right (command texts). */
+  ltr?: boolean;
+  /** A line under the title, e.g. the panel a command goes to. */
+  subtitle?: string;
+  /**
+   * Runs on the green button, which stays disabled until it settles.
+   * The dialog closes when it answers true and stays open on false.
+   */
+  onConfirm?: () => boolean | Promise<boolean>;
 }
 
+/** One text field to fill in. */
+export interface PromptSpec extends DialogTexts {
+  label: string;
+  hint: string;
+  keyboard: 'digits' | 'text';
+  /** Hide the typed characters, as password fields do. */
+  secret: boolean;
+  /** As for `ConfirmSpec.onConfirm`, given the typed text. */
+  onConfirm?: (typed: string) => boolean | Promise<boolean>;
+}
+
+/** Modal dialogs with a bold title, a body and a green and an orange button. */
 export interface Dialogs {
-  open(spec: DialogSpec): DialogHandle;
+  /** Settles true once confirmed and closed, false when cancelled or dismissed. */
+  confirm(spec: ConfirmSpec): Promise<boolean>;
+  /** Settles with the typed text once confirmed and closed, undefined when cancelled or dismissed. */
+  prompt(spec: PromptSpec): Promise<string | undefined>;
   /** Closes the top dialog (back button, tap outside); false when none is open. */
   closeTop(): boolean;
 }

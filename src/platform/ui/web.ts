@@ -1,11 +1,7 @@
-import { shallowReactive, ref, type Ref } from 'vue';
-import type { AppCloser, DialogHandle, Dialogs, DialogSpec, SystemBar, Toasts, Ui } from './index';
-
-export interface OpenDialog {
-  id: number;
-  spec: DialogSpec;
-  text: Ref<string>;
-}
+import { shallowReactive } from 'vue';
+import type { DebugLog } from '../log';
+import { DialogStack } from './dialog_stack';
+import type { AppCloser, SystemBar, Toasts, Ui } from './index';
 
 export interface ShownToast {
   id: number;
@@ -13,32 +9,6 @@ export interface ShownToast {
 }
 
 let nextId = 1;
-
-/** Reactive dialog stack rendered by DialogHost.vue. */
-export class WebDialogs implements Dialogs {
-  readonly stack = shallowReactive<OpenDialog[]>([]);
-
-  open(spec: DialogSpec): DialogHandle {
-    const entry: OpenDialog = { id: nextId++, spec, text: ref('') };
-    this.stack.push(entry);
-    const stack = this.stack;
-    return {
-      get isOpen() {
-        return stack.includes(entry);
-      },
-      close: () => this.dismiss(entry),
-    };
-  }
-
-  dismiss(entry: OpenDialog): void {
-    const at = this.stack.indexOf(entry);
-    if (at >= 0) this.stack.splice(at, 1);
-  }
-
-  closeTop(): boolean {
-    return this.stack.pop() !== undefined;
-  }
-}
 
 const TOAST_MS = 2500;
 
@@ -75,8 +45,8 @@ export const webSystemBar: SystemBar = {
   },
 };
 
-export function createWebUi(): Ui & { dialogs: WebDialogs; toasts: WebToasts } {
-  return { toasts: new WebToasts(), dialogs: new WebDialogs(), closer: webCloser, systemBar: webSystemBar };
+export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: WebToasts } {
+  return { toasts: new WebToasts(), dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
 }
 
 export function prefersDarkScheme(): boolean {
@@ -98,6 +68,34 @@ export function showStartupError(target: HTMLElement, reason: unknown): void {
   const detail = document.createElement('pre');
   detail.textContent = message;
   box.append(title, detail);
+  target.replaceChildren(box);
+}
+
+export interface ElsewhereTexts {
+  title: string;
+  detail: string;
+  button: string;
+}
+
+/** Shown while another tab is the one in use; `onUse` takes over here. Plain DOM, like the error screen. */
+export function showElsewhere(target: HTMLElement, texts: ElsewhereTexts, onUse: () => void): void {
+  const box = document.createElement('div');
+  box.className = 'startup-error elsewhere';
+  box.setAttribute('role', 'alert');
+  box.dir = 'auto';
+  const title = document.createElement('h1');
+  title.textContent = texts.title;
+  const detail = document.createElement('p');
+  detail.textContent = texts.detail;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'use-here';
+  button.textContent = texts.button;
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    onUse();
+  });
+  box.append(title, detail, button);
   target.replaceChildren(box);
 }
 

@@ -2,12 +2,13 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:fs/promises')>();
-  return { ...actual, rename: vi.fn(actual.rename) };
+  return { ...actual, link: vi.fn(actual.link) };
 });
 
 const dirs: string[] = [];
@@ -19,12 +20,52 @@ describe('NodeSqliteLayer.writeBytesAtomically', () => {
     dirs.push(dir);
     const layer = new NodeSqliteLayer(dir);
     const path = join(dir, 'zelva1.db');
-    vi.mocked(fsPromises.rename).mockRejectedValueOnce(new Error('power cut'));
+    vi.mocked(fsPromises.link).mockRejectedValueOnce(new Error('power cut'));
     await expect(layer.writeBytesAtomically(path, new Uint8Array(4096).fill(7))).rejects.toThrow('power cut');
     expect(existsSync(path)).toBe(false);
     expect(readdirSync(dir)).toEqual([]);
 
     await layer.writeBytesAtomically(path, new Uint8Array([1, 2, 3]));
     expect(new Uint8Array(await fsPromises.readFile(path))).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('never replaces a copy that another start finished first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-atomic-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(dir);
+    const path = join(dir, 'zelva1.db');
+    await Promise.all([layer.writeBytesAtomically(path, new Uint8Array([1])), layer.writeBytesAtomically(path, new Uint8Array([2]))]);
+    await layer.writeBytesAtomically(path, new Uint8Array([3]));
+    expect([[1], [2]]).toContainEqual([...new Uint8Array(await fsPromises.readFile(path))]);
+    expect(readdirSync(dir)).toEqual(['zelva1.db']);
+  });
+});
+
+describe('NodeSqliteLayer batch', () => {
+  it('applies every write or, when one fails, none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-batch-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(dir);
+    const path = join(dir, 'b.db');
+    const setup = new BetterSqlite3(path);
+    setup.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, flag INTEGER)');
+    setup.close();
+    const db = await layer.open(path, 1);
+    await db.insert('t', { flag: 1 });
+    await db.insert('t', { flag: 0 });
+    await expect(
+      db.batch([
+        { op: 'update', table: 't', values: { flag: 0 } },
+        { op: 'update', table: 't', values: { missing: 1 }, where: { column: 'id', arg: 2 } },
+      ]),
+    ).rejects.toThrow();
+    expect((await db.queryAll('t')).map((r) => r.flag)).toEqual([1, 0]);
+    expect(
+      await db.batch([
+        { op: 'update', table: 't', values: { flag: 0 } },
+        { op: 'update', table: 't', values: { flag: 1 }, where: { column: 'id', arg: 2 } },
+      ]),
+    ).toEqual([2, 1]);
+    expect((await db.queryAll('t')).map((r) => r.flag)).toEqual([0, 1]);
   });
 });

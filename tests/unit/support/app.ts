@@ -1,6 +1,7 @@
 import { AppContext } from '../../../src/app/app_context';
 import type { Nav } from '../../../src/app/routes/route_stack';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
+import { FakeLog } from '../../../src/platform/log/fake';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
@@ -27,6 +28,7 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const permission = new FakeSmsPermission();
   const sender = new FakeSmsSender();
   const background = new FakeBackgroundService();
-  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, now: () => now });
-  return { ui, nav, permission, sender, background, app };
+  const log = new FakeLog();
+  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, log, now: () => now });
+  return { ui, nav, permission, sender, background, log, app };
 }

@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import { DbHelper } from '../../../src/app/database/db_helper';
 import { FileAssetBundle } from '../../../src/platform/assets/node';
 import { FakeLog } from '../../../src/platform/log/fake';
+import type { Database, Row, Where, Write } from '../../../src/platform/sqlite';
 import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
 
 export const publicDir = join(__dirname, '../../../public');
@@ -14,10 +15,31 @@ afterEach(() => {
   while (cleanups.length) cleanups.pop()!();
 });
 
+/** Real SQLite whose writes can be made to fail, as on a full disk. */
+class FillableSqliteLayer extends NodeSqliteLayer {
+  full = false;
+
+  override async open(path: string, version: number): Promise<Database> {
+    const db = await super.open(path, version);
+    const guard =
+      <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        this.full ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : write(...args);
+    return {
+      queryAll: (table) => db.queryAll(table),
+      userVersion: () => db.userVersion(),
+      insert: guard((t: string, v: Row) => db.insert(t, v)),
+      update: guard((t: string, v: Row, w?: Where) => db.update(t, v, w)),
+      delete: guard((t: string, w: Where) => db.delete(t, w)),
+      batch: guard((writes: Write[]) => db.batch(writes)),
+    };
+  }
+}
+
 /** A temporary databases directory with DbHelper configured on it (real SQLite, real seed). */
 export function useTempDb() {
   const dir = mkdtempSync(join(tmpdir(), 'zelva-db-'));
-  const sqlite = new NodeSqliteLayer(join(dir, 'databases'));
+  const sqlite = new FillableSqliteLayer(join(dir, 'databases'));
   const log = new FakeLog();
   const assets = new FileAssetBundle(publicDir);
   DbHelper.configure({ sqlite, assets, log });
@@ -25,7 +47,17 @@ export function useTempDb() {
     sqlite.closeAll();
     rmSync(dir, { recursive: true, force: true });
   });
-  return { dir, sqlite, log, assets, path: join(dir, 'databases', 'zelva1.db') };
+  return {
+    dir,
+    sqlite,
+    log,
+    assets,
+    path: join(dir, 'databases', 'zelva1.db'),
+    /** From now on every write fails as on a full disk (or works again). */
+    diskFull(full = true) {
+      sqlite.full = full;
+    },
+  };
 }
 
 /** Adds a location row as the editor would (flagged active). */

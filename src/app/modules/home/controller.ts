@@ -5,7 +5,8 @@ import { ParameterCommands } from '../../commands/templates';
 import { DialogWidget } from '../../global_widgets/dialog_filed_widget';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
-import type { SMSService } from '../../services/sms_service';
+import type { SendResult, SMSService } from '../../services/sms_service';
+import { toAsciiDigits } from '../../utils/typed_text';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { verifyPassword } from '../../utils/password_hash';
 import type { CommandValues } from '../../commands/compose';
@@ -55,34 +56,25 @@ export class HomeController extends Controller {
     return true;
   }
 
-  sendMessage(template: string, values: CommandValues = {}): void {
-    if (this.refuseWithoutLocation()) return;
-    this.sms.sendMessage(template, values);
+  sendMessage(template: string, values: CommandValues = {}): Promise<SendResult> {
+    if (this.refuseWithoutLocation()) return Promise.resolve('refused');
+    return this.sms.sendMessage(template, values);
   }
 
-  SimCardCharge(): void {
-    if (this.refuseWithoutLocation()) return;
+  async SimCardCharge(): Promise<SendResult> {
+    if (this.refuseWithoutLocation()) return 'refused';
     const { tr, ui } = this.app;
-    let code = '';
-    const dialog = ui.dialogs.open({
+    const code = await ui.dialogs.prompt({
       title: tr('Send message'),
-      body: {
-        kind: 'field',
-        label: tr('SIM card number'),
-        hint: tr('Charge Code number'),
-        keyboard: 'digits',
-        secret: false,
-        onInput: (text) => (code = text),
-      },
-      positive: {
-        label: tr('Send'),
-        action: () => {
-          dialog.close();
-          this.sendMessage(ParameterCommands.simCardCharge, { SHARGE: code });
-        },
-      },
-      negative: { label: tr('Cancel'), action: () => dialog.close() },
+      label: tr('SIM card number'),
+      hint: tr('Charge Code number'),
+      keyboard: 'digits',
+      secret: false,
+      confirmLabel: tr('Send'),
+      cancelLabel: tr('Cancel'),
     });
+    if (code === undefined) return 'cancelled';
+    return this.sendMessage(ParameterCommands.simCardCharge, { SHARGE: toAsciiDigits(code) });
   }
 
   openDrawer(): void {
@@ -108,26 +100,22 @@ export class HomeController extends Controller {
   }
 
   /** Drawer entry to the device settings, behind the admin password. */
-  openOtherSetting(): void {
+  async openOtherSetting(): Promise<void> {
     if (this.refuseWithoutLocation()) return;
-    DialogWidget.filedText(this.app.ui.dialogs, (typed, dialog) => {
-      void verifyPassword(typed, this.database.settingModel.value.adminPassword).then((ok) => {
-        if (!dialog.isOpen) return;
-        if (!ok) {
-          this.app.ui.toasts.show(WRONG_PASSWORD);
-          return;
-        }
-        dialog.close();
-        this.closeDrawer();
-        this.app.nav.toNamed('/otherSetting');
-      });
+    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, async (typed) => {
+      const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
+      if (!ok) this.app.ui.toasts.show(WRONG_PASSWORD);
+      return ok;
     });
+    if (accepted === undefined) return;
+    this.closeDrawer();
+    this.app.nav.toNamed('/otherSetting');
   }
 
   /** System back: an open drawer closes, otherwise the exit confirmation. */
   onBack(): boolean {
     if (this.drawerOpen.value) this.closeDrawer();
-    else this.sms.exitDialog();
+    else void this.sms.exitDialog();
     return true;
   }
 }

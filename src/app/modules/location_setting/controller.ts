@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { Busy } from '../../../core/busy';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import { DbHelper } from '../../database/db_helper';
@@ -6,6 +7,8 @@ import type { DeviceModelModel } from '../../model/device_model_model';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
 import type { SMSService } from '../../services/sms_service';
+import { toAsciiDigits } from '../../utils/typed_text';
+import { guardedWrite } from '../../utils/guarded_write';
 import type { HomeController } from '../home/controller';
 import { LocationForm } from './location_form';
 
@@ -17,6 +20,8 @@ export class LocationSettingController extends Controller {
   readonly selectedDeviceModel = shallowRef<DeviceModelModel>({});
   readonly selectedLocation = shallowRef<LocationSettingModel>({});
   readonly simCardTypeIndex = ref(0);
+  /** One write at a time; the buttons and the drop-down are disabled meanwhile. */
+  readonly busy = new Busy();
   private closed = false;
 
   constructor(
@@ -30,7 +35,7 @@ export class LocationSettingController extends Controller {
 
   override onInit(): void {
     void this.get();
-    void this.getDevices().catch(() => undefined); // an empty model table leaves the form unfilled
+    void this.loadDevices();
   }
 
   override onClose(): void {
@@ -59,6 +64,11 @@ export class LocationSettingController extends Controller {
     this.update();
   }
 
+  /** An empty model table leaves the form unfilled. */
+  private loadDevices(): Promise<void> {
+    return this.getDevices().catch((e: unknown) => this.app.log.line(`LocationSettingController: models: ${String(e)}`));
+  }
+
   /** Fills the form from the location being edited. */
   setParam(): void {
     const location = this.selectedLocation.value;
@@ -71,19 +81,18 @@ export class LocationSettingController extends Controller {
     this.update();
   }
 
-  async selectLocationModel(model: LocationSettingModel): Promise<void> {
-    const home = this.home();
-    this.selectedLocation.value = model;
-    await DbHelper.resetSettingSelected();
-    await DbHelper.selected(model.id);
-    await this.sms.get();
-    // The scheduler's number and password follow the choice too.
-    await this.database.init();
-    this.home().get();
-    void this.get();
-    void this.getDevices().catch(() => undefined);
-    home.get();
-    this.update();
+  /** Makes `model` the active location; a failed write shows the previous choice again. */
+  selectLocationModel(model: LocationSettingModel): Promise<void> {
+    return this.whenIdle(async () => {
+      const previous = this.selectedLocation.value;
+      this.selectedLocation.value = model;
+      if (!(await this.write('selectLocation', () => DbHelper.selectLocation(model.id)))) {
+        this.selectedLocation.value = previous;
+        return;
+      }
+      await this.get();
+      await this.loadDevices();
+    });
   }
 
   selectDeviceModel(model: DeviceModelModel): void {
@@ -96,54 +105,73 @@ export class LocationSettingController extends Controller {
     this.update();
   }
 
-  async updateLocation(): Promise<void> {
-    if (!this.form.validate()) return;
-    const { nameText, passwordText, simNumberText } = this.form;
-    void DbHelper.updateLocationSetting(
-      this.selectedLocation.value.id,
-      this.selectedDeviceModel.value.id,
-      nameText.value,
-      passwordText.value,
-      simNumberText.value,
-      this.simCardTypeIndex.value,
-    ).catch(() => undefined);
-    await this.sms.get();
-    this.home().refreshHome();
-    await this.database.init();
-    await this.get();
-    this.close();
+  updateLocation(): Promise<void> {
+    return this.whenIdle(async () => {
+      if (!this.form.validate()) return;
+      const { name, simNumber, password } = this.typed();
+      const saved = await this.write('updateLocationSetting', () =>
+        DbHelper.updateLocationSetting(
+          this.selectedLocation.value.id,
+          this.selectedDeviceModel.value.id,
+          name,
+          password,
+          simNumber,
+          this.simCardTypeIndex.value,
+        ),
+      );
+      if (saved) this.close();
+    });
   }
 
-  async insertNewLocation(): Promise<void> {
-    if (!this.form.validate()) return;
-    const { nameText, passwordText, simNumberText } = this.form;
-    void DbHelper.insertLocationSetting(
-      this.selectedDeviceModel.value.id,
-      nameText.value,
-      passwordText.value,
-      simNumberText.value,
-      this.simCardTypeIndex.value,
-    ).catch(() => undefined);
-    await this.sms.get();
-    await this.database.init();
-    this.home().refreshHome();
-    await this.get();
-    this.close();
+  insertNewLocation(): Promise<void> {
+    return this.whenIdle(async () => {
+      if (!this.form.validate()) return;
+      const { name, simNumber, password } = this.typed();
+      const saved = await this.write('insertLocationSetting', () =>
+        DbHelper.insertLocationSetting(this.selectedDeviceModel.value.id, name, password, simNumber, this.simCardTypeIndex.value),
+      );
+      if (saved) this.close();
+    });
   }
 
-  async deleteSelected(): Promise<void> {
-    await DbHelper.deletelocationSetting(this.selectedLocation.value.id);
-    await DbHelper.resetSettingSelected();
-    // The first remaining location becomes the active one; with none left, none is.
-    const remaining = await DbHelper.getLocationSetting();
-    if (remaining[0]) await DbHelper.selected(remaining[0].id);
-    void this.get();
-    void this.getDevices().catch(() => undefined);
-    await this.sms.get();
-    this.home().refreshHome();
-    await this.database.init();
-    await this.get();
-    this.close();
+  /** The first remaining location becomes the active one; with none left, none is. */
+  deleteSelected(): Promise<void> {
+    return this.whenIdle(async () => {
+      const id = this.selectedLocation.value.id;
+      const saved = await this.write('deletelocationSetting', async () => {
+        const next = (await DbHelper.getLocationSetting()).find((l) => l.id !== id);
+        await DbHelper.deleteLocationAndSelect(id, next?.id);
+      });
+      if (saved) this.close();
+    });
+  }
+
+  /** The form's texts as stored: numeric fields in ASCII digits, the name as typed. */
+  private typed() {
+    const { nameText, simNumberText, passwordText } = this.form;
+    return {
+      name: nameText.value,
+      simNumber: toAsciiDigits(simNumberText.value),
+      password: toAsciiDigits(passwordText.value),
+    };
+  }
+
+  private async whenIdle(work: () => Promise<void>): Promise<void> {
+    await this.busy.run(work);
+  }
+
+  /**
+   * Writes, then makes every copy of the locations follow: the services (and
+   * with them the scheduler's keys) and the home screen. A failure of either
+   * says "not saved" and keeps the editor open.
+   */
+  private write(what: string, change: () => Promise<unknown>): Promise<boolean> {
+    return guardedWrite(this.app, what, async () => {
+      await change();
+      await this.sms.get();
+      await this.database.init();
+      this.home().refreshHome();
+    });
   }
 
   private close(): void {

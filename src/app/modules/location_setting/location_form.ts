@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {
   name: 'Please Enter Name of installation location',
@@ -24,11 +25,11 @@ export class LocationForm {
       password: this.passwordText.value,
     };
     return Object.fromEntries(
-      (Object.keys(fields) as FieldName[]).filter((f) => fields[f] === '').map((f) => [f, FIELD_MESSAGES[f]]),
+      (Object.keys(fields) as FieldName[]).filter((f) => isBlank(fields[f])).map((f) => [f, FIELD_MESSAGES[f]]),
     );
   });
 
-  /** True when every field holds text; otherwise the messages appear. */
+  /** True when every field holds more than spaces; otherwise the messages appear. */
   validate(): boolean {
     this.validating.value = true;
     return Object.keys(this.errors.value).length === 0;

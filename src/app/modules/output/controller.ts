@@ -1,12 +1,12 @@
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
-import { compose, maskPassword } from '../../commands/compose';
 import { ParameterCommands } from '../../commands/templates';
 import { DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { OutputModel } from '../../model/output_model';
-import { NOT_SENT_KEY, type SMSService } from '../../services/sms_service';
+import type { SendResult, SMSService } from '../../services/sms_service';
+import { guardedWrite } from '../../utils/guarded_write';
 
 /** The wanted state of an output: 0 Off, 1 On, 2 Momentary. */
 export type OutputStatus = 0 | 1 | 2;
@@ -29,8 +29,6 @@ export class OutputController extends Controller {
   readonly outputList = shallowRef<OutputModel[]>([]);
   readonly locationList = shallowRef<LocationSettingModel[]>([]);
   readonly activeLocation = shallowRef<LocationSettingModel>({});
-  /** True while a confirmed command is being sent and its status stored. */
-  readonly sending = ref(false);
 
   constructor(
     private readonly sms: SMSService,
@@ -43,9 +41,9 @@ export class OutputController extends Controller {
     this.reload();
   }
 
-  /** A failed load keeps the list as it was; nothing is shown. */
-  private reload(): void {
-    void this.get().catch(() => undefined);
+  /** A failed load keeps the list as it was; the log says why. */
+  private reload(): Promise<void> {
+    return this.get().catch((e: unknown) => this.app.log.line(`OutputController: reload failed: ${String(e)}`));
   }
 
   async get(): Promise<void> {
@@ -55,86 +53,43 @@ export class OutputController extends Controller {
     this.update();
   }
 
-  async changeOutput(output: OutputModel, status: OutputStatus): Promise<void> {
-    const password = this.activeLocation.value.password;
-    if (password === undefined) return; // no location was ever made active
-    const command = compose(ParameterCommands.output, {
-      ID: output.code === undefined ? '' : String(output.code),
-      PASS: password,
-      STATUS: String(status),
-    });
-    this.sendSms(command, output, status);
-  }
-
-  sendSms(command: string, output: OutputModel, status: OutputStatus): void {
-    const { tr, ui } = this.app;
-    const dialog = ui.dialogs.open({
-      title: tr('Send message'),
-      body: { kind: 'text', text: maskPassword(command, this.activeLocation.value.password), ltr: true },
-      positive: {
-        label: tr('Send'),
-        // A failed status store leaves the dialog open; nothing is shown.
-        action: () => void this.confirmSend(command, output, status, dialog).catch(() => undefined),
-      },
-      negative: { label: tr('Cancel'), action: () => dialog.close() },
-      positiveBusy: () => this.sending.value,
-    });
-  }
-
-  private async confirmSend(
-    command: string,
-    output: OutputModel,
-    status: OutputStatus,
-    dialog: { close(): void },
-  ): Promise<void> {
-    const { tr, ui, sender } = this.app;
-    if (this.sending.value) return;
-    if (this.locationList.value.length === 0) {
-      ui.toasts.show(tr('Selected installation location'));
-      return;
-    }
-    this.sending.value = true;
-    try {
-      const outcome = await sender.send(this.activeLocation.value.simNumber ?? '', command).catch(() => 'failed' as const);
-      if (outcome === 'failed') {
-        ui.toasts.show(tr(NOT_SENT_KEY));
-        return;
-      }
-      await DbHelper.updateOutputStatus(output.id, status);
-      this.reload();
-      dialog.close();
-    } finally {
-      this.sending.value = false;
-    }
-  }
-
-  changeOutputTitle(output: OutputModel): void {
-    const { tr, ui } = this.app;
-    let typed = '';
-    const dialog = ui.dialogs.open({
-      title: output.title ?? '',
-      body: {
-        kind: 'field',
-        label: tr('Output name'),
-        hint: tr('Output name'),
-        keyboard: 'text',
-        secret: false,
-        onInput: (text) => (typed = text),
-      },
-      positive: {
-        label: tr('Send'),
-        action: () => {
-          if (typed.length < MIN_TITLE_LENGTH) {
-            ui.toasts.show(tr('Enter the title'));
-            return;
-          }
-          // The reload is issued after the write, so it reads the stored title.
-          void DbHelper.updateOutputTitle(output.id, typed).catch(() => undefined);
-          dialog.close();
-          this.reload();
+  /** Confirms and sends the output's command; once sent, stores the new status and shows it. */
+  changeOutput(output: OutputModel, status: OutputStatus): Promise<SendResult> {
+    return this.sms.sendMessage(
+      ParameterCommands.output,
+      { ID: output.code === undefined ? '' : String(output.code), STATUS: String(status) },
+      {
+        afterSentName: 'updateOutputStatus',
+        afterSent: async () => {
+          await DbHelper.updateOutputStatus(output.id, status);
+          await this.reload();
         },
       },
-      negative: { label: tr('Cancel'), action: () => dialog.close() },
+    );
+  }
+
+  /** Renames on a title of at least four characters; a failed write keeps the dialog open. */
+  changeOutputTitle(output: OutputModel): Promise<string | undefined> {
+    const { tr, ui } = this.app;
+    return ui.dialogs.prompt({
+      title: output.title ?? '',
+      label: tr('Output name'),
+      hint: tr('Output name'),
+      keyboard: 'text',
+      secret: false,
+      confirmLabel: tr('Send'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (typed) => {
+        if (typed.length < MIN_TITLE_LENGTH) {
+          ui.toasts.show(tr('Enter the title'));
+          return false;
+        }
+        if (!(await guardedWrite(this.app, 'updateOutputTitle', () => DbHelper.updateOutputTitle(output.id, typed)))) {
+          return false;
+        }
+        await this.reload();
+        return true;
+      },
     });
   }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
+import { toAsciiDigits } from '../../utils/typed_text';
 import { verifyPassword } from '../../utils/password_hash';
 
 export class SplashController extends Controller {
@@ -23,7 +24,7 @@ export class SplashController extends Controller {
       void this.app.permission.request();
       return;
     }
-    const typed = this.passwordText.value;
+    const typed = toAsciiDigits(this.passwordText.value);
     const ok = await verifyPassword(typed, this.database().settingModel.value.password);
     if (this.leaving) return;
     if (ok) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compose, maskPassword, PLACEHOLDERS, type CommandValues } from '../../../../src/app/commands/compose';
+import { compose, composeCommand, PLACEHOLDERS, type CommandValues } from '../../../../src/app/commands/compose';
 import {
   ALL_TEMPLATES,
   HomeCommands,
@@ -101,14 +101,18 @@ describe('command catalogue', () => {
   });
 });
 
-describe('maskPassword', () => {
+describe('the masked command', () => {
   it.each([
-    ['*1234*51#', '1234', '*••••*51#'],
-    ['*12*43#12#', '12', '*••*43#••#'],
-    ['*رمز*51#', 'رمز', '*•••*51#'],
-    ['*1234*51#', '', '*1234*51#'],
-    ['*1234*51#', undefined, '*1234*51#'],
-  ])('%s with password %s shows %s', (command, password, shown) => {
-    expect(maskPassword(command, password)).toBe(shown);
+    [HomeCommands.onSecurity, {}, '1234', '*••••*51#'],
+    // Only where the password went in: the same digits elsewhere stay visible.
+    [HomeCommands.onSecurity, {}, '5', '*•*51#'],
+    [OptionCommands.alarmOnOffPower, { VAL: '12' }, '12', '*••*40#12#'],
+    [HomeCommands.onSecurity, {}, 'رمز', '*•••*51#'],
+    [HomeCommands.onSecurity, {}, '', '**51#'],
+    [ParameterCommands.changePassword, { NEWPASS: '9999' }, '9999', '*••••*26#9999#'],
+  ] as [string, CommandValues, string, string][])('%s %o with password %s shows %s', (template, values, password, shown) => {
+    const command = composeCommand(template, { ...values, PASS: password });
+    expect(command.masked).toBe(shown);
+    expect(command.text).toBe(compose(template, { ...values, PASS: password }));
   });
 });

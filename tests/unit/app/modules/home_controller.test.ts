@@ -15,7 +15,7 @@ async function home(withLocation: boolean) {
   const env = fakeApp();
   const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
   const sender = new FakeSmsSender();
-  const sms = new SMSService(sender, env.ui, markTr);
+  const sms = new SMSService(sender, env.ui, markTr, env.log);
   if (withLocation) {
     database.locationList.value = [shop];
     sms.locationList.value = [shop];
@@ -39,9 +39,10 @@ describe('HomeController', () => {
 
   it('without a location every command gives the refusal toast and opens nothing', async () => {
     const { controller, ui } = await home(false);
-    for (const template of Object.values(HomeCommands)) controller.sendMessage(template);
-    controller.SimCardCharge();
-    controller.openOtherSetting();
+    const results = await Promise.all(Object.values(HomeCommands).map((t) => controller.sendMessage(t)));
+    expect(results).toEqual(Array(7).fill('refused'));
+    expect(await controller.SimCardCharge()).toBe('refused');
+    await controller.openOtherSetting();
     expect(ui.toastTexts).toEqual(Array(9).fill(NO_LOCATION_TOAST));
     expect(ui.dialogs.opened).toEqual([]);
   });
@@ -49,49 +50,67 @@ describe('HomeController', () => {
   it('the database service decides whether a location exists', async () => {
     const { controller, database, ui } = await home(true);
     database.locationList.value = [];
-    controller.sendMessage(HomeCommands.onSecurity);
+    await controller.sendMessage(HomeCommands.onSecurity);
     expect(ui.toastTexts).toEqual([NO_LOCATION_TOAST]);
     expect(ui.dialogs.opened).toEqual([]);
   });
 
   it('with a location a command opens the confirm dialog and Send hands over the exact text', async () => {
     const { controller, ui, sender } = await home(true);
-    controller.sendMessage(HomeCommands.onSecurity);
-    ui.dialogs.only().pressPositive();
+    const sent = controller.sendMessage(HomeCommands.onSecurity);
+    const confirm = ui.dialogs.only();
+    expect(confirm.confirmSpec.subtitle).toBe('Shop · 09351112222');
+    await confirm.pressPositive();
+    expect(await sent).toBe('sent');
     expect(sender.sent).toEqual([{ number: '09351112222', text: '*77*51#' }]);
   });
 
   it.each([
     ['a run of digits', '123456789012', '*77*23#123456789012#'],
+    ['Persian digits', '۱۲۳۴۵', '*77*23#12345#'],
     ['nothing', '', '*77*23##'],
   ])('SIM charge with %s sends the charge command after both dialogs', async (_label, code, text) => {
     const { controller, ui, sender } = await home(true);
-    controller.SimCardCharge();
+    const result = controller.SimCardCharge();
     const codeDialog = ui.dialogs.only();
-    expect(codeDialog.spec.body).toMatchObject({ label: '«SIM card number»', hint: '«Charge Code number»', keyboard: 'digits' });
+    expect(codeDialog.promptSpec).toMatchObject({ label: '«SIM card number»', hint: '«Charge Code number»', keyboard: 'digits' });
     codeDialog.type(code);
-    codeDialog.pressPositive();
+    await codeDialog.pressPositive();
     expect(codeDialog.isOpen).toBe(false);
+    await vi.waitFor(() => ui.dialogs.only());
     const confirm = ui.dialogs.only();
-    expect(confirm.text).toBe(text.replace('77', '••'));
-    confirm.pressPositive();
+    expect(confirm.message).toBe(text.replace('77', '••'));
+    await confirm.pressPositive();
+    expect(await result).toBe('sent');
     expect(sender.sent).toEqual([{ number: '09351112222', text }]);
   });
 
   it('the admin prompt is case-sensitive and stays open on a wrong password', async () => {
     const { controller, ui, nav } = await home(true);
     controller.openDrawer();
-    controller.openOtherSetting();
+    const opening = controller.openOtherSetting();
     const prompt = ui.dialogs.only();
-    expect(prompt.spec.body).toMatchObject({ secret: true, label: 'رمز ادمین را وارد کنید' });
+    expect(prompt.promptSpec).toMatchObject({ secret: true, label: 'رمز ادمین را وارد کنید' });
     prompt.type('admin');
-    prompt.pressPositive();
-    await vi.waitFor(() => expect(ui.toastTexts).toEqual(['رمز عبور اشتباه است']));
+    await prompt.pressPositive();
+    expect(ui.toastTexts).toEqual(['رمز عبور اشتباه است']);
     expect(prompt.isOpen).toBe(true);
+    expect(nav.calls).toEqual([]);
     prompt.type('Admin');
-    prompt.pressPositive();
-    await vi.waitFor(() => expect(prompt.isOpen).toBe(false));
+    await prompt.pressPositive();
+    await opening;
+    expect(prompt.isOpen).toBe(false);
     expect(controller.drawerOpen.value).toBe(false);
+    expect(nav.calls).toEqual(['to /otherSetting']);
+  });
+
+  it('an admin password typed with Persian digits is accepted', async () => {
+    const { controller, ui, nav, database } = await home(true);
+    database.settingModel.value = { adminPassword: await hashPassword('0000') };
+    const opening = controller.openOtherSetting();
+    ui.dialogs.only().type('۰۰۰۰');
+    await ui.dialogs.only().pressPositive();
+    await opening;
     expect(nav.calls).toEqual(['to /otherSetting']);
   });
 
@@ -102,7 +121,7 @@ describe('HomeController', () => {
     expect(controller.drawerOpen.value).toBe(false);
     expect(ui.dialogs.opened).toEqual([]);
     controller.onBack();
-    expect(ui.dialogs.only().spec.title).toBe('«خروج»');
+    expect(ui.dialogs.only().title).toBe('«خروج»');
   });
 
   it('the drawer entries and the Output button open their routes, closing the drawer', async () => {

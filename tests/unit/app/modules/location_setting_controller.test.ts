@@ -14,7 +14,7 @@ async function editor() {
   const env = fakeApp();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(kv, new FakeLog()).init();
-  const sms = await new SMSService(env.sender, env.ui, markTr).init();
+  const sms = await new SMSService(env.sender, env.ui, markTr, env.log).init();
   const home = new HomeController(database, sms, env.app);
   home.onInit();
   const controller = new LocationSettingController(sms, database, () => home, env.app);
@@ -153,18 +153,72 @@ describe('LocationSettingController', () => {
   });
 
   it.each(['updateLocation', 'insertNewLocation', 'deleteSelected'] as const)(
-    '%s stops and keeps the editor open when a reload fails',
+    '%s says "not saved" and keeps the editor open when a reload fails',
     async (operation) => {
       useTempDb();
       await addLocation('A', '1', 'a');
-      const { controller, sms, nav } = await editor();
+      const { controller, sms, nav, ui } = await editor();
       sms.get = async () => {
         throw new Error('disk gone');
       };
-      await expect(controller[operation]()).rejects.toThrow('disk gone');
+      await controller[operation]();
+      expect(ui.toastTexts).toEqual(['«Changes were not saved»']);
       expect(nav.calls).toEqual([]);
     },
   );
+
+  it('on a full disk New, Update, choose and Delete keep the editor and the tables as they were, then work once there is room', async () => {
+    const env = useTempDb();
+    await addLocation('A', '1', 'a');
+    await addLocation('B', '2', 'b');
+    await DbHelper.selectLocation(2);
+    const { controller, nav, ui, sms, log } = await editor();
+    env.diskFull();
+    fill(controller, 'C', '3', 'c');
+    await controller.insertNewLocation();
+    await controller.updateLocation();
+    await controller.selectLocationModel(sms.locationList.value[0]!);
+    await controller.deleteSelected();
+    expect(ui.toastTexts).toEqual(Array(4).fill('«Changes were not saved»'));
+    expect(log.lines.filter((l) => l.includes('SQLITE_FULL'))).toHaveLength(4);
+    expect(nav.calls).toEqual([]);
+    expect(controller.selectedLocation.value.name).toBe('B');
+    expect(await rows()).toEqual([
+      ['A', '1', 'a', 0],
+      ['B', '2', 'b', 1],
+    ]);
+    env.diskFull(false);
+    await controller.insertNewLocation();
+    expect((await rows()).map((r) => r[0])).toEqual(['A', 'B', 'C']);
+    expect(nav.calls).toEqual(['back']);
+  });
+
+  it('a double tap on New adds the location once', async () => {
+    useTempDb();
+    const { controller } = await editor();
+    fill(controller, 'Shop', '0935', '12');
+    await Promise.all([controller.insertNewLocation(), controller.insertNewLocation()]);
+    expect(await rows()).toEqual([['Shop', '0935', '12', 1]]);
+  });
+
+  it('stores Persian and Arabic-Indic digits of the SIM number and password as ASCII; the name as typed', async () => {
+    useTempDb();
+    const { controller, sms } = await editor();
+    fill(controller, 'خانه ۱', '۰۹۱۲ ٣٤٥', '۱۲۳۴');
+    await controller.insertNewLocation();
+    expect(await rows()).toEqual([['خانه ۱', '0912 345', '1234', 1]]);
+    expect(sms.activeLocation.value.password).toBe('1234');
+  });
+
+  it('a name of only spaces counts as empty', async () => {
+    useTempDb();
+    const { controller, nav } = await editor();
+    fill(controller, '   ', '0935', '12');
+    await controller.insertNewLocation();
+    expect(controller.form.errors.value).toEqual({ name: 'Please Enter Name of installation location' });
+    expect(await rows()).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
 
   it('with no locations the drop-down is empty, the fields stay empty and Delete only closes', async () => {
     useTempDb();

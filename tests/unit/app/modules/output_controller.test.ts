@@ -10,7 +10,7 @@ const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', pas
 
 async function outputs(active: LocationSettingModel = home, list = [active]) {
   const env = fakeApp();
-  const sms = new SMSService(env.sender, env.ui, markTr);
+  const sms = new SMSService(env.sender, env.ui, markTr, env.log);
   sms.activeLocation.value = active;
   sms.locationList.value = list;
   const controller = new OutputController(sms, env.app);
@@ -19,10 +19,6 @@ async function outputs(active: LocationSettingModel = home, list = [active]) {
 }
 
 const statuses = async () => (await DbHelper.getOutputList()).map((o) => o.status);
-const waitIdle = async (c: OutputController) => {
-  while (c.sending.value) await new Promise((r) => setTimeout(r, 1));
-  await new Promise((r) => setTimeout(r, 5));
-};
 
 describe('OutputController', () => {
   it.each<[number, OutputStatus, string]>([
@@ -33,11 +29,11 @@ describe('OutputController', () => {
     useTempDb();
     const { controller, ui, sender } = await outputs();
     const output = { ...controller.outputList.value[0]!, code };
-    await controller.changeOutput(output, status);
+    const result = controller.changeOutput(output, status);
     const dialog = ui.dialogs.only();
-    expect(dialog.text).toBe(text.replace('55', '••'));
-    dialog.pressPositive();
-    await waitIdle(controller);
+    expect(dialog.message).toBe(text.replace('55', '••'));
+    await dialog.pressPositive();
+    expect(await result).toBe('sent');
     expect(sender.sent).toEqual([{ number: '0912', text }]);
     expect(dialog.isOpen).toBe(false);
     expect(controller.outputList.value[0]?.status).toBe(status);
@@ -46,11 +42,10 @@ describe('OutputController', () => {
   it('a double tap on Send sends once', async () => {
     useTempDb();
     const { controller, ui, sender } = await outputs();
-    await controller.changeOutput(controller.outputList.value[1]!, 1);
+    const result = controller.changeOutput(controller.outputList.value[1]!, 1);
     const dialog = ui.dialogs.only();
-    dialog.pressPositive();
-    dialog.pressPositive();
-    await waitIdle(controller);
+    await Promise.all([dialog.pressPositive(), dialog.pressPositive()]);
+    await result;
     expect(sender.sent).toHaveLength(1);
     expect(await statuses()).toEqual([0, 1, 0, 0]);
   });
@@ -59,23 +54,37 @@ describe('OutputController', () => {
     useTempDb();
     const { controller, ui, sender } = await outputs();
     sender.outcome = 'failed';
-    await controller.changeOutput(controller.outputList.value[0]!, 2);
-    ui.dialogs.only().pressPositive();
-    await waitIdle(controller);
+    void controller.changeOutput(controller.outputList.value[0]!, 2);
+    await ui.dialogs.only().pressPositive();
     expect(ui.dialogs.only().isOpen).toBe(true);
     expect(ui.toastTexts).toEqual(['«SMS was not sent»']);
     expect(await statuses()).toEqual([0, 0, 0, 0]);
   });
 
+  it('a sent command whose status cannot be stored says so and shows the old status', async () => {
+    const env = useTempDb();
+    const { controller, ui, sender, log } = await outputs();
+    env.diskFull();
+    const result = controller.changeOutput(controller.outputList.value[0]!, 1);
+    await ui.dialogs.only().pressPositive();
+    expect(await result).toBe('sent');
+    expect(sender.sent).toHaveLength(1);
+    expect(ui.toastTexts).toEqual(['«Changes were not saved»']);
+    expect(log.lines.some((l) => l.includes('updateOutputStatus failed'))).toBe(true);
+    env.diskFull(false);
+    expect(await statuses()).toEqual([0, 0, 0, 0]);
+    expect(controller.outputList.value[0]?.status).toBe(0);
+  });
+
   it('without a location Send shows its toast; without an active password no dialog opens', async () => {
     useTempDb();
     const empty = await outputs(home, []);
-    await empty.controller.changeOutput(empty.controller.outputList.value[0]!, 1);
-    empty.ui.dialogs.only().pressPositive();
+    void empty.controller.changeOutput(empty.controller.outputList.value[0]!, 1);
+    await empty.ui.dialogs.only().pressPositive();
     expect(empty.ui.toastTexts).toEqual(['«Selected installation location»']);
     expect(empty.sender.sent).toEqual([]);
     const none = await outputs({}, []);
-    await none.controller.changeOutput(none.controller.outputList.value[0]!, 1);
+    expect(await none.controller.changeOutput(none.controller.outputList.value[0]!, 1)).toBe('refused');
     expect(none.ui.dialogs.opened).toEqual([]);
   });
 
@@ -88,24 +97,42 @@ describe('OutputController', () => {
   ])('rename to %j is stored: %s', async (title, stored) => {
     useTempDb();
     const { controller, ui } = await outputs();
-    controller.changeOutputTitle(controller.outputList.value[2]!);
+    void controller.changeOutputTitle(controller.outputList.value[2]!);
     const dialog = ui.dialogs.only();
     dialog.type(title);
-    dialog.pressPositive();
-    await new Promise((r) => setTimeout(r, 5));
+    await dialog.pressPositive();
     expect(dialog.isOpen).toBe(!stored);
     expect(ui.toastTexts).toEqual(stored ? [] : ['«Enter the title»']);
     expect((await DbHelper.getOutputList())[2]?.title).toBe(stored ? title : 'خروجی 3');
     expect(controller.outputList.value[2]?.title).toBe(stored ? title : 'خروجی 3');
   });
 
+  it('a rename that cannot be stored keeps the dialog and the old title, then saves once the disk has room', async () => {
+    const env = useTempDb();
+    const { controller, ui } = await outputs();
+    const renamed = controller.changeOutputTitle(controller.outputList.value[2]!);
+    const dialog = ui.dialogs.only();
+    dialog.type('Garden light');
+    env.diskFull();
+    await dialog.pressPositive();
+    expect(dialog.isOpen).toBe(true);
+    expect(ui.toastTexts).toEqual(['«Changes were not saved»']);
+    expect(controller.outputList.value[2]?.title).toBe('خروجی 3');
+    env.diskFull(false);
+    await dialog.pressPositive();
+    expect(await renamed).toBe('Garden light');
+    expect((await DbHelper.getOutputList())[2]?.title).toBe('Garden light');
+  });
+
   it('Cancel changes nothing', async () => {
     useTempDb();
     const { controller, ui, sender } = await outputs();
-    await controller.changeOutput(controller.outputList.value[0]!, 1);
+    const sent = controller.changeOutput(controller.outputList.value[0]!, 1);
     ui.dialogs.only().pressNegative();
-    controller.changeOutputTitle(controller.outputList.value[0]!);
+    expect(await sent).toBe('cancelled');
+    const renamed = controller.changeOutputTitle(controller.outputList.value[0]!);
     ui.dialogs.only().pressNegative();
+    expect(await renamed).toBeUndefined();
     expect(sender.sent).toEqual([]);
     expect(await statuses()).toEqual([0, 0, 0, 0]);
   });

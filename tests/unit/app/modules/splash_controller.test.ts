@@ -34,6 +34,8 @@ describe('SplashController.login', () => {
     ['an empty field', 'hash', '', false],
     ['a plain stored value from an older file', 'plain', '1234', true],
     ['a wrong password against a plain value', 'plain', '12345', false],
+    ['Persian digits', 'hash', '۱۲۳۴', true],
+    ['Arabic-Indic digits against a plain value', 'plain', '١٢٣٤', true],
   ])('%s', async (_label, form, typed, opens) => {
     const stored = form === 'hash' ? await hashPassword(typed === 'Abc' ? 'abc' : '1234') : '1234';
     const { controller, nav, ui } = await splash(stored);

@@ -76,7 +76,7 @@ describe('RouteStack', () => {
     const { s, history, dialogs } = stack();
     s.start('/splash');
     s.offNamed('/home');
-    dialogs.open({ title: 't', body: { kind: 'text', text: '' }, positive: { label: 'a', action() {} }, negative: { label: 'b', action() {} } });
+    void dialogs.confirm({ title: 't', message: '', confirmLabel: 'a', cancelLabel: 'b' });
     history.userBack();
     expect(dialogs.openOnes()).toEqual([]);
     expect(s.entries).toHaveLength(1);

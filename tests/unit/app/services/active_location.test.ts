@@ -23,7 +23,7 @@ function services() {
   return {
     kv,
     database: new DatabaseService(kv, new FakeLog()),
-    sms: new SMSService(new FakeSmsSender(), new FakeUi(), (k) => k),
+    sms: new SMSService(new FakeSmsSender(), new FakeUi(), (k) => k, new FakeLog()),
   };
 }
 

@@ -2,90 +2,114 @@ import { describe, expect, it } from 'vitest';
 import { ParameterCommands } from '../../../../src/app/commands/templates';
 import type { LocationSettingModel } from '../../../../src/app/model/location_setting_model';
 import { SMSService } from '../../../../src/app/services/sms_service';
+import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
 
 const tr = (key: string) => `«${key}»`;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function serviceWith(active: LocationSettingModel, list: LocationSettingModel[] = [active]) {
   const ui = new FakeUi();
   const sender = new FakeSmsSender();
-  const sms = new SMSService(sender, ui, tr);
+  const log = new FakeLog();
+  const sms = new SMSService(sender, ui, tr, log);
   sms.activeLocation.value = active;
   sms.locationList.value = list;
-  return { ui, sender, sms };
+  return { ui, sender, sms, log };
 }
 
 const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '09121234567', password: '4321', selected: 1 };
 
 describe('SMSService.sendMessage', () => {
-  it('shows the command with the password masked and sends the exact text to the SIM number', async () => {
+  it('shows the command masked and the panel it goes to, and sends the exact text to its SIM number', async () => {
     const { ui, sender, sms } = serviceWith(home);
-    sms.sendMessage('*PASS*51#');
+    const result = sms.sendMessage('*PASS*51#');
     const dialog = ui.dialogs.only();
-    expect(dialog.spec.title).toBe('«Send message»');
-    expect(dialog.text).toBe('*••••*51#');
-    expect(dialog.text).not.toContain('4321');
-    expect([dialog.spec.positive.label, dialog.spec.negative.label]).toEqual(['«Send»', '«Cancel»']);
-    dialog.pressPositive();
+    expect(dialog.title).toBe('«Send message»');
+    expect(dialog.confirmSpec.subtitle).toBe('Home · 09121234567');
+    expect(dialog.message).toBe('*••••*51#');
+    expect(dialog.labels).toEqual(['«Send»', '«Cancel»']);
+    await dialog.pressPositive();
+    expect(await result).toBe('sent');
     expect(dialog.isOpen).toBe(false);
     expect(sender.sent).toEqual([{ number: '09121234567', text: '*4321*51#' }]);
-    await flush();
     expect(ui.toastTexts).toEqual([]);
   });
 
-  it('fills values and PASS in one pass', () => {
+  it('masks the password only where it was filled in', async () => {
+    const { ui, sms } = serviceWith({ ...home, password: '5' });
+    void sms.sendMessage('*PASS*51#');
+    expect(ui.dialogs.only().message).toBe('*•*51#');
+  });
+
+  it('fills values and PASS in one pass', async () => {
     const { ui, sender, sms } = serviceWith(home);
-    sms.sendMessage(ParameterCommands.simCardCharge, { SHARGE: 'PASS-99' });
-    ui.dialogs.only().pressPositive();
+    void sms.sendMessage(ParameterCommands.simCardCharge, { SHARGE: 'PASS-99' });
+    await ui.dialogs.only().pressPositive();
     expect(sender.sent[0]?.text).toBe('*4321*23#PASS-99#');
   });
 
-  it('with an empty list, Send keeps the dialog open with its toast and sends nothing', () => {
+  it('with an empty list, Send keeps the dialog open with its toast and sends nothing', async () => {
     const { ui, sender, sms } = serviceWith(home, []);
-    sms.sendMessage('*PASS*50#');
+    void sms.sendMessage('*PASS*50#');
     const dialog = ui.dialogs.only();
-    dialog.pressPositive();
+    await dialog.pressPositive();
     expect(dialog.isOpen).toBe(true);
     expect(ui.toastTexts).toEqual(['«Selected installation location»']);
     expect(sender.sent).toEqual([]);
   });
 
-  it('Cancel closes and sends nothing', () => {
+  it('Cancel closes and sends nothing', async () => {
     const { ui, sender, sms } = serviceWith(home);
-    sms.sendMessage('*PASS*50#');
+    const result = sms.sendMessage('*PASS*50#');
     ui.dialogs.only().pressNegative();
+    expect(await result).toBe('cancelled');
     expect(ui.dialogs.openOnes()).toEqual([]);
     expect(sender.sent).toEqual([]);
   });
 
-  it('opens no dialog while no location was ever loaded', () => {
+  it('opens no dialog while no location was ever loaded', async () => {
     const { ui, sms } = serviceWith({}, []);
-    sms.sendMessage('*PASS*51#');
+    expect(await sms.sendMessage('*PASS*51#')).toBe('refused');
     expect(ui.dialogs.opened).toEqual([]);
   });
 
-  it('a send the sender reports as failed shows the not-sent toast', async () => {
+  it.each([
+    ['reports failure', (s: FakeSmsSender) => (s.outcome = 'failed')],
+    ['throws', (s: FakeSmsSender) => (s.send = () => Promise.reject(new Error('no radio')))],
+  ])('a send the sender %s keeps the dialog open and says the SMS was not sent', async (_how, breakIt) => {
     const { ui, sender, sms } = serviceWith(home);
-    sender.outcome = 'failed';
-    sms.sendMessage('*PASS*53#');
-    ui.dialogs.only().pressPositive();
-    await flush();
+    breakIt(sender);
+    const result = sms.sendMessage('*PASS*53#');
+    const dialog = ui.dialogs.only();
+    await dialog.pressPositive();
+    expect(dialog.isOpen).toBe(true);
     expect(ui.toastTexts).toEqual(['«SMS was not sent»']);
+    dialog.pressNegative();
+    expect(await result).toBe('failed');
+  });
+
+  it('a double press on Send hands the command over once', async () => {
+    const { ui, sender, sms } = serviceWith(home);
+    void sms.sendMessage('*PASS*51#');
+    const dialog = ui.dialogs.only();
+    await Promise.all([dialog.pressPositive(), dialog.pressPositive()]);
+    expect(sender.sent).toHaveLength(1);
   });
 });
 
 describe('SMSService.exitDialog', () => {
-  it('"خروج" closes the app, "انصراف" only the dialog', () => {
+  it('"خروج" closes the app, "انصراف" only the dialog', async () => {
     const { ui, sms } = serviceWith(home);
-    sms.exitDialog();
+    const first = sms.exitDialog();
     const dialog = ui.dialogs.only();
-    expect(dialog.text).toBe('آیا خارج میشوید؟');
+    expect(dialog.message).toBe('آیا خارج میشوید؟');
     dialog.pressNegative();
+    await first;
     expect(ui.closed).toBe(0);
-    sms.exitDialog();
-    ui.dialogs.only().pressPositive();
+    const second = sms.exitDialog();
+    await ui.dialogs.only().pressPositive();
+    await second;
     expect(ui.closed).toBe(1);
   });
 });

@@ -1,6 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { jalaliDateText } from '../../../../src/app/utils/jalali_date';
 import { hashPassword, verifyPassword } from '../../../../src/app/utils/password_hash';
+import { isBlank, toAsciiDigits } from '../../../../src/app/utils/typed_text';
+
+describe('typed text', () => {
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['+98 ۹۱۲-٣٤٥', '+98 912-345'],
+    ['خانه ۲ Shop', 'خانه 2 Shop'],
+    ['1234', '1234'],
+    ['', ''],
+  ])('%s in ASCII digits is %s', (typed, ascii) => {
+    expect(toAsciiDigits(typed)).toBe(ascii);
+  });
+
+  it.each([
+    ['', true],
+    ['   ', true],
+    ['\u00a0\t', true],
+    [' a ', false],
+  ])('%j is blank: %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
+  });
+});
 
 describe('jalaliDateText', () => {
   it.each([

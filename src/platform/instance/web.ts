@@ -1,0 +1,60 @@
+import type { DebugLog } from '../log';
+import type { InstanceLock } from './index';
+
+const LOCK_NAME = 'zelva-instance';
+const TAKE_OVER_KEY = 'zelva-take-over';
+
+/** A Web Lock held for the life of the page; a tab frozen in the background never lets go, so taking over steals it. */
+export class WebInstanceLock implements InstanceLock {
+  private held = false;
+  private readonly lost: (() => void)[] = [];
+
+  constructor(private readonly log: DebugLog) {}
+
+  acquire(takeOver: boolean): Promise<boolean> {
+    if (this.held) return Promise.resolve(true);
+    const locks = navigator.locks as LockManager | undefined;
+    if (!locks) {
+      this.log.line('instance: no Web Locks here; this tab acts alone');
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => {
+      const options: LockOptions = takeOver ? { steal: true } : { ifAvailable: true };
+      locks
+        .request(LOCK_NAME, options, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          this.held = true;
+          resolve(true);
+          return new Promise<never>(() => {}); // held until the page goes
+        })
+        .catch((e: unknown) => {
+          // A steal by another tab ends this request with an AbortError.
+          this.log.line(`instance: lock ended: ${String(e)}`);
+          const wasHeld = this.held;
+          this.held = false;
+          if (wasHeld) for (const handler of this.lost.splice(0)) handler();
+          else resolve(false);
+        });
+    });
+  }
+
+  onLost(handler: () => void): void {
+    this.lost.push(handler);
+  }
+}
+
+/** Whether this page was loaded to take over from another tab (see `reloadToTakeOver`). */
+export function takeOverRequested(): boolean {
+  const asked = sessionStorage.getItem(TAKE_OVER_KEY) === '1';
+  sessionStorage.removeItem(TAKE_OVER_KEY);
+  return asked;
+}
+
+/** A tab that lost the instance starts afresh, so nothing of its old state stays. */
+export function reloadToTakeOver(): void {
+  sessionStorage.setItem(TAKE_OVER_KEY, '1');
+  location.reload();
+}
