@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 interface Hooks {
   moveWorkerClock(at: number): void;
@@ -122,6 +122,7 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
     { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
+  await armed(dialog(page));
   await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   await ticksPass(page, 2); // offered once: later ticks of the minute bring no second dialog

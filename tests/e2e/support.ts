@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed } from '../../scripts/seed_db.mjs';
 
@@ -108,9 +108,16 @@ export async function login(page: Page, password = '1234'): Promise<void> {
   await page.locator('#app-password').fill(password);
   await page.locator('button.login').click();
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await armed(page.locator('[data-route="/home"]'));
 }
 
 export const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Waits until a dialog or screen just shown takes taps and keys. */
+export async function armed(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(target).not.toHaveAttribute('aria-disabled');
+}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350); // let slide transitions finish
