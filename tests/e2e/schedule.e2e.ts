@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 interface Hooks {
   moveWorkerClock(at: number): void;

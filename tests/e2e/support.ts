@@ -1,9 +1,26 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed } from '../../scripts/seed_db.mjs';
 
 export const APP = './?sms=outbox';
+
+/** Every test fails on a Content-Security-Policy violation in any of its pages. */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export interface Location {
   name: string;

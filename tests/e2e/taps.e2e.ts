@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
 
 // Hurried taps: two or three presses at one point, 0 to 200 ms apart. A command
 // may only reach the outbox through a confirm dialog that was on screen for

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, expect, test, armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 const elsewhere = (page: Page) => page.locator('.elsewhere');
