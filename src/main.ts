@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue';
+import { createApp, watch, type App } from 'vue';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
@@ -6,7 +6,12 @@ import MyApp from './app/MyApp.vue';
 import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
 import { SplashController } from './app/modules/splash/controller';
+import { initializeService } from './app/services/forground_service';
+import { scheduleTestControls } from './app/services/schedule_test_controls';
+import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
+import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
+import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { reloadToTakeOver } from './platform/instance/web';
@@ -66,6 +71,8 @@ async function main(): Promise<void> {
     showStartupError(target, reason);
   };
 
+  const testClock = testClockFromAddress();
+  if (testClock !== undefined) platform.background.moveClock(testClock);
   const early = createEarlyServices(platform);
   const language = setUpLanguage(early, platform);
   const active = becomeActive(target, early, platform, language);
@@ -76,11 +83,15 @@ async function main(): Promise<void> {
     showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
   });
 
-  // The services start in their fixed order; the splash screen shows meanwhile
-  // and its Login waits for them.
-  const started = active.then(() => initServices(registry, platform, early));
+  // The services start in their fixed order, then the background service is set
+  // up (only in the active tab); the splash screen shows meanwhile and its Login
+  // waits for both.
+  const started = active
+    .then(() => initServices(registry, platform, early))
+    .then(() => initializeService(platform.background));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
+  exposeTestHooks(scheduleTestControls(platform.background));
   try {
     await language;
     await active;
@@ -105,6 +116,26 @@ async function main(): Promise<void> {
       }),
     );
     stack.start('/splash');
+    void started.then(() => {
+      const prompt = new ScheduledCommandPrompt({
+        background: platform.background,
+        confirm: registry.find(SMSService),
+        store: platform.kv,
+        notifier: platform.notifier,
+        toasts: platform.ui.toasts,
+        tr: translations.tr,
+        log: platform.log,
+        now: () => new Date(),
+        loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
+      });
+      prompt.start();
+      // What waited while the app was closed or on the login screen is offered once home shows.
+      watch(
+        () => stack.top?.route.name,
+        (name) => name === '/home' && void prompt.offerWaiting(),
+        { immediate: true },
+      );
+    }, () => undefined); // a failed start-up shows its own screen
 
     app = createApp(MyApp, {
       stack,
@@ -112,6 +143,7 @@ async function main(): Promise<void> {
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
       recordOnly: platform.smsMode === 'outbox',
+      schedule: platform.background.notification,
     })
       .provide(RegistryKey, registry)
       .provide(TrKey, translations.tr);

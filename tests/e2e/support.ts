@@ -28,9 +28,24 @@ export interface Location {
   password: string;
 }
 
-/** The seed database with locations added (the last one flagged active). */
-export function databaseWith(locations: Location[]): number[] {
+export interface Schedule {
+  startTime: string;
+  startTimeEnable: number;
+  endTime: string;
+  endTimeEnable: number;
+}
+
+/** The seed database with locations added (the last one flagged active) and, if given, the daily schedule. */
+export function databaseWith(locations: Location[], schedule?: Schedule): number[] {
   const db = new BetterSqlite3(buildSeed() as Buffer);
+  if (schedule) {
+    db.prepare('UPDATE setting SET start_time = ?, start_time_enable = ?, end_time = ?, end_time_enable = ?').run(
+      schedule.startTime,
+      schedule.startTimeEnable,
+      schedule.endTime,
+      schedule.endTimeEnable,
+    );
+  }
   const insert = db.prepare(
     'INSERT INTO location_setting (name, model_type, sim_type, sim_number, password, selected) VALUES (?, 1, 0, ?, ?, ?)',
   );
@@ -86,6 +101,8 @@ export interface OutboxRecord {
   number: string;
   text: string;
   at: string;
+  status?: 'waiting' | 'missed';
+  due?: string;
 }
 
 export function outbox(page: Page): Promise<OutboxRecord[]> {
