@@ -47,6 +47,13 @@ class OpfsDatabase implements Database {
 
 export class OpfsSqliteLayer implements SqliteLayer {
   private sqlite3: Promise<Sqlite3> | undefined;
+
+  /** Starts fetching and compiling SQLite now, before the first open asks for it. */
+  warmUp(): void {
+    this.sqlite3 ??= sqlite3InitModule();
+    // The open that waits for it reports a failure.
+    this.sqlite3.catch((e: unknown) => console.debug(`sqlite: compile failed: ${String(e)}`));
+  }
   private readonly connections = new Map<string, Promise<OpfsDatabase>>();
 
   async databasesPath(): Promise<string> {
