@@ -135,6 +135,9 @@ test('the pages in English', async ({ page }) => {
   await screenshot(page, 'settings-page2-en');
   await tab(page, en, 'سایر تنظیمات').click();
   await screenshot(page, 'settings-page3-en');
+  await section(page, 'alarmTime').scrollIntoViewIfNeeded();
+  await section(page, 'singleSirenSetting').scrollIntoViewIfNeeded();
+  await screenshot(page, 'settings-page3-middle-en');
   await section(page, 'setupLanguageSMS').getByRole('radio', { name: en['Persian'] }).check();
   await section(page, 'setupLanguageSMS').getByRole('button', { name: en['Send'] }).click();
   await confirmSend(page, en, '*•*30#2#');
