@@ -142,6 +142,22 @@ test('the pages in English', async ({ page }) => {
   await section(page, 'setupLanguageSMS').getByRole('button', { name: en['Send'] }).click();
   await confirmSend(page, en, '*•*30#2#');
   await expect.poll(async () => (await outbox(page)).map((r) => r.text)).toEqual(['*5*30#2#']);
+  await pageOf(page, 3).locator('.time').first().click();
+  await expect(dialog(page).getByRole('combobox', { name: en['Hour'] })).toBeVisible();
+  await screenshot(page, 'time-picker-en');
+  await dialog(page).getByRole('button', { name: en['Cancel'], exact: true }).click();
+});
+
+test('the naming screen in English', async ({ page }) => {
+  await prepareOrigin(page, { language: 'en_US', database: databaseWith([SHOP]) });
+  await page.goto(`${APP}&open=/changeRemoZoneName`);
+  await login(page);
+  await dialog(page).locator('input').fill('0000');
+  await dialog(page).getByRole('button', { name: 'تایید', exact: true }).click();
+  const naming = page.locator('[data-route="/changeRemoZoneName"]');
+  await expect(naming.getByRole('heading', { name: en['Location setting'] })).toBeVisible();
+  await expect(naming.getByRole('combobox', { name: 'تغییر نام زون' })).toContainText(en['زون 1']);
+  await screenshot(page, 'naming-en');
 });
 
 test('a changed app password is the only one that logs in after a restart', async ({ page }) => {

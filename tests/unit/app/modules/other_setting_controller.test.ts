@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../src/core/registry';
 import { AppContext } from '../../../../src/app/app_context';
+import { HomeCommands } from '../../../../src/app/commands/templates';
 import { DbHelper } from '../../../../src/app/database/db_helper';
 import { ChangeRemoZoneNameController } from '../../../../src/app/modules/change_remote_zone_name/controller';
 import { REMOTE_NAME_TOAST, ZONE_NAME_TOAST } from '../../../../src/app/modules/change_remote_zone_name/naming';
@@ -174,6 +175,7 @@ const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] =
     return sent;
   }, '*5*23#5#5#'],
   ['output 3 momentary', (e) => e.output.changeOutput(e.output.outputList.value[2]!, 2), '*5*43#32#'],
+  ['home On Security', (e) => e.home.sendMessage(HomeCommands.onSecurity), '*5*51#'],
 ];
 
 describe('every settings command', () => {
