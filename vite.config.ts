@@ -1,19 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compressBuild } from './scripts/compress_build.mjs';
+import { ISOLATION } from './scripts/host_headers.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
+import { preloadLinks } from './scripts/preload_links.mjs';
 
 // OPFS-backed SQLite needs SharedArrayBuffer, which needs cross-origin isolation.
-const isolationHeaders = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-};
+const isolationHeaders = ISOLATION;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), indexTexts()],
+  plugins: [vue(), indexTexts(), preloadLinks(), compressBuild()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      // The service worker keeps a fixed name at the root: its address is its identity and its scope.
+      input: { index: 'index.html', sw: 'src/sw.ts' },
+      output: { entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js') },
+    },
+  },
 });

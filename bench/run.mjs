@@ -6,7 +6,7 @@
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { THROTTLE, freshContext, launch, splashTime, tapTimes } from './lib/browser.mjs';
+import { THROTTLE, freshContext, launch, splashTime, tapTimes, tickTimes } from './lib/browser.mjs';
 import { build, freePort, preview } from './lib/server.mjs';
 import { splashSize } from './lib/size.mjs';
 
@@ -21,11 +21,14 @@ const BUDGETS = {
   coldRatio: 2,
   warmRatio: 1.5,
   tapMs: 50,
+  tickP99Ms: 2,
 };
+const TICKS = 2000;
 
 const NOTES = [
   'Splash interactive: navigation start -> first frame painted with #app-password visible and button.login enabled.',
   'Tap: pointerdown on the first home command, with an installation location added -> frame painted with the confirm dialog.',
+  `Background tick: ticks back to back in the scheduler worker, timed inside it, unthrottled: the settings row kept from the minute's first tick, the last tick handed to IndexedDB (not awaited), the notification message. The first tick of each minute and the tick after a message from the app also read the row from SQLite on OPFS: measured apart.`,
   `CPU throttle ${THROTTLE}x applies to the page's main thread only (Chromium refuses it for workers): the DB worker runs unthrottled.`,
 ];
 
@@ -74,12 +77,29 @@ async function measureTap(browser, url) {
   }
 }
 
+function tickStats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
+  return { count: samples.length, medianMs: median(samples), p99Ms: p99, maxMs: sorted.at(-1) };
+}
+
+async function measureTicks(browser, url) {
+  const context = await freshContext(browser);
+  try {
+    const ordinary = tickStats(await tickTimes(context, url, TICKS));
+    const reading = tickStats(await tickTimes(context, url, TICKS / 2, true));
+    return { ordinary, reading };
+  } finally {
+    await context.close();
+  }
+}
+
 function verdict(value, budget) {
   return `${value <= budget ? 'ok' : 'OVER'} (${times(value / budget)} of budget)`;
 }
 
 function printReport(result) {
-  const { size, splash, tap } = result;
+  const { size, splash, tap, tick } = result;
   const rows = [
     ['Splash JS+CSS, gzip -9', `${(size.gzip / 1000).toFixed(1)} KB`, `<= ${BUDGETS.splashGzipKB} KB`, verdict(size.gzip / 1000, BUDGETS.splashGzipKB)],
   ];
@@ -98,7 +118,13 @@ function printReport(result) {
     `<= ${BUDGETS.tapMs} ms`,
     verdict(tap.medianMs, BUDGETS.tapMs),
   ]);
-  rows.push(['Background tick, settings read p99', 'not measured yet', '<= 2 ms', 'scheduler not built yet']);
+  const { ordinary, reading } = tick;
+  rows.push(
+    [`Background tick, median of ${ordinary.count}`, `${ordinary.medianMs.toFixed(3)} ms`, '', ''],
+    [`Background tick, p99 of ${ordinary.count}`, `${ordinary.p99Ms.toFixed(3)} ms`, `<= ${BUDGETS.tickP99Ms} ms`, verdict(ordinary.p99Ms, BUDGETS.tickP99Ms)],
+    [`Tick reading the settings row, median of ${reading.count}`, `${reading.medianMs.toFixed(3)} ms`, '', '1 tick a minute'],
+    [`Tick reading the settings row, p99 of ${reading.count}`, `${reading.p99Ms.toFixed(3)} ms`, `<= ${BUDGETS.tickP99Ms} ms`, verdict(reading.p99Ms, BUDGETS.tickP99Ms)],
+  );
 
   const header = ['Measure', 'Value', 'Budget', 'Status'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -140,6 +166,7 @@ async function main() {
     const urls = { app: `${server.url}?sms=outbox`, static: `${server.url}${STATIC_NAME}` };
     const splash = await measureSplash(browser, urls);
     const tap = await measureTap(browser, urls.app);
+    const tick = await measureTicks(browser, urls.app);
     const result = {
       date: new Date().toISOString(),
       chromium: browser.version(),
@@ -149,8 +176,8 @@ async function main() {
       size,
       splash,
       tap,
+      tick,
       notes: NOTES,
-      notMeasured: ['background tick (one settings read, p99 in Node with real SQLite): scheduler not built yet'],
     };
     printReport(result);
     mkdirSync(join(BENCH, 'results'), { recursive: true });

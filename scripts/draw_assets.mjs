@@ -336,7 +336,9 @@ async function render(browser, svg, w, h, file, type) {
 }
 
 async function main() {
-  for (const [name, text] of Object.entries(icons)) {
+  // The login screen's two pictures also go out as SVG: a fraction of the PNG's bytes on the first visit.
+  const vectors = { ...icons, 'svg/zelva_launcher.svg': banner.trim(), 'svg/splash.svg': splash.trim() };
+  for (const [name, text] of Object.entries(vectors)) {
     const file = out(name);
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, text);
@@ -357,7 +359,7 @@ async function main() {
   }
 
   const made = [
-    ...Object.keys(icons),
+    ...Object.keys(vectors),
     'img/zelva_launcher.png',
     'png/splash.png',
     'png/ic_launcher.png',

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue';
+import { createApp, watch, type App } from 'vue';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
@@ -6,9 +6,15 @@ import MyApp from './app/MyApp.vue';
 import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
 import { SplashController } from './app/modules/splash/controller';
+import { initializeService } from './app/services/forground_service';
+import { scheduleTestControls } from './app/services/schedule_test_controls';
+import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
+import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
+import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { createWebPlatform } from './platform/web_platform';
-import { reloadToTakeOver, takeOverRequested } from './platform/instance/web';
+import { claimInstance } from './platform/early_start';
+import { reloadToTakeOver } from './platform/instance/web';
 import { keepStorage } from './platform/storage/web';
 import {
   focusElement,
@@ -46,7 +52,7 @@ function elsewhereTexts(early: EarlyServices) {
  * "Use it here" while another tab had it.
  */
 async function becomeActive(target: HTMLElement, early: EarlyServices, platform: WebPlatform, language: Promise<void>) {
-  if (await platform.instance.acquire(takeOverRequested())) return;
+  if (await claimInstance()) return;
   await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
   await new Promise<void>((resolve) =>
     showElsewhere(target, elsewhereTexts(early), () => void platform.instance.acquire(true).then((ok) => ok && resolve())),
@@ -65,6 +71,8 @@ async function main(): Promise<void> {
     showStartupError(target, reason);
   };
 
+  const testClock = testClockFromAddress();
+  if (testClock !== undefined) platform.background.moveClock(testClock);
   const early = createEarlyServices(platform);
   const language = setUpLanguage(early, platform);
   const active = becomeActive(target, early, platform, language);
@@ -75,11 +83,15 @@ async function main(): Promise<void> {
     showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
   });
 
-  // The services start in their fixed order; the splash screen shows meanwhile
-  // and its Login waits for them.
-  const started = active.then(() => initServices(registry, platform, early));
+  // The services start in their fixed order, then the background service is set
+  // up (only in the active tab); the splash screen shows meanwhile and its Login
+  // waits for both.
+  const started = active
+    .then(() => initServices(registry, platform, early))
+    .then(() => initializeService(platform.background));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
+  exposeTestHooks(scheduleTestControls(platform.background));
   try {
     await language;
     await active;
@@ -106,6 +118,26 @@ async function main(): Promise<void> {
       }),
     );
     stack.start('/splash');
+    void started.then(() => {
+      const prompt = new ScheduledCommandPrompt({
+        background: platform.background,
+        confirm: registry.find(SMSService),
+        store: platform.kv,
+        notifier: platform.notifier,
+        toasts: platform.ui.toasts,
+        tr: translations.tr,
+        log: platform.log,
+        now: () => new Date(),
+        loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
+      });
+      prompt.start();
+      // What waited while the app was closed or on the login screen is offered once home shows.
+      watch(
+        () => stack.top?.route.name,
+        (name) => name === '/home' && void prompt.offerWaiting(),
+        { immediate: true },
+      );
+    }, () => undefined); // a failed start-up shows its own screen
 
     app = createApp(MyApp, {
       stack,
@@ -113,6 +145,7 @@ async function main(): Promise<void> {
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
       recordOnly: platform.smsMode === 'outbox',
+      schedule: platform.background.notification,
     })
       .provide(RegistryKey, registry)
       .provide(TrKey, translations.tr);

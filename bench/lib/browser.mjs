@@ -142,3 +142,31 @@ export async function tapTimes(context, url, runs) {
     await page.close();
   }
 }
+
+/**
+ * Switches a daily time on through the app's own settings path, then runs `count` ticks
+ * back to back in the background worker (real SQLite on OPFS, real IndexedDB); returns
+ * each tick's duration in ms, as measured inside the worker. The worker's clock is set
+ * to 03:00 so no send is due. With `readRow` every tick reads the settings row again,
+ * as the first tick of each minute and the tick after a message from the app do.
+ */
+export async function tickTimes(context, url, count, readRow = false) {
+  const page = await context.newPage();
+  try {
+    const at = new Date();
+    at.setHours(3, 0, 0, 0);
+    await page.goto(`${url}&e2e&clock=${at.getTime()}`);
+    await page.waitForFunction(() => window.zelvaTest !== undefined, null, { timeout: TIMEOUT_MS });
+    await page.evaluate(() =>
+      window.zelvaTest.setSchedule({ startTime: '07:00', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 1 }),
+    );
+    // Wait for the first ordinary tick, so the connection is open and warm.
+    await page.waitForFunction(() => window.zelvaTest.ticks() > 1, null, { timeout: TIMEOUT_MS });
+    return await withTimeout(
+      page.evaluate(([n, read]) => window.zelvaTest.measureTicks(n, read), [count, readRow]),
+      'ticks',
+    );
+  } finally {
+    await page.close();
+  }
+}

@@ -3,6 +3,7 @@ import type { Registry } from '../core/registry';
 import type { AppPlatform } from '../platform';
 import { DbHelper } from './database/db_helper';
 import { DatabaseService } from './services/database_service';
+import { ForegroundService } from './services/forground_service';
 import { SettingsService } from './services/settings_service';
 import { SMSService } from './services/sms_service';
 import { TranslationService } from './services/translation_service';
@@ -39,5 +40,6 @@ export async function initServices(
   const translations = await registry.putAsync(TranslationService, () => early.translations.init());
   await registry.putAsync(SMSService, () => new SMSService(platform.sms, platform.ui, translations.tr, platform.log).init());
   await registry.putAsync(SettingsService, () => early.settings.init());
+  await registry.putAsync(ForegroundService, () => new ForegroundService().init());
   platform.log.line('initServices: all services registered');
 }

@@ -6,34 +6,39 @@ import { loadWebSanitizer } from './html/web';
 import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
 import { webSmsPermission } from './permission';
+import { WebNotifier } from './notify/web';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
-import { WebInstanceLock } from './instance/web';
+import { instanceLock, takeDbWorker } from './early_start';
 
 export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
+  const notifier = new WebNotifier(consoleLog);
+  const background = new WebBackgroundService(consoleLog, smsMode, notifier);
   const platform = {
     kv: new IdbKeyValueStore(),
-    sqlite: new WorkerSqliteLayer(),
+    sqlite: new WorkerSqliteLayer(takeDbWorker),
     assets: new FetchAssetBundle(),
     log: consoleLog,
     sms: new WebSmsSender(smsMode, consoleLog),
     permission: webSmsPermission,
     ui,
-    background: new WebBackgroundService(consoleLog),
+    background,
   } satisfies AppPlatform;
   return {
     ...platform,
+    notifier,
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
     loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
-    instance: new WebInstanceLock(consoleLog),
+    instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */
     shutdown(reason: string): void {
       platform.sqlite.terminate(reason);
+      background.terminate();
     },
   };
 }

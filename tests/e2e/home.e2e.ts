@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, databaseFile, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, todayJalali } from './support';
+import { APP, expect, test, databaseFile, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, todayJalali } from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 

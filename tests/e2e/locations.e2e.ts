@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, expect, test, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,9 +1,26 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed } from '../../scripts/seed_db.mjs';
 
 export const APP = './?sms=outbox';
+
+/** Every test fails on a Content-Security-Policy violation in any of its pages. */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export interface Location {
   name: string;
@@ -11,9 +28,24 @@ export interface Location {
   password: string;
 }
 
-/** The seed database with locations added (the last one flagged active). */
-export function databaseWith(locations: Location[]): number[] {
+export interface Schedule {
+  startTime: string;
+  startTimeEnable: number;
+  endTime: string;
+  endTimeEnable: number;
+}
+
+/** The seed database with locations added (the last one flagged active) and, if given, the daily schedule. */
+export function databaseWith(locations: Location[], schedule?: Schedule): number[] {
   const db = new BetterSqlite3(buildSeed() as Buffer);
+  if (schedule) {
+    db.prepare('UPDATE setting SET start_time = ?, start_time_enable = ?, end_time = ?, end_time_enable = ?').run(
+      schedule.startTime,
+      schedule.startTimeEnable,
+      schedule.endTime,
+      schedule.endTimeEnable,
+    );
+  }
   const insert = db.prepare(
     'INSERT INTO location_setting (name, model_type, sim_type, sim_number, password, selected) VALUES (?, 1, 0, ?, ?, ?)',
   );
@@ -69,6 +101,8 @@ export interface OutboxRecord {
   number: string;
   text: string;
   at: string;
+  status?: 'waiting' | 'missed';
+  due?: string;
 }
 
 export function outbox(page: Page): Promise<OutboxRecord[]> {
@@ -91,9 +125,16 @@ export async function login(page: Page, password = '1234'): Promise<void> {
   await page.locator('#app-password').fill(password);
   await page.locator('button.login').click();
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await armed(page.locator('[data-route="/home"]'));
 }
 
 export const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Waits until a dialog or screen just shown takes taps and keys. */
+export async function armed(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect(target).not.toHaveAttribute('aria-disabled');
+}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350); // let slide transitions finish

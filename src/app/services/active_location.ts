@@ -4,19 +4,11 @@ import type { LocationSettingModel } from '../model/location_setting_model';
  * Walks the list in order: every flagged row becomes active, and while the
  * active record has no name the first row takes its place. So the last
  * flagged row wins, and with none flagged a record that is already active stays.
- * `onFlagged` sees each flagged row as it becomes active.
  */
-export function pickActiveLocation(
-  list: readonly LocationSettingModel[],
-  current: LocationSettingModel,
-  onFlagged: (location: LocationSettingModel) => void = () => {},
-): LocationSettingModel {
+export function pickActiveLocation(list: readonly LocationSettingModel[], current: LocationSettingModel): LocationSettingModel {
   let active = current;
   for (const location of list) {
-    if (location.selected === 1) {
-      active = location;
-      onFlagged(location);
-    }
+    if (location.selected === 1) active = location;
     if (active.name === undefined) active = list[0]!;
   }
   return active;

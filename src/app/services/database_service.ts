@@ -32,16 +32,21 @@ export class DatabaseService {
       this.writeScheduleTarget({});
       return;
     }
-    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value, (flagged) =>
-      this.writeScheduleTarget(flagged),
-    );
+    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value);
+    // The last flagged row is the one the scheduler sends to; with none flagged the keys stay.
+    const flagged = list.findLast((location) => location.selected === 1);
+    if (flagged) this.writeScheduleTarget(flagged);
     this.log.line(`DatabaseService: ${list.length} installation locations`);
   }
 
   /** The keys through which the background scheduler learns where to send. */
   private writeScheduleTarget(location: LocationSettingModel): void {
-    void this.storage.write('password', location.password).catch(() => undefined);
-    void this.storage.write('number', location.simNumber).catch(() => undefined);
+    for (const [key, value] of [
+      ['password', location.password],
+      ['number', location.simNumber],
+    ] as const) {
+      void this.storage.write(key, value).catch((e: unknown) => this.log.line(`DatabaseService: "${key}" not stored: ${String(e)}`));
+    }
   }
 
   async getSetting(): Promise<void> {

@@ -7,12 +7,24 @@ const TAKE_OVER_KEY = 'zelva-take-over';
 /** A Web Lock held for the life of the page; a tab frozen in the background never lets go, so taking over steals it. */
 export class WebInstanceLock implements InstanceLock {
   private held = false;
+  /** A request in flight: a second ask waits for it instead of competing with it. */
+  private asking: Promise<boolean> | undefined;
   private readonly lost: (() => void)[] = [];
 
   constructor(private readonly log: DebugLog) {}
 
   acquire(takeOver: boolean): Promise<boolean> {
     if (this.held) return Promise.resolve(true);
+    if (this.asking && !takeOver) return this.asking;
+    const asking = this.request(takeOver);
+    this.asking = asking;
+    void asking.then(() => {
+      if (this.asking === asking) this.asking = undefined;
+    });
+    return asking;
+  }
+
+  private request(takeOver: boolean): Promise<boolean> {
     const locks = navigator.locks as LockManager | undefined;
     if (!locks) {
       this.log.line('instance: no Web Locks here; this tab acts alone');

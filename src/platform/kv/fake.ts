@@ -1,18 +1,36 @@
-import { CachedKeyValueStore } from './index';
+import { CachedKeyValueStore, type SharedStore } from './index';
 
-export class FakeKeyValueStore extends CachedKeyValueStore {
+/** One shared map stands for the stored data; several instances may share it, as contexts do. */
+export class FakeKeyValueStore extends CachedKeyValueStore implements SharedStore {
   readonly writes: [string, string | undefined][] = [];
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(
+    initial: Record<string, string> = {},
+    readonly stored = new Map<string, string>(Object.entries(initial)),
+  ) {
     super();
-    this.values = new Map(Object.entries(initial));
+    this.values = new Map(stored);
   }
 
   protected async readAll(): Promise<Map<string, string>> {
-    return new Map();
+    return new Map(this.stored);
   }
 
   protected async persist(key: string, value: string | undefined): Promise<void> {
     this.writes.push([key, value]);
+    if (value === undefined) this.stored.delete(key);
+    else this.stored.set(key, value);
+  }
+
+  async readStored(key: string): Promise<string | undefined> {
+    return this.stored.get(key);
+  }
+
+  async advance(key: string, value: string): Promise<boolean> {
+    const old = this.stored.get(key);
+    if (old !== undefined && old >= value) return false;
+    this.stored.set(key, value);
+    this.values.set(key, value);
+    return true;
   }
 }

@@ -7,6 +7,19 @@ export interface KeyValueStore {
   write(key: string, value: string | undefined): Promise<void>;
 }
 
+/**
+ * The stored data itself, not the copy loaded at start: another context (a tab,
+ * the background worker) may have written it since.
+ */
+export interface SharedStore {
+  readStored(key: string): Promise<string | undefined>;
+  /**
+   * In one transaction: sets `key` to `value` when nothing is stored there or the
+   * stored text sorts before `value`. True when this call set it.
+   */
+  advance(key: string, value: string): Promise<boolean>;
+}
+
 /** The in-memory half shared by every implementation. */
 export abstract class CachedKeyValueStore implements KeyValueStore {
   protected values = new Map<string, string>();

@@ -1,7 +1,7 @@
-import { entries, set, del } from 'idb-keyval';
-import { CachedKeyValueStore } from './index';
+import { entries, set, del, get, update } from 'idb-keyval';
+import { CachedKeyValueStore, type SharedStore } from './index';
 
-export class IdbKeyValueStore extends CachedKeyValueStore {
+export class IdbKeyValueStore extends CachedKeyValueStore implements SharedStore {
   protected async readAll(): Promise<Map<string, string>> {
     const stored = await entries<IDBValidKey, unknown>();
     return new Map(stored.filter((e): e is [string, string] => typeof e[0] === 'string' && typeof e[1] === 'string'));
@@ -9,5 +9,21 @@ export class IdbKeyValueStore extends CachedKeyValueStore {
 
   protected persist(key: string, value: string | undefined): Promise<void> {
     return value === undefined ? del(key) : set(key, value);
+  }
+
+  async readStored(key: string): Promise<string | undefined> {
+    const value = await get<unknown>(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async advance(key: string, value: string): Promise<boolean> {
+    // update() reads and writes in one readwrite transaction, so two contexts cannot both advance.
+    let advanced = false;
+    await update<unknown>(key, (old) => {
+      advanced = typeof old !== 'string' || old < value;
+      return advanced ? value : old;
+    });
+    if (advanced) this.values.set(key, value);
+    return advanced;
   }
 }

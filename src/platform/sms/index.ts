@@ -10,6 +10,10 @@ export interface OutboxRecord {
   text: string;
   /** ISO time text of the hand-over. */
   at: string;
+  /** Scheduled messages only: not sent yet ('waiting' for the user) or due while nothing ran ('missed'). */
+  status?: 'waiting' | 'missed';
+  /** ISO time text of the minute a scheduled message was due. */
+  due?: string;
 }
 
 /**

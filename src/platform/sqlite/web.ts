@@ -1,12 +1,25 @@
 import type { Database, Row, SqliteLayer, Where, Write } from './index';
 import type { DbReply, DbRequest, DbValue } from './protocol';
 
-/** Ordered request channel to the DB worker. */
+/** The page's database worker; it starts compiling SQLite as soon as it runs. */
+export function createDbWorker(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Ordered request channel to the DB worker, which starts at the first call unless given earlier. */
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
+  private started: Worker | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(private readonly start: () => Worker) {}
+
+  private get worker(): Worker {
+    this.started ??= this.listen(this.start());
+    return this.started;
+  }
+
+  private listen(worker: Worker): Worker {
     worker.onmessage = (event: MessageEvent<DbReply>) => {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
@@ -20,11 +33,12 @@ class WorkerChannel {
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
     };
+    return worker;
   }
 
   /** Stops the worker and its connection; pending and later calls fail. */
   terminate(reason: string): void {
-    this.worker.terminate();
+    this.started?.terminate();
     const error = new Error(reason);
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
@@ -79,8 +93,8 @@ export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
 
-  constructor(worker: Worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' })) {
-    this.channel = new WorkerChannel(worker);
+  constructor(start: () => Worker = createDbWorker) {
+    this.channel = new WorkerChannel(start);
   }
 
   /** Closes this page's connection for good (another tab took over). */

@@ -46,6 +46,19 @@ describe('active location, as both services pick it', () => {
     expect(database.locationList.value.map((l) => l.name)).toEqual(rows.map(([n]) => n));
   });
 
+  it('a load writes the scheduler keys once, however many rows are flagged', async () => {
+    useTempDb();
+    await seedRows([['A', 1], ['B', 1], ['C', 1], ['D', 1]]);
+    const { kv, database } = services();
+    await database.getLocationSetting();
+    await kv.write('probe', undefined); // persisted after every earlier write
+    expect(kv.writes).toEqual([
+      ['password', 'pw-D'],
+      ['number', 'sim-D'],
+      ['probe', undefined],
+    ]);
+  });
+
   it('a reload with nothing flagged keeps the record already active, even a deleted one', async () => {
     useTempDb();
     const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);

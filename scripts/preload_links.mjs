@@ -1,0 +1,66 @@
+// Adds to the built index.html the links that let everything Login and the
+// home screen need start downloading with the page itself, instead of one
+// round trip after another: the app's main chunk and the home screen's, their
+// styles and icons, the fonts, the translation tables, and the database worker
+// with its WebAssembly.
+//
+// The worker and the WebAssembly are fetched into the HTTP cache (they are
+// fingerprinted and immutable), where the worker's own requests find them.
+
+/** SQLite starts its file-system helper once for each of its two OPFS file systems, named in the query. */
+const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
+const TABLES = ['fa_IR', 'en_US'].map((l) => `assets/locales/${l}.json`);
+const HOME_ICONS = ['menu', 'alarm_on', 'alarm_off', 'touch', 'simcard', 'stop', 'info'].map((n) => `assets/svg/${n}.svg`);
+
+function chunkClosure(bundle, fileName, seen = new Set()) {
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return seen;
+  seen.add(fileName);
+  for (const imported of chunk.imports) chunkClosure(bundle, imported, seen);
+  return seen;
+}
+
+/** The page's own entry and its styles are already in the markup. */
+function alreadyLoaded(bundle) {
+  const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+  return new Set(entries.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]));
+}
+
+export function preloadLinks() {
+  return {
+    name: 'zelva-preload-links',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const entries = Object.values(bundle).filter(
+          (c) => c.type === 'chunk' && /\/src\/(main\.ts|app\/modules\/home\/HomeView\.vue)$/.test(c.facadeModuleId ?? ''),
+        );
+        const loaded = alreadyLoaded(bundle);
+        const closure = new Set();
+        for (const entry of entries) chunkClosure(bundle, entry.fileName, closure);
+        const chunks = [...closure].filter((f) => !loaded.has(f));
+        const styles = [...new Set(chunks.flatMap((name) => [...(bundle[name].viteMetadata?.importedCss ?? [])]))].filter(
+          (f) => !loaded.has(f),
+        );
+        const files = Object.keys(bundle);
+        const workerFiles = files.flatMap((f) => {
+          if (/(^|\/)db_worker-[^/]+\.js$/.test(f) || /\.wasm$/.test(f)) return [f];
+          if (/(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/.test(f)) return OPFS_PROXY_QUERIES.map((q) => f + q);
+          return [];
+        });
+        const fonts = files.filter((f) => /\.woff2$/.test(f));
+        const link = (attrs) => ({ tag: 'link', attrs, injectTo: 'head' });
+        return [
+          ...chunks.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
+          ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
+          ...[...workerFiles, ...TABLES].map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
+          ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` })),
+          ...HOME_ICONS.map((f) => link({ rel: 'preload', as: 'image', href: `./${f}` })),
+        ];
+      },
+    },
+  };
+}

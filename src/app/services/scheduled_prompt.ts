@@ -1,0 +1,109 @@
+import type { BackgroundService } from '../../platform/background';
+import type { KeyValueStore, SharedStore } from '../../platform/kv';
+import type { DebugLog } from '../../platform/log';
+import type { Notifier } from '../../platform/notify';
+import type { Toasts } from '../../platform/ui';
+import { dayText } from '../utils/time_text';
+import {
+  readScheduledNotice,
+  SCHEDULED_KINDS,
+  SCHEDULED_TEMPLATES,
+  ScheduleKeys,
+  type ScheduledKind,
+} from './schedule_keys';
+import type { Tr } from './translation_service';
+
+export const WAITING_TAG = 'zelva-scheduled-waiting';
+export const MISSED_TAG = 'zelva-scheduled-missed';
+
+/** The usual confirm-and-send path (`SMSService.sendMessage`); settles when the dialog is answered. */
+export interface CommandConfirm {
+  sendMessage(template: string): unknown;
+}
+
+export interface ScheduledPromptParts {
+  background: BackgroundService;
+  confirm: CommandConfirm;
+  store: KeyValueStore & SharedStore;
+  notifier: Notifier;
+  toasts: Toasts;
+  tr: Tr;
+  log: DebugLog;
+  now: () => Date;
+  /** Past the login screen: only then may a command be offered. */
+  loggedIn: () => boolean;
+}
+
+/**
+ * Offers the scheduled commands the background could not send by itself (the
+ * browser cannot send unattended) in the usual confirm dialog, and tells the
+ * user of those that were due while the app did not run.
+ */
+export class ScheduledCommandPrompt {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly parts: ScheduledPromptParts) {}
+
+  start(): void {
+    this.parts.background.listen((message) => this.onMessage(message));
+    this.parts.notifier.onClick((tag) => {
+      if (tag === WAITING_TAG) void this.offerWaiting();
+    });
+  }
+
+  onMessage(message: Record<string, unknown>): void {
+    const notice = readScheduledNotice(message);
+    if (!notice) return;
+    if (notice.scheduled === 'missed') {
+      this.tellMissed(notice.kind, notice.due);
+    } else if (this.parts.loggedIn() && this.parts.notifier.visible()) {
+      void this.offerWaiting();
+    } else {
+      const { tr } = this.parts;
+      this.notify(WAITING_TAG, tr('Scheduled message ready to send'), `${this.label(notice.kind, notice.due)} · ${tr('Tap to send')}`);
+    }
+  }
+
+  /** Each waiting command of today in its confirm dialog, arm first; older ones are reported as not sent. */
+  offerWaiting(): Promise<void> {
+    const next = this.queue.then(() => this.offerStored());
+    this.queue = next.catch((e: unknown) => this.parts.log.line(`scheduled prompt: not offered: ${String(e)}`));
+    return next;
+  }
+
+  private async offerStored(): Promise<void> {
+    const { store, notifier, confirm, now, loggedIn } = this.parts;
+    if (!loggedIn()) return;
+    for (const kind of SCHEDULED_KINDS) {
+      const due = await store.readStored(ScheduleKeys.waiting(kind));
+      if (due === undefined) continue;
+      // Taken off before the dialog opens, so a second tap or tab cannot offer it again.
+      await store.write(ScheduleKeys.waiting(kind), undefined);
+      if (!due.startsWith(dayText(now()))) {
+        this.tellMissed(kind, due);
+        continue;
+      }
+      await notifier.close(WAITING_TAG).catch((e: unknown) => this.parts.log.line(`scheduled prompt: ${String(e)}`));
+      await confirm.sendMessage(SCHEDULED_TEMPLATES[kind]);
+    }
+  }
+
+  private tellMissed(kind: ScheduledKind, due: string): void {
+    const { tr } = this.parts;
+    const text = `${tr('Scheduled message not sent, the app was not running')}: ${this.label(kind, due)}`;
+    this.parts.toasts.show(text);
+    this.notify(MISSED_TAG, tr('Scheduled message not sent, the app was not running'), this.label(kind, due));
+  }
+
+  private label(kind: ScheduledKind, due: string): string {
+    const { tr } = this.parts;
+    const command = kind === 'on' ? tr('On Security') : tr('Off Security');
+    return `${command} ${due.replace('T', ' ')}`;
+  }
+
+  private notify(tag: string, title: string, body: string): void {
+    this.parts.notifier.show(tag, title, { body, silent: false }).catch((e: unknown) => {
+      this.parts.log.line(`scheduled prompt: notification not shown: ${String(e)}`);
+    });
+  }
+}

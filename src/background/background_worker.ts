@@ -1,0 +1,73 @@
+/// <reference lib="webworker" />
+// The background context: a dedicated module worker started by the page while a
+// daily time is enabled. It has its own SQLite connection and key-value store.
+import { DbHelper } from '../app/database/db_helper';
+import { FetchAssetBundle } from '../platform/assets/web';
+import type { FromWorker, ToWorker } from '../platform/background/protocol';
+import { WorkerBackgroundContext } from '../platform/background/worker_context';
+import { WebBackgroundSmsSender } from '../platform/background_sms/web';
+import { OffsetClock } from '../platform/clock/web';
+import { IdbKeyValueStore } from '../platform/kv/web';
+import { consoleLog } from '../platform/log';
+import { Outbox } from '../platform/sms/outbox';
+import { OpfsSqliteLayer } from '../platform/sqlite/opfs_layer';
+import { onStarts } from './on_starts';
+import type { ScheduleTicker } from './tick';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const context = new WorkerBackgroundContext(self);
+const clock = new OffsetClock();
+let ticker: Promise<ScheduleTicker> | undefined;
+
+function post(message: FromWorker): void {
+  context.post(message);
+}
+
+async function measure(count: number, readRow: boolean): Promise<void> {
+  const running = await ticker;
+  if (!running) return;
+  const durations: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (readRow) running.invalidate();
+    const started = performance.now();
+    await running.tick();
+    durations.push(performance.now() - started);
+  }
+  post({ kind: 'measured', durations });
+}
+
+function start(message: Extract<ToWorker, { kind: 'start' }>): void {
+  if (message.clockAt !== undefined) clock.moveTo(message.clockAt);
+  DbHelper.configure({ sqlite: new OpfsSqliteLayer(), assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
+  ticker = onStarts({
+    clock,
+    readSetting: () => DbHelper.getSetting(),
+    kv: new IdbKeyValueStore(),
+    sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
+    context,
+    log: consoleLog,
+  });
+  ticker.catch((e: unknown) => {
+    consoleLog.line(`background: start failed: ${String(e)}`);
+    post({ kind: 'failed', reason: String(e) });
+  });
+}
+
+self.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case 'start':
+      if (!ticker) start(message);
+      break;
+    case 'data':
+      context.deliver(message.message);
+      break;
+    case 'clock':
+      clock.moveTo(message.at);
+      break;
+    case 'measure':
+      void measure(message.count, message.readRow);
+      break;
+  }
+};

@@ -1,0 +1,208 @@
+import { compose } from '../app/commands/compose';
+import type { SettingModel } from '../app/model/setting_model';
+import {
+  SCHEDULED_TEMPLATES as TEMPLATES,
+  ScheduleKeys,
+  type ScheduledKind,
+  type ScheduledNotice,
+} from '../app/services/schedule_keys';
+import { dayText, localIsoText, minuteText, two } from '../app/utils/time_text';
+import type { BackgroundContext } from '../platform/background';
+import type { BackgroundSmsSender } from '../platform/background_sms';
+import type { Clock } from '../platform/clock';
+import type { KeyValueStore, SharedStore } from '../platform/kv';
+import type { DebugLog } from '../platform/log';
+
+export interface TickDeps {
+  clock: Clock;
+  readSetting: () => Promise<SettingModel>;
+  kv: KeyValueStore & SharedStore;
+  sender: BackgroundSmsSender;
+  context: BackgroundContext;
+  log: DebugLog;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const MINUTE_MS = 60_000;
+const CONTENT_PREFIX = 'ارسال پیام در ساعت ';
+
+/** "H:M" with the hour 0–23 and the minute 0–59, one or more digits each; anything else is undefined. */
+export function parseTime(text: string | undefined): TimeOfDay | undefined {
+  const match = /^(\d+):(\d+)$/.exec(text ?? '');
+  if (!match) return undefined;
+  const hour = Number.parseInt(match[1]!, 10);
+  const minute = Number.parseInt(match[2]!, 10);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+/** The day of `at` (days later, or earlier when negative) at `time`, second 0, local time. */
+function momentOn(at: Date, time: TimeOfDay, days = 0): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days, time.hour, time.minute, 0, 0);
+}
+
+export interface Schedule {
+  on: TimeOfDay;
+  off: TimeOfDay;
+  onEnabled: boolean;
+  offEnabled: boolean;
+}
+
+/** The notification's content: the next send as the tick chooses it. */
+export function notificationContent(now: Date, schedule: Schedule): string {
+  const text = (t: TimeOfDay) => `${CONTENT_PREFIX}${two(t.hour)}:${two(t.minute)}`;
+  if (!schedule.onEnabled) return text(schedule.off);
+  if (now.getTime() < momentOn(now, schedule.on).getTime()) return text(schedule.on);
+  if (schedule.offEnabled && now.getTime() < momentOn(now, schedule.off).getTime()) return text(schedule.off);
+  return text(schedule.on);
+}
+
+export function notificationTitle(now: Date): string {
+  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
+/**
+ * The once-a-second check. A command goes out at the first tick inside its
+ * minute, once per calendar day: the day is advanced in the stored data before
+ * the send, so restarts, duplicate ticks, a clock set back and other contexts
+ * never send it twice. A gap between ticks that spans a due minute is reported.
+ */
+export class ScheduleTicker {
+  private lastTick: number | undefined;
+  private row: { schedule: Schedule; minute: number } | undefined;
+
+  constructor(private readonly deps: TickDeps) {}
+
+  /** Picks up the last tick of an earlier run, so a gap across a restart is seen. */
+  async restore(): Promise<void> {
+    try {
+      const stored = Number(await this.deps.kv.readStored(ScheduleKeys.lastTick));
+      if (Number.isFinite(stored) && stored > 0) this.lastTick ??= stored;
+    } catch (e) {
+      this.deps.log.line(`schedule: last tick not read: ${String(e)}`);
+    }
+  }
+
+  /** The app has changed something (its start/stop rule messages after every schedule change): read the row again. */
+  invalidate(): void {
+    this.row = undefined;
+  }
+
+  /** Called on stop: time while stopped is not a gap. */
+  async forget(): Promise<void> {
+    this.lastTick = undefined;
+    await this.deps.kv.write(ScheduleKeys.lastTick, undefined).catch((e: unknown) => {
+      this.deps.log.line(`schedule: last tick not cleared: ${String(e)}`);
+    });
+  }
+
+  /** Never rejects: a failing tick ends itself and the next one tries again. */
+  async tick(): Promise<void> {
+    const { clock, kv, log } = this.deps;
+    const now = clock.now();
+    const previous = this.lastTick;
+    this.lastTick = now.getTime();
+    kv.write(ScheduleKeys.lastTick, String(now.getTime())).catch((e: unknown) => {
+      log.line(`schedule: last tick not stored: ${String(e)}`);
+    });
+    try {
+      await this.decide(now, previous);
+    } catch (e) {
+      log.line(`schedule: tick failed: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The row as read at the first tick of this minute or after the app's last
+   * message: one read costs milliseconds on OPFS, a tick should cost far less.
+   * A row that fails to read or to parse is read again at the next tick.
+   */
+  private async schedule(now: Date): Promise<Schedule | undefined> {
+    const minute = Math.floor(now.getTime() / MINUTE_MS);
+    if (this.row?.minute === minute) return this.row.schedule;
+    const setting = await this.deps.readSetting();
+    const on = parseTime(setting.startTime);
+    const off = parseTime(setting.endTime);
+    if (!on || !off) {
+      this.deps.log.line('schedule: a time in the settings row is not HH:MM; nothing sent');
+      return undefined;
+    }
+    const schedule = { on, off, onEnabled: setting.startTimeEnable === 1, offEnabled: setting.endTimeEnable === 1 };
+    this.row = { schedule, minute };
+    return schedule;
+  }
+
+  private async decide(now: Date, previous: number | undefined): Promise<void> {
+    const schedule = await this.schedule(now);
+    if (!schedule) return;
+    const { on, off } = schedule;
+    // Arm before disarm, each send answered before the next.
+    if (schedule.onEnabled) await this.check('on', on, now, previous);
+    if (schedule.offEnabled) await this.check('off', off, now, previous);
+    if (!schedule.onEnabled && !schedule.offEnabled) return;
+    this.deps.context.setNotificationInfo(notificationTitle(now), notificationContent(now, schedule));
+    this.deps.context.invokeApp({ current_date: localIsoText(now) });
+  }
+
+  private async check(kind: ScheduledKind, time: TimeOfDay, now: Date, previous: number | undefined): Promise<void> {
+    const today = momentOn(now, time);
+    const t = now.getTime();
+    if (t >= today.getTime() && t < today.getTime() + MINUTE_MS) {
+      await this.sendDue(kind, today);
+      return;
+    }
+    if (previous === undefined) return;
+    // The latest due minute wholly past; no tick fell inside it when the tick before this one came earlier.
+    const last = t >= today.getTime() + MINUTE_MS ? today : momentOn(now, time, -1);
+    if (previous < last.getTime()) await this.reportMissed(kind, last);
+  }
+
+  /** The command with the stored password, or undefined while no location is active. */
+  private async target(kind: ScheduledKind): Promise<{ number: string; text: string } | undefined> {
+    const { kv } = this.deps;
+    const [number, password] = await Promise.all([kv.readStored('number'), kv.readStored('password')]);
+    if (number === undefined || password === undefined) {
+      this.deps.log.line(`schedule: ${kind} due but no installation location is active; nothing sent`);
+      return undefined;
+    }
+    return { number, text: compose(TEMPLATES[kind], { PASS: password }) };
+  }
+
+  private async sendDue(kind: ScheduledKind, due: Date): Promise<void> {
+    const { kv, sender, log } = this.deps;
+    const target = await this.target(kind);
+    if (!target) return;
+    if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
+    let outcome;
+    try {
+      outcome = await sender.send(target.number, target.text);
+    } catch (e) {
+      log.line(`schedule: ${kind} send failed: ${String(e)}`);
+      return;
+    }
+    log.line(`schedule: ${kind} ${outcome}`);
+    if (outcome !== 'waiting') return;
+    await kv.write(ScheduleKeys.waiting(kind), minuteText(due));
+    this.notify({ scheduled: 'waiting', kind, due: minuteText(due) });
+  }
+
+  private async reportMissed(kind: ScheduledKind, due: Date): Promise<void> {
+    const { kv, sender, log } = this.deps;
+    const target = await this.target(kind);
+    if (!target) return;
+    // Sent that day by another context, or reported already.
+    if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
+    log.line(`schedule: ${kind} of ${minuteText(due)} missed, nothing ran in that minute`);
+    await sender.recordMissed(target.number, target.text, due).catch((e: unknown) => {
+      log.line(`schedule: missed ${kind} not recorded: ${String(e)}`);
+    });
+    this.notify({ scheduled: 'missed', kind, due: minuteText(due) });
+  }
+
+  private notify(notice: ScheduledNotice): void {
+    this.deps.context.invokeApp({ ...notice });
+  }
+}

@@ -1,0 +1,22 @@
+import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
+
+export class FakeBackgroundSmsSender implements BackgroundSmsSender {
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  readonly sent: { number: string; text: string }[] = [];
+  /** When each of `sent` was handed over, by the clock given. */
+  readonly sentAt: Date[] = [];
+  readonly missed: { number: string; text: string; due: Date }[] = [];
+  outcome: BackgroundSendOutcome | Error = 'sent';
+
+  async send(number: string, text: string): Promise<BackgroundSendOutcome> {
+    this.sent.push({ number, text });
+    this.sentAt.push(this.now());
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+
+  async recordMissed(number: string, text: string, due: Date): Promise<void> {
+    this.missed.push({ number, text, due });
+  }
+}

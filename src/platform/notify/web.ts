@@ -1,0 +1,81 @@
+import type { DebugLog } from '../log';
+import type { NoticeOptions, Notifier } from './index';
+
+/** What the service worker posts to its pages when a notification is tapped. */
+export interface NotificationClickMessage {
+  kind: 'notificationclick';
+  tag: string;
+}
+
+const SCRIPT = import.meta.env.DEV ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
+
+/**
+ * Notifications through the service worker's registration: phones show no
+ * `new Notification()`, and a tap must be able to bring the app forward.
+ */
+export class WebNotifier implements Notifier {
+  private registration: Promise<ServiceWorkerRegistration> | undefined;
+  private readonly listeners: ((tag: string) => void)[] = [];
+
+  constructor(private readonly log: DebugLog) {
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<NotificationClickMessage> | null;
+      if (data?.kind !== 'notificationclick' || typeof data.tag !== 'string') return;
+      for (const listener of this.listeners) listener(data.tag);
+    });
+  }
+
+  /** Registers the app's service worker once; the page works on without it. */
+  ready(): Promise<ServiceWorkerRegistration> {
+    if (!this.registration) {
+      const container = navigator.serviceWorker;
+      this.registration = container
+        ? container.register(SCRIPT, { type: import.meta.env.DEV ? 'module' : 'classic' }).then(() => container.ready)
+        : Promise.reject(new Error('no service workers in this browser'));
+      this.registration.catch((e: unknown) => {
+        this.log.line(`notifications: service worker not registered: ${String(e)}`);
+        this.registration = undefined;
+      });
+    }
+    return this.registration;
+  }
+
+  granted(): boolean {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    void this.ready().catch(() => undefined); // logged by ready()
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return this.granted();
+  }
+
+  async show(tag: string, title: string, options: NoticeOptions): Promise<void> {
+    if (!this.granted()) return;
+    const registration = await this.ready();
+    await registration.showNotification(title, {
+      tag,
+      body: options.body,
+      silent: options.silent,
+      lang: 'fa',
+      icon: `${import.meta.env.BASE_URL}assets/png/ic_launcher.png`,
+      data: { url: location.href.split('#')[0] },
+    });
+  }
+
+  async close(tag: string): Promise<void> {
+    // A notification may stay from an earlier visit, shown through the same registration.
+    const registration = await (this.registration ?? navigator.serviceWorker?.getRegistration());
+    if (!registration) return;
+    for (const notification of await registration.getNotifications({ tag })) notification.close();
+  }
+
+  onClick(listener: (tag: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  visible(): boolean {
+    return document.visibilityState === 'visible';
+  }
+}

@@ -1,0 +1,91 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
+import { opfsExists, opfsMakeDirectory, opfsWriteAtomically } from './opfs_files';
+
+// SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
+// blocks, which only a worker may do). Each worker holds its own connection;
+// SQLite's locking arbitrates between them.
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type OpenDb = InstanceType<Sqlite3['oo1']['OpfsDb']>;
+
+class OpfsDatabase implements Database {
+  constructor(private readonly db: OpenDb) {}
+
+  async queryAll(table: string): Promise<Row[]> {
+    return this.db.selectObjects(sql.selectAll(table)) as Row[];
+  }
+
+  async insert(table: string, values: Row): Promise<number> {
+    const columns = Object.keys(values);
+    this.db.exec({ sql: sql.insert(table, columns), bind: columns.map((c) => values[c] ?? null) });
+    return Number(this.db.selectValue('SELECT last_insert_rowid()'));
+  }
+
+  async update(table: string, values: Row, where?: Where): Promise<number> {
+    return this.run(writeStatement({ op: 'update', table, values, where }));
+  }
+
+  async delete(table: string, where: Where): Promise<number> {
+    return this.run(writeStatement({ op: 'delete', table, where }));
+  }
+
+  async batch(writes: Write[]): Promise<number[]> {
+    return this.db.transaction('IMMEDIATE', () => writes.map((w) => this.run(writeStatement(w))));
+  }
+
+  async userVersion(): Promise<number> {
+    return Number(this.db.selectValue('PRAGMA user_version'));
+  }
+
+  private run(statement: Statement): number {
+    this.db.exec({ sql: statement.text, bind: statement.bind });
+    return Number(this.db.changes());
+  }
+}
+
+export class OpfsSqliteLayer implements SqliteLayer {
+  private sqlite3: Promise<Sqlite3> | undefined;
+  private readonly connections = new Map<string, Promise<OpfsDatabase>>();
+
+  async databasesPath(): Promise<string> {
+    return '/databases';
+  }
+
+  join(dir: string, name: string): string {
+    return `${dir.replace(/\/+$/, '')}/${name}`;
+  }
+
+  exists(path: string): Promise<boolean> {
+    return opfsExists(path);
+  }
+
+  makeDirectory(path: string): Promise<void> {
+    return opfsMakeDirectory(path);
+  }
+
+  writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
+    return opfsWriteAtomically(path, bytes);
+  }
+
+  open(path: string, version: number): Promise<Database> {
+    let connection = this.connections.get(path);
+    if (!connection) {
+      connection = this.openFile(path, version);
+      this.connections.set(path, connection);
+      connection.catch(() => this.connections.delete(path));
+    }
+    return connection;
+  }
+
+  private async openFile(path: string, version: number): Promise<OpfsDatabase> {
+    this.sqlite3 ??= sqlite3InitModule();
+    const lib = await this.sqlite3;
+    if (!lib.oo1.OpfsDb) throw new Error('OPFS is not available (is the page cross-origin isolated?)');
+    const db = new lib.oo1.OpfsDb(path, 'c');
+    const wanted = Math.trunc(version);
+    if (db.selectValue('PRAGMA user_version') !== wanted) db.exec(`PRAGMA user_version = ${wanted}`);
+    return new OpfsDatabase(db);
+  }
+}

@@ -1,0 +1,16 @@
+/**
+ * End-to-end tests and the bench reach into the running app through
+ * `window.zelvaTest`, present only when the address carries `?e2e`.
+ */
+export function exposeTestHooks(hooks: Record<string, unknown>): void {
+  if (!new URLSearchParams(location.search).has('e2e')) return;
+  const target = window as unknown as { zelvaTest?: Record<string, unknown> };
+  target.zelvaTest = { ...target.zelvaTest, ...hooks };
+}
+
+/** `?e2e&clock=<epoch ms>`: the time the background worker starts from, for tests. */
+export function testClockFromAddress(): number | undefined {
+  const params = new URLSearchParams(location.search);
+  const at = Number(params.get('clock'));
+  return params.has('e2e') && params.has('clock') && Number.isFinite(at) ? at : undefined;
+}

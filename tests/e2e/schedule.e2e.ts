@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
+import { armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+
+interface Hooks {
+  moveWorkerClock(at: number): void;
+  setSchedule(row: Record<string, string | number>): Promise<void>;
+  ticks(): number;
+  running(): boolean;
+}
+declare global {
+  interface Window {
+    zelvaTest: Hooks;
+  }
+}
+
+const PANEL = { name: 'خانه', simNumber: '09121234567', password: '4321' };
+const SCHEDULE = { startTime: '07:00', startTimeEnable: 1, endTime: '08:00', endTimeEnable: 1 };
+
+/** Local times on one fixed day, so the test does not depend on the hour it runs at. */
+function at(day: Date, hours: number, minutes: number, seconds: number): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds).getTime();
+}
+
+const appAt = (clock: number) => `./?sms=outbox&e2e&clock=${clock}`;
+
+function moveClock(page: Page, clock: number): Promise<void> {
+  return page.evaluate((to) => window.zelvaTest.moveWorkerClock(to), clock);
+}
+
+/** Resolves once `count` more ticks have reached the page. */
+async function ticksPass(page: Page, count: number): Promise<void> {
+  const from = await page.evaluate(() => window.zelvaTest.ticks());
+  await expect.poll(() => page.evaluate(() => window.zelvaTest.ticks()), { timeout: 10_000 }).toBeGreaterThanOrEqual(from + count);
+}
+
+const line = (page: Page) => page.locator('.notification-line');
+
+test('the worker sends the arm command once in its minute, never twice across tabs, and reports a missed minute', async ({
+  page,
+  context,
+}) => {
+  const day = new Date();
+  await prepareOrigin(page, { database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(appAt(at(day, 6, 59, 30)));
+  await expect(line(page).locator('.title')).toHaveText(/^06:59:\d\d$/);
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 07:00');
+  expect(await outbox(page)).toEqual([]);
+
+  await moveClock(page, at(day, 7, 0, 20));
+  await expect.poll(() => outbox(page)).toEqual([{ number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String) }]);
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 08:00');
+  await screenshot(page, 'schedule-line-fa');
+  await ticksPass(page, 3); // later ticks of the same minute
+  expect(await outbox(page)).toHaveLength(1);
+
+  // A second tab defers to the first and starts no scheduler; "Use it here" moves the app over:
+  // the first tab's worker stops, the second one's starts inside the same minute and sends nothing.
+  const second = await context.newPage();
+  await second.goto(appAt(at(day, 7, 0, 40)));
+  await expect(second.getByRole('button', { name: fa['Use it here'] })).toBeVisible();
+  expect(await second.evaluate(() => window.zelvaTest.running())).toBe(false);
+  await ticksPass(page, 2);
+  expect(await outbox(page)).toHaveLength(1);
+  await second.getByRole('button', { name: fa['Use it here'] }).click();
+  await expect(line(second)).toBeVisible();
+  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
+  const firstTicks = await page.evaluate(() => window.zelvaTest.ticks());
+  await ticksPass(second, 3);
+  expect(await page.evaluate(() => window.zelvaTest.ticks())).toBe(firstTicks);
+  expect(await outbox(second)).toHaveLength(1);
+  await page.close();
+  const active = second;
+
+  // Frozen across the switch-off minute: no tick fell inside 08:00.
+  await moveClock(active, at(day, 7, 59, 50));
+  await expect(line(active).locator('.title')).toHaveText(/^07:59:5\d$/);
+  await moveClock(active, at(day, 8, 1, 10));
+  await expect.poll(() => outbox(active)).toHaveLength(2);
+  const [, missed] = await outbox(active);
+  expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', status: 'missed' });
+  expect(new Date(missed!.due!).getTime()).toBe(at(day, 8, 0, 0));
+  await expect(active.getByRole('status')).toContainText(fa['Scheduled message not sent, the app was not running']);
+  await expect(active.getByRole('status')).toContainText(fa['Off Security']);
+  await ticksPass(active, 2);
+  expect(await outbox(active)).toHaveLength(2);
+
+  // Both times off: the worker stops, the line goes, no tick follows.
+  await active.evaluate(() => window.zelvaTest.setSchedule({ startTimeEnable: 0, endTimeEnable: 0 }));
+  await expect(line(active)).toHaveCount(0);
+  expect(await active.evaluate(() => window.zelvaTest.running())).toBe(false);
+  const ticks = await active.evaluate(() => window.zelvaTest.ticks());
+  await active.waitForTimeout(2_500); // an absence: longer than two tick periods
+  expect(await active.evaluate(() => window.zelvaTest.ticks())).toBe(ticks);
+  expect(await outbox(active)).toHaveLength(2);
+});
+
+test('switching a time on starts the worker; with no location left it sends nothing', async ({ page }) => {
+  const day = new Date();
+  await prepareOrigin(page, { database: databaseWith([]) });
+  await page.goto(appAt(at(day, 21, 59, 50)));
+  await expect(line(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
+
+  await page.evaluate(() => window.zelvaTest.setSchedule({ startTime: '22:00', startTimeEnable: 1 }));
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 22:00');
+  await moveClock(page, at(day, 22, 0, 5));
+  await expect(line(page).locator('.title')).toHaveText(/^22:00:0\d$/);
+  await ticksPass(page, 2);
+  expect(await outbox(page)).toEqual([]);
+});
+
+test('in link mode a due command waits in the outbox and opens the usual confirm dialog', async ({ page }) => {
+  const day = new Date();
+  await prepareOrigin(page, { database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(`./?e2e&clock=${at(day, 6, 59, 50)}`);
+  await login(page);
+  await expect(line(page)).toBeVisible();
+  await moveClock(page, at(day, 7, 0, 5));
+  await expect(dialog(page)).toContainText('*••••*51#');
+  expect(await outbox(page)).toEqual([
+    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' },
+  ]);
+  await screenshot(page, 'schedule-waiting-confirm-fa');
+  await armed(dialog(page));
+  await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await ticksPass(page, 2); // offered once: later ticks of the minute bring no second dialog
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await outbox(page)).toHaveLength(1);
+});

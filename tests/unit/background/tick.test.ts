@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { notificationContent, parseTime } from '../../../src/background/tick';
+import { ScheduleKeys } from '../../../src/app/services/schedule_keys';
+import { both, DAY, on, rig } from './rig';
+
+const ON_ONLY = { startTime: '07:05', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 };
+
+describe('the tick', () => {
+  it('sends the arm command with PASS replaced at 07:05:00, and nothing more in that minute', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 4, 59));
+    expect(r.sender.sent).toEqual([]);
+    await r.tickAt(on(7, 5, 0));
+    expect(r.sender.sent).toEqual([{ number: '0912', text: '*4321*51#' }]);
+    for (let s = 1; s < 60; s++) await r.tickAt(on(7, 5, s));
+    await r.tickAt(on(7, 6, 0));
+    expect(r.sender.sent).toHaveLength(1);
+    expect(r.log.lines.join('\n')).not.toContain('4321');
+  });
+
+  it('sends arm first, then disarm, when both times are equal', async () => {
+    const r = rig(both('22:00', '22:00'));
+    await r.tickAt(on(22, 0, 0));
+    expect(r.texts()).toEqual(['*4321*51#', '*4321*50#']);
+  });
+
+  it('with both times off sends nothing and leaves the notification alone', async () => {
+    const r = rig({ startTime: '07:05', startTimeEnable: 0, endTime: '07:05', endTimeEnable: 0 });
+    await r.tickAt(on(7, 5, 0));
+    expect(r.sender.sent).toEqual([]);
+    expect(r.context.notifications).toEqual([]);
+    expect(r.context.toApp).toEqual([]);
+  });
+
+  it('sets the notification title HH:MM:SS and tells the app the local time', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(9, 3, 7, 45));
+    expect(r.context.notification).toEqual({ title: '09:03:07', content: 'ارسال پیام در ساعت 07:05' });
+    expect(r.context.toApp).toEqual([{ current_date: '2024-05-14T09:03:07.045' }]);
+  });
+
+  it('goes to the number and password stored at the moment of the send', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 4, 0));
+    r.shared.set('number', '0935');
+    r.shared.set('password', 'PASS9');
+    await r.tickAt(on(7, 5, 0));
+    // Filled in one pass: a password containing PASS is sent as it is.
+    expect(r.sender.sent).toEqual([{ number: '0935', text: '*PASS9*51#' }]);
+  });
+
+  it.each([
+    ['no password', { number: '0912' }],
+    ['no number', { password: '4321' }],
+    ['no location at all (both keys gone)', {}],
+  ])('sends nothing with %s, raises nothing, and sends once the keys are back in the minute', async (_, stored) => {
+    const r = rig(ON_ONLY, stored);
+    await expect(r.tickAt(on(7, 5, 0))).resolves.toBeUndefined();
+    expect(r.sender.sent).toEqual([]);
+    r.shared.set('number', '0912');
+    r.shared.set('password', '4321');
+    await r.tickAt(on(7, 5, 30));
+    expect(r.texts()).toEqual(['*4321*51#']);
+  });
+
+  it('survives a failing settings read, a failing send and a failing outbox', async () => {
+    const r = rig(both('07:05', '07:06'));
+    r.row.current = new Error('disk I/O error');
+    await expect(r.tickAt(on(7, 5, 0))).resolves.toBeUndefined();
+    expect(r.sender.sent).toEqual([]);
+    r.row.current = both('07:05', '07:06');
+    r.sender.outcome = new Error('quota');
+    await expect(r.tickAt(on(7, 5, 1))).resolves.toBeUndefined();
+    r.sender.outcome = 'sent';
+    await r.tickAt(on(7, 6, 0));
+    expect(r.texts()).toEqual(['*4321*51#', '*4321*50#']); // the failed one is not retried
+    expect(r.log.lines.some((l) => l.includes('disk I/O error'))).toBe(true);
+  });
+
+  it('keeps a command the platform could not send unattended for the app, and says so', async () => {
+    const r = rig(ON_ONLY);
+    r.sender.outcome = 'waiting';
+    await r.tickAt(on(7, 5, 12));
+    expect(r.shared.get(ScheduleKeys.waiting('on'))).toBe('2024-05-14T07:05');
+    expect(r.context.toApp).toContainEqual({ scheduled: 'waiting', kind: 'on', due: '2024-05-14T07:05' });
+    await r.tickAt(on(7, 5, 13));
+    expect(r.sender.sent).toHaveLength(1);
+  });
+});
+
+describe('reading the settings row', () => {
+  it('a change is seen at the next tick after a message from the app, at the latest at the next minute', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 3, 10));
+    r.row.current = { ...ON_ONLY, startTime: '07:03' };
+    await r.tickAt(on(7, 3, 20)); // the row of this minute is still in use
+    expect(r.sender.sent).toEqual([]);
+    r.ticker.invalidate();
+    await r.tickAt(on(7, 3, 30));
+    expect(r.texts()).toEqual(['*4321*51#']);
+
+    await r.tickAt(on(7, 4, 59));
+    r.row.current = { ...ON_ONLY, startTimeEnable: 0 };
+    await r.tickAt(on(7, 5, 0)); // switched off before the minute began: no message needed
+    expect(r.sender.sent).toHaveLength(1);
+  });
+});
+
+describe('bad input in the settings row', () => {
+  it.each(['', 'ab:cd', '25:00', '07:60', '07', '07:00:00', ' 7:00', '-1:00', undefined])(
+    'a start time of %j sends nothing and leaves the notification; the next tick tries again',
+    async (bad) => {
+      const r = rig({ ...ON_ONLY, startTime: bad });
+      await r.tickAt(on(7, 5, 0));
+      expect(r.sender.sent).toEqual([]);
+      expect(r.context.notifications).toEqual([]);
+      r.row.current = ON_ONLY;
+      await r.tickAt(on(7, 5, 1));
+      expect(r.texts()).toEqual(['*4321*51#']);
+    },
+  );
+
+  it('a bad switch-off time stops the switch-on send too, as the whole tick fails', async () => {
+    const r = rig({ ...ON_ONLY, endTime: 'ab:cd' });
+    await r.tickAt(on(7, 5, 0));
+    expect(r.sender.sent).toEqual([]);
+  });
+
+  it.each([
+    ['7:5', { hour: 7, minute: 5 }],
+    ['07:05', { hour: 7, minute: 5 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['0:0', { hour: 0, minute: 0 }],
+    ['٠٧:٠٥', undefined],
+    ['7:5 ', undefined],
+  ])('reads %j as %j', (text, time) => {
+    expect(parseTime(text)).toEqual(time);
+  });
+});
+
+describe('notification content', () => {
+  it.each([
+    ['08:00', 1, '18:00', 1, on(7, 59, 59), '08:00'],
+    ['08:00', 1, '18:00', 1, on(8, 0, 0), '18:00'],
+    ['08:00', 1, '18:00', 1, on(17, 59, 59, 999), '18:00'],
+    ['08:00', 1, '18:00', 1, on(18, 0, 0), '08:00'],
+    ['08:00', 1, '18:00', 1, on(23, 0, 0), '08:00'],
+    ['22:00', 1, '06:00', 1, on(23, 0, 0), '22:00'],
+    ['22:00', 1, '06:00', 1, on(5, 0, 0), '22:00'],
+    ['22:00', 0, '06:00', 1, on(5, 0, 0), '06:00'],
+    ['22:00', 0, '06:00', 1, on(23, 0, 0), '06:00'],
+    ['22:00', 1, '06:00', 0, on(23, 0, 0), '22:00'],
+  ])('on %s (%i), off %s (%i), at %s: the %s', (onText, onEnabled, offText, offEnabled, now, shown) => {
+    const schedule = { on: parseTime(onText)!, off: parseTime(offText)!, onEnabled: onEnabled === 1, offEnabled: offEnabled === 1 };
+    expect(notificationContent(now, schedule)).toBe(`ارسال پیام در ساعت ${shown}`);
+  });
+});
+
+describe('once per command per calendar day', () => {
+  type Step = [hours: number, minutes: number, seconds: number, ms?: number] | 'restart' | 'twice';
+  it.each<[string, string, string, Step[], string[]]>([
+    ['fires at the first tick anywhere inside the minute', '07:05', '23:00', [[7, 4, 58], [7, 5, 37], [7, 5, 38]], ['51']],
+    ['two ticks in the same second send once', '07:05', '23:00', [[7, 5, 0, 10], [7, 5, 0, 900]], ['51']],
+    ['two overlapping ticks at the same moment send once', '07:05', '23:00', [[7, 4, 59], 'twice'], ['51']],
+    ['a tick delayed past the minute sends nothing that day', '07:05', '23:00', [[7, 4, 59, 500], [7, 6, 0, 200]], []],
+    ['the first millisecond of the next minute is past it', '07:05', '23:00', [[7, 4, 59, 999], [7, 6, 0, 0]], []],
+    ['the last millisecond of the minute is inside it', '07:05', '23:00', [[7, 4, 59, 999], [7, 5, 59, 999]], ['51']],
+    ['a clock set back into the minute sends nothing again', '07:05', '23:00', [[7, 5, 10], [7, 7, 0], [7, 5, 20], [7, 5, 21]], ['51']],
+    ['a restart inside the minute sends nothing again', '07:05', '23:00', [[7, 5, 10], 'restart', [7, 5, 11]], ['51']],
+    ['both times equal send arm first, then disarm, once', '22:00', '22:00', [[22, 0, 1], [22, 0, 2]], ['51', '50']],
+    ['each command once in its own minute', '07:05', '07:06', [[7, 5, 0], [7, 5, 59], [7, 6, 0], [7, 6, 1]], ['51', '50']],
+  ])('%s', async (_, startTime, endTime, steps, sent) => {
+    const r = rig(both(startTime, endTime));
+    let last = on(0, 0);
+    for (const step of steps) {
+      if (step === 'restart') await r.restart();
+      else if (step === 'twice') {
+        r.clock.set(new Date(last.getTime() + 1000));
+        await Promise.all([r.ticker.tick(), r.ticker.tick()]);
+      } else {
+        last = on(...step);
+        await r.tickAt(last);
+      }
+    }
+    expect(r.texts()).toEqual(sent.map((code) => `*4321*${code}#`));
+  });
+
+  it('sends again on the next day', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 5, 0));
+    const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+    await r.tickAt(on(7, 5, 0, 0, tomorrow));
+    expect(r.texts()).toEqual(['*4321*51#', '*4321*51#']);
+  });
+});
+
+describe('a gap between ticks across a due minute', () => {
+  it('is recorded as missed and told to the app, once; nothing is sent', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 4, 50));
+    await r.tickAt(on(7, 9, 0));
+    await r.tickAt(on(7, 9, 1));
+    expect(r.sender.sent).toEqual([]);
+    expect(r.sender.missed).toEqual([{ number: '0912', text: '*4321*51#', due: on(7, 5, 0) }]);
+    expect(r.context.toApp).toContainEqual({ scheduled: 'missed', kind: 'on', due: '2024-05-14T07:05' });
+  });
+
+  it('is seen across a restart, and over a night for yesterday', async () => {
+    const r = rig(both('07:05', '22:00'));
+    await r.tickAt(on(21, 0, 0));
+    await r.restart();
+    const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+    await r.tickAt(on(6, 0, 0, 0, tomorrow));
+    expect(r.sender.missed.map((m) => [m.text, m.due])).toEqual([['*4321*50#', on(22, 0, 0)]]);
+  });
+
+  it('is not seen after a stop, nor after the clock was set back, nor when the command went out', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 0, 0));
+    await r.ticker.forget();
+    await r.restart();
+    await r.tickAt(on(8, 0, 0)); // stopped across 07:05: the schedule was not running, nothing was missed
+    await r.tickAt(on(6, 0, 0)); // clock set back
+    await r.tickAt(on(7, 5, 30)); // sends
+    await r.restart();
+    r.shared.set(ScheduleKeys.lastTick, String(on(7, 4, 0).getTime())); // another context ticked before the minute
+    await r.tickAt(on(7, 30, 0));
+    expect(r.texts()).toEqual(['*4321*51#']);
+    expect(r.sender.missed).toEqual([]);
+  });
+});
