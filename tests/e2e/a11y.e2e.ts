@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
 
 async function serious(page: Page): Promise<string[]> {
   // Mid-transition colours blend; judge the settled screen (transitions start a frame after the change).

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 type Table = Record<string, string>;
 const SHOP = { name: 'مغازه', simNumber: '09121234567', password: '5' };

@@ -119,6 +119,9 @@ describe('OtherSettingController: a fresh screen', () => {
     const b = registry.find(OtherSettingController);
     expect(b).not.toBe(a);
     expect([b.deviceOperator.value, b.tabController.index.value]).toEqual([0, 0]);
+    // Switching a time on asks for the scheduler's notifications before anything else.
+    await b.changeStartTimeEnable(true);
+    expect(env.background.calls).toEqual(['requestNotificationPermission', 'setAsForeground', 'start']);
   });
 });
 
