@@ -128,6 +128,8 @@ async function main(): Promise<void> {
         background: platform.background,
         log: platform.log,
         started,
+        loadHtmlSanitizer: platform.loadHtmlSanitizer,
+        requestedRoute: platform.requestedRoute,
       }),
     );
     stack.start('/splash');

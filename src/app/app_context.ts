@@ -1,4 +1,5 @@
 import type { BackgroundService } from '../platform/background';
+import type { HtmlSanitizer } from '../platform/html';
 import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { SmsSender } from '../platform/sms';
@@ -17,6 +18,10 @@ export interface AppContextParts {
   /** Settles when the long-lived services are all registered. */
   started?: Promise<void>;
   now?: () => Date;
+  /** The HTML sanitizer, loaded by the first screen that renders HTML. */
+  loadHtmlSanitizer?: () => Promise<HtmlSanitizer>;
+  /** A route asked for in the address (`?open=`), taken once after login. */
+  requestedRoute?: string;
 }
 
 /** The page facilities that controllers use, registered once at start-up. */
@@ -30,6 +35,8 @@ export class AppContext {
   readonly log: DebugLog;
   readonly started: Promise<void>;
   readonly now: () => Date;
+  readonly loadHtmlSanitizer: () => Promise<HtmlSanitizer>;
+  private requestedRoute: string | undefined;
 
   constructor(parts: AppContextParts) {
     this.ui = parts.ui;
@@ -41,5 +48,14 @@ export class AppContext {
     this.log = parts.log;
     this.started = parts.started ?? Promise.resolve();
     this.now = parts.now ?? (() => new Date());
+    this.loadHtmlSanitizer = parts.loadHtmlSanitizer ?? (() => Promise.reject(new Error('no HTML sanitizer in this context')));
+    this.requestedRoute = parts.requestedRoute;
+  }
+
+  /** The route asked for in the address, once; later calls answer undefined. */
+  takeRequestedRoute(): string | undefined {
+    const route = this.requestedRoute;
+    this.requestedRoute = undefined;
+    return route;
   }
 }

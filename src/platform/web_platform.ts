@@ -1,7 +1,8 @@
 import type { AppPlatform } from './index';
 import { FetchAssetBundle } from './assets/web';
 import { WebBackgroundService } from './background/web';
-import { createHashHistoryPort } from './history/web';
+import { createHashHistoryPort, requestedRouteFromAddress } from './history/web';
+import { loadWebSanitizer } from './html/web';
 import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
 import { webSmsPermission } from './permission';
@@ -30,6 +31,8 @@ export function createWebPlatform() {
     ...platform,
     notifier,
     history: createHashHistoryPort(),
+    requestedRoute: requestedRouteFromAddress(),
+    loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
     instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */

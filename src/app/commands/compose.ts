@@ -17,7 +17,7 @@ export const PLACEHOLDERS = [
 export type Placeholder = (typeof PLACEHOLDERS)[number];
 export type CommandValues = Partial<Record<Placeholder, string>>;
 
-/** A filled command: the text sent, and the text shown with the password masked where it was filled in. */
+/** A filled command: the text sent, and the text shown with the passwords masked where they were filled in. */
 export interface ComposedCommand {
   text: string;
   masked: string;
@@ -28,8 +28,13 @@ export interface ComposedCommand {
  * where it stands in the template, and inserted values are never rescanned,
  * so a typed value is sent exactly as typed. Longer words are tried first, so
  * NEWPASS is not read as NEW followed by PASS. Words without a value stay as they are.
+ * The values of the `secret` words are masked in the shown text.
  */
-export function composeCommand(template: string, values: CommandValues): ComposedCommand {
+export function composeCommand(
+  template: string,
+  values: CommandValues,
+  secret: readonly Placeholder[] = ['PASS'],
+): ComposedCommand {
   const words = (Object.keys(values) as Placeholder[]).sort((a, b) => b.length - a.length);
   let text = '';
   let masked = '';
@@ -39,7 +44,7 @@ export function composeCommand(template: string, values: CommandValues): Compose
       if (template.startsWith(word, i)) {
         const value = values[word] ?? '';
         text += value;
-        masked += word === 'PASS' ? MASK.repeat(value.length) : value;
+        masked += secret.includes(word) ? MASK.repeat(value.length) : value;
         i += word.length;
         continue outer;
       }

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import type { DebugLog } from '../../platform/log';
 import type { SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { composeCommand, type CommandValues } from '../commands/compose';
+import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { guardedWrite } from '../utils/guarded_write';
@@ -19,6 +19,8 @@ export interface SendOptions {
   afterSent?: () => Promise<unknown>;
   /** What the debug log calls that write. */
   afterSentName?: string;
+  /** Values masked in the dialog besides the panel password (a new password). */
+  secret?: readonly Placeholder[];
 }
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
@@ -54,7 +56,7 @@ export class SMSService {
     const location = this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
-    const command = composeCommand(template, { ...values, PASS: password });
+    const command = composeCommand(template, { ...values, PASS: password }, ['PASS', ...(options.secret ?? [])]);
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
       title: this.tr('Send message'),

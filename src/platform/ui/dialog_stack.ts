@@ -1,8 +1,11 @@
 import { ref, shallowReactive } from 'vue';
 import type { DebugLog } from '../log';
-import type { ConfirmSpec, Dialogs, PromptSpec } from './index';
+import type { ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './index';
 
-export type DialogContent = { kind: 'confirm'; spec: ConfirmSpec } | { kind: 'prompt'; spec: PromptSpec };
+export type DialogContent =
+  | { kind: 'confirm'; spec: ConfirmSpec }
+  | { kind: 'prompt'; spec: PromptSpec }
+  | { kind: 'time'; spec: TimePickerSpec };
 
 let nextId = 1;
 
@@ -10,6 +13,8 @@ let nextId = 1;
 export class DialogSession {
   readonly id = nextId++;
   readonly text = ref('');
+  /** The time picker's hour and minute, as chosen so far. */
+  readonly time = ref<TimeOfDay>({ hour: 0, minute: 0 });
   /** True while the green button's action runs; the button is disabled meanwhile. */
   readonly busy = ref(false);
   readonly ended: Promise<boolean>;
@@ -22,6 +27,7 @@ export class DialogSession {
     private readonly log: DebugLog,
   ) {
     this.ended = new Promise((resolve) => (this.finish = resolve));
+    if (content.kind === 'time') this.time.value = { ...content.spec.initial };
   }
 
   get isOpen(): boolean {
@@ -31,6 +37,12 @@ export class DialogSession {
   /** The field's text, as typed. */
   setText(text: string): void {
     this.text.value = text;
+  }
+
+  /** The picker's hour or minute; values outside the clock are ignored. */
+  setTime(part: keyof TimeOfDay, value: number): void {
+    const limit = part === 'hour' ? 23 : 59;
+    if (Number.isInteger(value) && value >= 0 && value <= limit) this.time.value = { ...this.time.value, [part]: value };
   }
 
   get title(): string {
@@ -43,9 +55,12 @@ export class DialogSession {
     this.busy.value = true;
     try {
       const { content } = this;
-      const ok = content.kind === 'confirm'
-        ? await (content.spec.onConfirm?.() ?? true)
-        : await (content.spec.onConfirm?.(this.text.value) ?? true);
+      const ok =
+        content.kind === 'confirm'
+          ? await (content.spec.onConfirm?.() ?? true)
+          : content.kind === 'prompt'
+            ? await (content.spec.onConfirm?.(this.text.value) ?? true)
+            : true;
       if (ok) this.end(true);
     } catch (e) {
       // The dialog stays open so nothing looks done that was not.
@@ -81,6 +96,11 @@ export class DialogStack implements Dialogs {
   async prompt(spec: PromptSpec): Promise<string | undefined> {
     const session = this.push({ kind: 'prompt', spec });
     return (await session.ended) ? session.text.value : undefined;
+  }
+
+  async pickTime(spec: TimePickerSpec): Promise<TimeOfDay | undefined> {
+    const session = this.push({ kind: 'time', spec });
+    return (await session.ended) ? { ...session.time.value } : undefined;
   }
 
   closeTop(): boolean {

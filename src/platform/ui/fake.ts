@@ -1,6 +1,6 @@
 import { FakeLog } from '../log/fake';
 import { DialogStack, type DialogSession } from './dialog_stack';
-import type { BarStyle, ConfirmSpec, PromptSpec, Ui } from './index';
+import type { BarStyle, ConfirmSpec, PromptSpec, TimePickerSpec, Ui } from './index';
 
 /** A dialog as a test sees it: its texts and its two buttons. */
 export class FakeDialog {
@@ -24,6 +24,19 @@ export class FakeDialog {
     const { content } = this.session;
     if (content.kind !== 'prompt') throw new Error('not a prompt');
     return content.spec;
+  }
+
+  get timeSpec(): TimePickerSpec {
+    const { content } = this.session;
+    if (content.kind !== 'time') throw new Error('not a time picker');
+    return content.spec;
+  }
+
+  /** Chooses an hour and a minute in the time picker. */
+  chooseTime(hour: number, minute: number): void {
+    if (this.session.content.kind !== 'time') throw new Error('not a time picker');
+    this.session.setTime('hour', hour);
+    this.session.setTime('minute', minute);
   }
 
   /** The confirm dialog's text as shown. */

@@ -36,12 +36,27 @@ export interface PromptSpec extends DialogTexts {
   onConfirm?: (typed: string) => boolean | Promise<boolean>;
 }
 
+/** A time of day, hour 0 to 23 and minute 0 to 59. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** An hour and a minute to pick; unlike a native time field it tells a pick of the shown time from a cancel. */
+export interface TimePickerSpec extends DialogTexts {
+  initial: TimeOfDay;
+  hourLabel: string;
+  minuteLabel: string;
+}
+
 /** Modal dialogs with a bold title, a body and a green and an orange button. */
 export interface Dialogs {
   /** Settles true once confirmed and closed, false when cancelled or dismissed. */
   confirm(spec: ConfirmSpec): Promise<boolean>;
   /** Settles with the typed text once confirmed and closed, undefined when cancelled or dismissed. */
   prompt(spec: PromptSpec): Promise<string | undefined>;
+  /** Settles with the picked time once confirmed, undefined when cancelled or dismissed. */
+  pickTime(spec: TimePickerSpec): Promise<TimeOfDay | undefined>;
   /** Closes the top dialog (back button, tap outside); false when none is open. */
   closeTop(): boolean;
 }
