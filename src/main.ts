@@ -130,6 +130,9 @@ async function main(): Promise<void> {
         started,
         loadHtmlSanitizer: platform.loadHtmlSanitizer,
         requestedRoute: platform.requestedRoute,
+        messages: platform.messages,
+        files: platform.files,
+        eraser: platform.eraser,
       }),
     );
     stack.start('/splash');

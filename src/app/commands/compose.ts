@@ -21,6 +21,8 @@ export type CommandValues = Partial<Record<Placeholder, string>>;
 export interface ComposedCommand {
   text: string;
   masked: string;
+  /** Where the secret values stand in `text`, for masking it again later. */
+  secret: [from: number, to: number][];
 }
 
 /**
@@ -38,11 +40,13 @@ export function composeCommand(
   const words = (Object.keys(values) as Placeholder[]).sort((a, b) => b.length - a.length);
   let text = '';
   let masked = '';
+  const ranges: [number, number][] = [];
   let i = 0;
   outer: while (i < template.length) {
     for (const word of words) {
       if (template.startsWith(word, i)) {
         const value = values[word] ?? '';
+        if (secret.includes(word) && value.length > 0) ranges.push([text.length, text.length + value.length]);
         text += value;
         masked += secret.includes(word) ? MASK.repeat(value.length) : value;
         i += word.length;
@@ -53,10 +57,10 @@ export function composeCommand(
     masked += template[i];
     i++;
   }
-  return { text, masked };
+  return { text, masked, secret: ranges };
 }
 
-const MASK = '•';
+export const MASK = '•';
 
 export function compose(template: string, values: CommandValues): string {
   return composeCommand(template, values).text;

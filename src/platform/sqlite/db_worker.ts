@@ -28,6 +28,10 @@ async function handle(message: DbMessage): Promise<DbValue> {
     case 'open':
       if (!connections.has(message.path)) connections.set(message.path, await layer.open(message.path, message.version));
       return undefined;
+    case 'remove':
+      connections.delete(message.path);
+      await layer.remove(message.path);
+      return undefined;
     case 'queryAll':
       return connection(message.path).queryAll(message.table);
     case 'insert':
