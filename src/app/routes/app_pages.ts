@@ -7,6 +7,7 @@ import { OutputBinding } from '../modules/output/binding';
 import { SettingBinding } from '../modules/setting/binding';
 import { ChangeRemoZoneNameBinding } from '../modules/change_remote_zone_name/binding';
 import { HelpBinding } from '../modules/help/binding';
+import { HistoryBinding } from '../modules/history/binding';
 import { OtherSettingBinding } from '../modules/other_setting/binding';
 import { RootBinding } from '../modules/root/binding';
 import { SplashBinding } from '../modules/splash/binding';
@@ -23,6 +24,7 @@ const OtherSettingView = defineAsyncComponent(() => import('../modules/other_set
 const OutputView = defineAsyncComponent(() => import('../modules/output/OutputView.vue'));
 const LocationSettingView = defineAsyncComponent(() => import('../modules/location_setting/LocationSettingView.vue'));
 const SettingView = defineAsyncComponent(() => import('../modules/setting/SettingView.vue'));
+const HistoryView = defineAsyncComponent(() => import('../modules/history/HistoryView.vue'));
 
 // Before start-up has registered the service there is nothing to confirm yet.
 const exitOnBack = (registry: Registry) => {
@@ -68,5 +70,6 @@ export const Theme1AppPages = {
       title: 'Location setting',
     },
     { name: '/otherSetting', binding: new OtherSettingBinding(), view: OtherSettingView, title: 'سایر تنظیمات' },
+    { name: '/history', binding: new HistoryBinding(), view: HistoryView, title: 'History' },
   ] satisfies AppRoute[] as readonly AppRoute[],
 };

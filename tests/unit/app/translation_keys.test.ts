@@ -9,6 +9,10 @@ import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/c
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import * as otherSetting from '../../../src/app/modules/other_setting/controller';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
+import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/command_words';
+import { OUTCOME_KEYS } from '../../../src/app/modules/history/history_rows';
+import { ERASE_WORD_KEY } from '../../../src/app/modules/splash/controller';
+import { BACKUP_DETAIL_KEYS, BACKUP_FIELD_KEYS, BACKUP_PROBLEM_KEYS } from '../../../src/app/services/backup/backup_messages';
 import { publicDir } from '../support/db';
 
 const src = join(__dirname, '../../../src');
@@ -30,6 +34,13 @@ function keysInCode(): Set<string> {
     ...HELP_KEYS,
     ...[...buildRemoteList(), ...buildNamingZoneList()].map((item) => item.title!),
     ...settingsControllerKeys(),
+    ...Object.values(COMMAND_WORDS),
+    ...OUTPUT_STATUS_WORDS,
+    ...Object.values(OUTCOME_KEYS),
+    ...Object.values(BACKUP_PROBLEM_KEYS),
+    ...Object.values(BACKUP_FIELD_KEYS),
+    ...BACKUP_DETAIL_KEYS,
+    ERASE_WORD_KEY,
   ]);
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');

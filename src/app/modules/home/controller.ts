@@ -96,6 +96,11 @@ export class HomeController extends Controller {
     this.app.nav.toNamed('/help');
   }
 
+  openHistory(): void {
+    this.closeDrawer();
+    this.app.nav.toNamed('/history');
+  }
+
   openOutput(): void {
     this.app.nav.toNamed('/Output');
   }
