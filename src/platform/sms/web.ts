@@ -1,4 +1,4 @@
-import { smsUri, type MessageAbout, type MessageOutcome, type SendOutcome, type SmsSender } from './index';
+import { smsUri, type MessageAbout, type MessageHistory, type MessageOutcome, type SendOutcome, type SmsSender } from './index';
 import type { DebugLog } from '../log';
 import { Outbox } from './outbox';
 
@@ -19,7 +19,7 @@ export class WebSmsSender implements SmsSender {
   constructor(
     private readonly mode: SmsMode,
     private readonly log: DebugLog,
-    private readonly outbox = new Outbox(log),
+    private readonly outbox: MessageHistory = new Outbox(log),
   ) {}
 
   async send(number: string, text: string, about: MessageAbout = {}): Promise<SendOutcome> {

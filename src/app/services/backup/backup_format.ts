@@ -111,18 +111,23 @@ function associatedData(header: BackupHeader): Uint8Array {
   );
 }
 
-export async function encryptBackup(content: BackupContent, passphrase: string, iterations = DEFAULT_ITERATIONS): Promise<string> {
+export function encryptBackup(content: BackupContent, passphrase: string, iterations = DEFAULT_ITERATIONS): Promise<string> {
+  return sealBackup(v.parse(ContentSchema, content), passphrase, iterations);
+}
+
+/** Encrypts any payload as a backup file; the app seals only checked content, tests seal bad ones too. */
+export async function sealBackup(payload: unknown, passphrase: string, iterations: number, version = BACKUP_VERSION): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const nonce = randomBytes(NONCE_BYTES);
   const header: BackupHeader = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version: version as typeof BACKUP_VERSION,
     kdf: { name: KDF_NAME, iterations, salt: toBase64(salt) },
     cipher: { name: CIPHER_NAME, nonce: toBase64(nonce) },
     payload: '',
   };
   const key = await passphraseKey(passphrase, salt, iterations);
-  const plain = new TextEncoder().encode(JSON.stringify(v.parse(ContentSchema, content)));
+  const plain = new TextEncoder().encode(JSON.stringify(payload));
   const sealed = await aesGcmEncrypt(key, nonce, plain, associatedData(header));
   return `${JSON.stringify({ ...header, payload: toBase64(sealed) }, null, 1)}\n`;
 }

@@ -32,7 +32,7 @@ export const BACKUP_FIELD_KEYS: Record<string, string> = {
 
 export const BACKUP_DETAIL_KEYS = ['characters at most', 'missing or not valid'] as const;
 
-/** One message naming what is wrong ("… : Panel 3, Name of installation location: 200 characters at most"). */
+/** One message naming what is wrong ("…: Panel 3 · Name of installation location · 200 characters at most"). */
 export function backupProblemText(problem: BackupProblem, tr: Tr): string {
   const head = tr(BACKUP_PROBLEM_KEYS[problem.kind]);
   if (problem.kind === 'tooManyPanels') return head.replace('500', String(LIMITS.panels));
@@ -45,5 +45,5 @@ export function backupProblemText(problem: BackupProblem, tr: Tr): string {
     where.push(typeof index === 'number' ? `${label} ${index + 1}` : label);
   }
   const detail = problem.tooLong === undefined ? tr('missing or not valid') : `${problem.tooLong} ${tr('characters at most')}`;
-  return `${head}: ${[...where, detail].join('، ')}`;
+  return `${head}: ${[...where, detail].join(' · ')}`;
 }
