@@ -10,6 +10,13 @@ import { guardedWrite } from '../../utils/guarded_write';
 import { BackupFlow, type ExportResult, type ImportResult } from './backup_flow';
 import { historyRows, OUTCOME_KEYS, panelChoices, type HistoryRow } from './history_rows';
 
+export interface HistoryOptions {
+  /** Work factor of exported files (tests use the least a file may have). */
+  backupIterations?: number;
+  /** Runs once an import has been written and the services reloaded. */
+  afterImport?: () => void;
+}
+
 /** The messages the app handed to a sender, newest first, and the backup's way out and in. */
 export class HistoryController extends Controller {
   readonly rows = shallowRef<HistoryRow[]>([]);
@@ -26,11 +33,14 @@ export class HistoryController extends Controller {
     private readonly app: AppContext,
     private readonly database: DatabaseService,
     private readonly sms: SMSService,
-    backupIterations?: number,
+    options: HistoryOptions = {},
   ) {
     super();
-    this.backup = new BackupFlow(app, database, sms, backupIterations);
+    this.backup = new BackupFlow(app, database, sms, options.backupIterations);
+    this.afterImport = options.afterImport ?? (() => undefined);
   }
+
+  private readonly afterImport: () => void;
 
   override onInit(): void {
     void this.load();
@@ -102,7 +112,9 @@ export class HistoryController extends Controller {
   }
 
   async importBackup(): Promise<ImportResult | undefined> {
-    return this.busy.run(() => this.failSafe(() => this.backup.importBackup()));
+    const result = await this.busy.run(() => this.failSafe(() => this.backup.importBackup()));
+    if (result === 'imported') this.afterImport();
+    return result;
   }
 
   /** An unexpected failure is told, never shown as success. */

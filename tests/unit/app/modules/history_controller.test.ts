@@ -28,8 +28,9 @@ async function phone(locations: { name: string; simNumber: string; password: str
   const database = await new DatabaseService(kv, env.log).init();
   const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages).init();
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
-  const controller = new HistoryController(app, database, sms, ITERATIONS);
-  return { ...env, db, kv, messages, database, sms, controller };
+  let imports = 0;
+  const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
+  return { ...env, db, kv, messages, database, sms, controller, imports: () => imports };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -157,6 +158,7 @@ describe('HistoryController', () => {
     expect((await DbHelper.getOutputList())[0]!.title).not.toBe('Garden');
     expect(await DbHelper.getSetting()).toMatchObject({ startTime: '06:30', startTimeEnable: 0, endTimeEnable: 0 });
     expect(fresh.sms.locationList.value).toHaveLength(2);
+    expect(fresh.imports()).toBe(1);
   });
 
   it('an import on a phone without panels makes the first one active; a failed write adds none', async () => {
