@@ -136,7 +136,7 @@ export class BackupFlow {
   private async preview(plan: ImportPlan): Promise<ImportResult> {
     const { ui, tr } = this.app;
     const hasActive = this.sms.locationList.value.length > 0;
-    const names = (list: { name: string }[]) => list.map((p) => p.name).join('، ');
+    const names = (list: { name: string }[]) => list.map((p) => p.name).join(' · ');
     const lines = [
       `${tr('Panels to add')}: ${plan.add.length}${plan.add.length > 0 ? ` (${names(plan.add)})` : ''}`,
       ...(plan.duplicates.length > 0 ? [`${tr('Already here, skipped')}: ${plan.duplicates.length} (${names(plan.duplicates)})`] : []),
@@ -148,7 +148,8 @@ export class BackupFlow {
         ? [
             {
               key: 'schedule',
-              label: `${tr('Replace the schedule, switched off')} (${plan.schedule.startTime} / ${plan.schedule.endTime})`,
+              // The times keep their own left-to-right order inside a Persian line.
+              label: `${tr('Replace the schedule, switched off')}: \u2066${plan.schedule.startTime}–${plan.schedule.endTime}\u2069`,
               checked: false,
             },
           ]
