@@ -1,4 +1,4 @@
-import type { SmsMode } from '../sms/web';
+import type { SmsMode } from '../sms';
 import type { Outbox } from '../sms/outbox';
 import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
 

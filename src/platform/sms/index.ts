@@ -1,5 +1,8 @@
 export type SendOutcome = 'sent' | 'failed';
 
+/** Whether the page opens the messaging app or only records the message. */
+export type SmsMode = 'link' | 'outbox';
+
 /** Sends one text message; resolves with what the platform reported. */
 export interface SmsSender {
   send(number: string, text: string): Promise<SendOutcome>;

@@ -1,8 +1,6 @@
-import { smsUri, type SendOutcome, type SmsSender } from './index';
+import { smsUri, type SendOutcome, type SmsMode, type SmsSender } from './index';
 import type { DebugLog } from '../log';
 import { Outbox } from './outbox';
-
-export type SmsMode = 'link' | 'outbox';
 
 /**
  * `?sms=outbox` in the address (or VITE_SMS_MODE=outbox at build time) keeps

@@ -39,7 +39,7 @@ export function formatTimeOfDay(time: TimeOfDay): string {
 /** Calls the app makes at moments only this screen knows of. */
 export interface OtherSettingHooks {
   /** A daily time was switched on: the scheduler will want to show notifications. Runs within the tap. */
-  askNotificationPermission?: () => Promise<unknown> | void;
+  askNotificationPermission?: () => unknown;
 }
 
 /** State and operations of the device-settings screen and its three pages. */
