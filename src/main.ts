@@ -1,4 +1,5 @@
 import { createApp, watch, type App } from 'vue';
+import { Nav } from './core/navigation';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
@@ -116,7 +117,7 @@ async function main(): Promise<void> {
     const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
-    registry.put(RouteStack, stack);
+    registry.put(Nav, stack);
     registry.put(
       AppContext,
       new AppContext({

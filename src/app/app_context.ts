@@ -1,10 +1,10 @@
+import type { Nav } from '../core/navigation';
 import type { BackgroundService } from '../platform/background';
 import type { HtmlSanitizer } from '../platform/html';
 import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
-import type { Nav } from './routes/route_stack';
 import type { Tr } from './services/translation_service';
 
 export interface AppContextParts {

@@ -27,7 +27,7 @@ export class LocationSettingController extends Controller {
   constructor(
     private readonly sms: SMSService,
     private readonly database: DatabaseService,
-    private readonly home: () => HomeController,
+    private readonly home: () => HomeController | undefined,
     private readonly app: AppContext,
   ) {
     super();
@@ -170,7 +170,7 @@ export class LocationSettingController extends Controller {
       await change();
       await this.sms.get();
       await this.database.init();
-      this.home().refreshHome();
+      this.home()?.refreshHome();
     });
   }
 
