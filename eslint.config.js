@@ -23,6 +23,11 @@ const browserThroughGlobalThis = {
   message: 'Only src/platform and the entry files touch the browser.',
 };
 
+const baseUrlOutsideAssetUrl = {
+  selector: "MemberExpression[property.name='BASE_URL']",
+  message: 'Asset addresses come from assetUrl() (app/utils/asset_url.ts).',
+};
+
 const platformImplementations = {
   group: ['**/platform/*/web', '**/platform/*/node', '**/platform/*/fake', '**/platform/web_platform'],
   message: 'App code uses the platform interfaces (platform/<facility>/index); only the entry files choose an implementation.',
@@ -78,10 +83,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', ...ENTRY_FILES],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobalsRule, ...nodeGlobalsRule],
-      'no-restricted-syntax': ['error', browserThroughGlobalThis],
+      'no-restricted-syntax': ['error', browserThroughGlobalThis, baseUrlOutsideAssetUrl],
       'no-restricted-imports': ['error', { patterns: [platformImplementations, nodeModules] }],
     },
   },
+  { files: ['src/app/utils/asset_url.ts'], rules: { 'no-restricted-syntax': ['error', browserThroughGlobalThis] } },
   {
     files: ['src/**/*.vue'],
     ignores: ['src/platform/**'],
