@@ -7,8 +7,19 @@ interface Entry {
   id?: number;
 }
 
+/** What a drop-down shows: its entries' texts and the chosen one's index (-1 for none). */
+export interface SpinnerModel {
+  labels: string[];
+  selectedIndex: number;
+}
+
 /** What a drop-down over records shows: each title through the translation lookup, and the chosen row. */
-export function spinnerOf<T extends Entry>(items: readonly T[], selected: T, title: (item: T) => string | undefined, tr: Tr) {
+export function spinnerOf<T extends Entry>(
+  items: readonly T[],
+  selected: T,
+  title: (item: T) => string | undefined,
+  tr: Tr,
+): SpinnerModel {
   return {
     labels: items.map((item) => tr(title(item) ?? '')),
     selectedIndex: selected.id === undefined ? -1 : items.findIndex((item) => item.id === selected.id),

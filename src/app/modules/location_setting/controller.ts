@@ -109,7 +109,7 @@ export class LocationSettingController extends Controller {
     return this.whenIdle(async () => {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
-      const saved = await this.write('updateLocationSetting', () =>
+      await this.writeAndClose('updateLocationSetting', () =>
         DbHelper.updateLocationSetting(
           this.selectedLocation.value.id,
           this.selectedDeviceModel.value.id,
@@ -119,7 +119,6 @@ export class LocationSettingController extends Controller {
           this.simCardTypeIndex.value,
         ),
       );
-      if (saved) this.close();
     });
   }
 
@@ -127,10 +126,9 @@ export class LocationSettingController extends Controller {
     return this.whenIdle(async () => {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
-      const saved = await this.write('insertLocationSetting', () =>
+      await this.writeAndClose('insertLocationSetting', () =>
         DbHelper.insertLocationSetting(this.selectedDeviceModel.value.id, name, password, simNumber, this.simCardTypeIndex.value),
       );
-      if (saved) this.close();
     });
   }
 
@@ -138,11 +136,10 @@ export class LocationSettingController extends Controller {
   deleteSelected(): Promise<void> {
     return this.whenIdle(async () => {
       const id = this.selectedLocation.value.id;
-      const saved = await this.write('deletelocationSetting', async () => {
+      await this.writeAndClose('deletelocationSetting', async () => {
         const next = (await DbHelper.getLocationSetting()).find((l) => l.id !== id);
         await DbHelper.deleteLocationAndSelect(id, next?.id);
       });
-      if (saved) this.close();
     });
   }
 
@@ -174,7 +171,8 @@ export class LocationSettingController extends Controller {
     });
   }
 
-  private close(): void {
-    if (!this.closed) this.app.nav.back();
+  /** Writes and reloads as `write` does; once saved, the editor closes (unless it has already). */
+  private async writeAndClose(what: string, change: () => Promise<unknown>): Promise<void> {
+    if ((await this.write(what, change)) && !this.closed) this.app.nav.back();
   }
 }
