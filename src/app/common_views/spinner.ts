@@ -1,7 +1,7 @@
 import { computed, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
-import type { Tr } from '../services/translation_service';
+import type { TrText } from '../services/translation_service';
 
 interface Entry {
   id?: number;
@@ -18,7 +18,7 @@ export function spinnerOf<T extends Entry>(
   items: readonly T[],
   selected: T,
   title: (item: T) => string | undefined,
-  tr: Tr,
+  tr: TrText,
 ): SpinnerModel {
   return {
     labels: items.map((item) => tr(title(item) ?? '')),
@@ -34,7 +34,7 @@ interface LocationChoices {
 }
 
 /** The location and device-model drop-downs of the two location forms. */
-export function useLocationSpinners(c: LocationChoices, tr: Tr) {
+export function useLocationSpinners(c: LocationChoices, tr: TrText) {
   return {
     locations: computed(() => spinnerOf(c.locationList.value, c.selectedLocation.value, (l) => l.name, tr)),
     models: computed(() => spinnerOf(c.deviceModelList.value, c.selectedDeviceModel.value, (m) => m.model, tr)),

@@ -3,13 +3,14 @@ import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
 import type { Dialogs } from '../../platform/ui';
+import type { TranslationKey } from '../services/translation_service';
 
 export interface AppRoute {
   name: string;
   binding: Binding;
   view: Component;
   /** Translation key of the title the screen is given. */
-  title?: string;
+  title?: TranslationKey;
   /** The screen's own back handling; answers true when it handled the press. */
   onBack?: (registry: Registry) => boolean;
 }

@@ -67,7 +67,7 @@ export class TranslationService {
   }
 
   /** The text of `key` in the current locale, else the fallback locale's, else the key. */
-  tr = (key: string): string => {
+  tr: Tr & TrText = (key: string): string => {
     for (const locale of [this.locale.value, this.fallbackLocale]) {
       const language = LANGUAGE_ALIASES[locale.languageCode] ?? locale.languageCode;
       const country = locale.countryCode && (COUNTRY_ALIASES[locale.countryCode] ?? locale.countryCode);
@@ -81,5 +81,11 @@ export class TranslationService {
   };
 }
 
+/** The keys of the English table; every key the code names is one, so a misspelt key does not compile. */
+export type TranslationKey = keyof typeof import('../../../public/assets/locales/en_US.json');
+
 /** Turns a translation key into the text shown. */
-export type Tr = (key: string) => string;
+export type Tr = (key: TranslationKey) => string;
+
+/** The same lookup for texts that come from data (record names), which may or may not be keys. */
+export type TrText = (text: string) => string;

@@ -1,11 +1,12 @@
 import { computed, ref, type Ref } from 'vue';
+import type { TranslationKey } from '../../services/translation_service';
 import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {
   name: 'Please Enter Name of installation location',
   simNumber: 'Please Enter SIM card number',
   password: 'Please Enter Device password',
-} as const;
+} as const satisfies Record<string, TranslationKey>;
 
 export type FieldName = keyof typeof FIELD_MESSAGES;
 
@@ -23,7 +24,7 @@ export class LocationForm {
   /** Messages show once a button has asked for validation, and follow the fields from then on. */
   private readonly validating = ref(false);
 
-  readonly errors = computed<Partial<Record<FieldName, string>>>(() => {
+  readonly errors = computed<Partial<typeof FIELD_MESSAGES>>(() => {
     if (!this.validating.value) return {};
     return Object.fromEntries(
       (Object.keys(this.fieldRefs) as FieldName[]).filter((f) => isBlank(this.fieldRefs[f].value)).map((f) => [f, FIELD_MESSAGES[f]]),
