@@ -15,6 +15,7 @@ import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
+import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { reloadToTakeOver } from './platform/instance/web';
@@ -137,7 +138,7 @@ async function main(): Promise<void> {
     const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
     onceHomeShows(stack, () => {
       // Cached for offline use only now, so that it never competes with what Login needs.
-      void registerAppWorker(platform.log).catch(() => undefined); // logged there
+      void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
     });
     void started.then(() => {
@@ -159,7 +160,7 @@ async function main(): Promise<void> {
         (name) => name === '/home' && void prompt.offerWaiting(),
         { immediate: true },
       );
-    }, () => undefined); // a failed start-up shows its own screen
+    }, logFailure(platform.log, 'scheduled prompts not started, start-up failed'));
 
     app = createApp(MyApp, {
       stack,
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
       const splash = registry.find(SplashController);
       splash.passwordText.value = boot.typed;
       if (boot.focused) focusElement('app-password');
-      if (boot.pendingLogin) void splash.login().catch(() => undefined); // a failed start-up shows its own screen
+      if (boot.pendingLogin) void splash.login().catch(logFailure(platform.log, 'early login not carried out'));
     }
   } catch (e) {
     fail(e);

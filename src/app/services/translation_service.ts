@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { Helper } from '../../common/helper';
+import { logFailure, type DebugLog } from '../../platform/log';
 
 export interface Locale {
   languageCode: string;
@@ -32,7 +33,10 @@ export class TranslationService {
   readonly locale = ref<Locale>({ languageCode: 'fa', countryCode: 'IR' });
   private loads: Promise<void> | undefined;
 
-  constructor(private readonly helper: Helper) {}
+  constructor(
+    private readonly helper: Helper,
+    private readonly log: DebugLog,
+  ) {}
 
   /** Settles when every table load has finished, loaded or not. */
   get loaded(): Promise<void> {
@@ -50,7 +54,7 @@ export class TranslationService {
             if (!this.translations.has(language)) this.translations.set(language, table);
           })
           // A missing or malformed table falls back to the others.
-          .catch(() => undefined),
+          .catch(logFailure(this.log, `translations: ${language} not loaded`)),
       ),
     ).then(() => undefined);
     return this;

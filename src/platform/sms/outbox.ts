@@ -1,4 +1,4 @@
-import type { DebugLog } from '../log';
+import { logFailure, type DebugLog } from '../log';
 import type { OutboxRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
@@ -66,6 +66,6 @@ export class Outbox {
   private forget(): void {
     const old = this.db;
     this.db = undefined;
-    void old?.then((db) => db.close(), () => undefined);
+    void old?.then((db) => db.close(), logFailure(this.log, 'outbox: the connection being replaced had not opened'));
   }
 }

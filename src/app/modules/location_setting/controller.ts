@@ -46,7 +46,6 @@ export class LocationSettingController extends Controller {
     this.locationList.value = this.sms.locationList.value;
     this.selectedLocation.value = this.sms.activeLocation.value;
     if (this.locationList.value.length === 0) this.setParam();
-    this.update();
   }
 
   async getDevices(): Promise<void> {
@@ -61,7 +60,6 @@ export class LocationSettingController extends Controller {
       this.selectedDeviceModel.value = first;
     }
     this.setParam();
-    this.update();
   }
 
   /** An empty model table leaves the form unfilled. */
@@ -78,7 +76,6 @@ export class LocationSettingController extends Controller {
       this.form.simNumberText.value = location.simNumber ?? '';
       this.form.passwordText.value = location.password ?? '';
     }
-    this.update();
   }
 
   /** Makes `model` the active location; a failed write shows the previous choice again. */
@@ -97,12 +94,10 @@ export class LocationSettingController extends Controller {
 
   selectDeviceModel(model: DeviceModelModel): void {
     this.selectedDeviceModel.value = model;
-    this.update();
   }
 
   updateSimCardTypeIndex(index: number): void {
     this.simCardTypeIndex.value = index;
-    this.update();
   }
 
   updateLocation(): Promise<void> {

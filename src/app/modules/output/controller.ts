@@ -51,7 +51,6 @@ export class OutputController extends Controller {
     this.locationList.value = this.sms.locationList.value;
     this.activeLocation.value = this.sms.activeLocation.value;
     this.outputList.value = await DbHelper.getOutputList();
-    this.update();
   }
 
   /** Confirms and sends the output's command; once sent, stores the new status and shows it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppContext } from '../../../../../src/app/app_context';
 import type { Binding } from '../../../../../src/core/navigation';
 import { Registry } from '../../../../../src/core/registry';
 import { registerHomeController } from '../../../../../src/app/modules/home/binding';
@@ -8,12 +9,14 @@ import { SettingBinding } from '../../../../../src/app/modules/setting/binding';
 import { RouteStack, type AppRoute } from '../../../../../src/app/routes/route_stack';
 import { FakeHistory } from '../../../../../src/platform/history/fake';
 import { FakeDialogs } from '../../../../../src/platform/ui/fake';
+import { fakeApp } from '../../../support/app';
 
 // Stands for the home route: registers the controller without building it.
 const homeRoute: Binding = { dependencies: (registry) => registerHomeController(registry) };
 
 function stackWith(name: string, binding: Binding) {
   const registry = new Registry();
+  registry.put(AppContext, fakeApp().app);
   const routes: AppRoute[] = [
     { name: '/home', binding: homeRoute, view: {} },
     { name, binding, view: {} },
