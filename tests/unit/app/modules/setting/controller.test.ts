@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
-import { SettingController } from '../../../../src/app/modules/setting/controller';
-import { FakeLog } from '../../../../src/platform/log/fake';
-import { addLocation, useTempDb } from '../../support/db';
+import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { SettingController } from '../../../../../src/app/modules/setting/controller';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { addLocation, useTempDb } from '../../../support/db';
 
 describe('SettingController', () => {
   it('shows the locations with the last flagged one chosen; choosing writes nothing', async () => {
