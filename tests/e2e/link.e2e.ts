@@ -51,7 +51,8 @@ test('link mode: a location without a SIM number opens nothing and says the mess
 
 test('back on the login screen asks whether to leave, once start-up has completed', async ({ page }) => {
   await page.goto(LINK_MODE);
-  await expect(page.locator('#app-password')).toBeVisible();
+  // The app's own screen, not the copy index.html paints first: the route stack now holds the back gesture.
+  await expect(page.locator('[data-route="/splash"] #app-password')).toBeVisible();
   // A back before the services have started has nothing to confirm yet; try until one has.
   await expect(async () => {
     await page.goBack();

@@ -51,12 +51,12 @@ export interface ThemeColors {
   avatar: string;
   'record-only': string;
   'help-marker': string;
-  /** An output's current state, and a dialog's confirming button. */
+  /** A dialog's confirming button. */
   positive: string;
   /** A dialog's cancelling button. */
   negative: string;
-  /** A daily time that is switched on; its switch when off. */
-  'schedule-on': string;
+  /** An output's current state and a daily time that is switched on; a switch when off. */
+  'active-fill': string;
   'switch-off': string;
   /** The entries of a drop-down. */
   'select-text': string;
@@ -82,14 +82,15 @@ const fills = {
   'tile-output': '#3B92D5',
   'tile-device-report': '#C6BC30',
   'location-bar': '#E53935',
-  emergency: '#C25452',
+  // A muted red; white on it reads at 4.6:1.
+  emergency: '#C05250',
   avatar: '#424242',
   'record-only': '#5D4037',
   'help-marker': '#FF5252',
   positive: '#4CAF50',
   negative: '#EF6C00',
   // Green 800: white on green 500 reads at 2.8:1 only.
-  'schedule-on': '#2E7D32',
+  'active-fill': '#2E7D32',
   'switch-off': '#9E9E9E',
   'select-text': '#6B6B6B',
 } as const satisfies Partial<ThemeColors>;
