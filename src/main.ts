@@ -1,4 +1,5 @@
 import { createApp, watch, type App } from 'vue';
+import { Nav } from './core/navigation';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
@@ -14,6 +15,7 @@ import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
+import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { reloadToTakeOver } from './platform/instance/web';
@@ -116,7 +118,7 @@ async function main(): Promise<void> {
     const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
-    registry.put(RouteStack, stack);
+    registry.put(Nav, stack);
     registry.put(
       AppContext,
       new AppContext({
@@ -139,7 +141,7 @@ async function main(): Promise<void> {
     const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
     onceHomeShows(stack, () => {
       // Cached for offline use only now, so that it never competes with what Login needs.
-      void registerAppWorker(platform.log).catch(() => undefined); // logged there
+      void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
     });
     void started.then(() => {
@@ -161,7 +163,7 @@ async function main(): Promise<void> {
         (name) => name === '/home' && void prompt.offerWaiting(),
         { immediate: true },
       );
-    }, () => undefined); // a failed start-up shows its own screen
+    }, logFailure(platform.log, 'scheduled prompts not started, start-up failed'));
 
     app = createApp(MyApp, {
       stack,
@@ -179,7 +181,7 @@ async function main(): Promise<void> {
       const splash = registry.find(SplashController);
       splash.passwordText.value = boot.typed;
       if (boot.focused) focusElement('app-password');
-      if (boot.pendingLogin) void splash.login().catch(() => undefined); // a failed start-up shows its own screen
+      if (boot.pendingLogin) void splash.login().catch(logFailure(platform.log, 'early login not carried out'));
     }
   } catch (e) {
     fail(e);

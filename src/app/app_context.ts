@@ -1,3 +1,4 @@
+import type { Nav } from '../core/navigation';
 import type { BackgroundService } from '../platform/background';
 import type { Eraser } from '../platform/erase';
 import type { FileAccess } from '../platform/files';
@@ -6,7 +7,6 @@ import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
-import type { Nav } from './routes/route_stack';
 import type { Tr } from './services/translation_service';
 
 export interface AppContextParts {

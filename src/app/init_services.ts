@@ -20,7 +20,7 @@ export interface EarlyServices {
 }
 
 export function createEarlyServices(platform: AppPlatform): EarlyServices {
-  const translations = new TranslationService(new Helper(platform.assets));
+  const translations = new TranslationService(new Helper(platform.assets), platform.log);
   const settings = new SettingsService(platform.kv, () => translations, platform.ui.systemBar);
   return { translations, settings };
 }

@@ -1,9 +1,9 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Key, Registry } from '../core/registry';
-import type { Tr } from './services/translation_service';
+import type { Tr, TrText } from './services/translation_service';
 
 export const RegistryKey: InjectionKey<Registry> = Symbol('registry');
-export const TrKey: InjectionKey<Tr> = Symbol('tr');
+export const TrKey: InjectionKey<TrText> = Symbol('tr');
 
 function required<T>(key: InjectionKey<T>): T {
   const value = inject(key);
@@ -16,6 +16,12 @@ export function useFind<T>(key: Key<T>): T {
   return required(RegistryKey).find(key);
 }
 
+/** The lookup for the keys the code names. */
 export function useTr(): Tr {
+  return required(TrKey);
+}
+
+/** The lookup for texts that come from data, such as location names. */
+export function useTrText(): TrText {
   return required(TrKey);
 }

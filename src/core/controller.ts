@@ -1,15 +1,9 @@
-import { ref } from 'vue';
-
-/** Base of screen controllers: lifecycle hooks and an explicit re-render. */
+/**
+ * Base of screen controllers: the lifecycle hooks. Views follow the controllers'
+ * refs, so a change to state re-renders without a call of its own.
+ */
 export abstract class Controller {
-  /** Bumped by `update`; views that read it re-render. */
-  readonly revision = ref(0);
-
   onInit(): void | Promise<void> {}
 
   onClose(): void {}
-
-  update(): void {
-    this.revision.value++;
-  }
 }

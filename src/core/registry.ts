@@ -48,11 +48,6 @@ export class Registry {
     return this.slots.has(key);
   }
 
-  /** Was the instance already made (not only its builder registered)? */
-  isBuilt(key: Key<unknown>): boolean {
-    return this.slots.get(key)?.instance !== undefined;
-  }
-
   /** Removes the entry; a built controller gets its close hook. */
   delete(key: Key<unknown>): boolean {
     const slot = this.slots.get(key);
@@ -62,7 +57,7 @@ export class Registry {
     return true;
   }
 
-  /** Calls `listener` with every key registered while `body` runs. */
+  /** Runs `body` and answers every key registered while it ran (what a route's binding added). */
   capture(body: () => void): Key<unknown>[] {
     const keys: Key<unknown>[] = [];
     const listener = (key: Key<unknown>) => keys.push(key);

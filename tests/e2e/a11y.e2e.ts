@@ -13,11 +13,10 @@ async function serious(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
-// Found on screens this suite does not own; anything else fails.
+// Colours the home screen is given as they are (the date at half the divider colour,
+// white on the red location bar); anything else fails.
 const KNOWN_ELSEWHERE: Record<string, string[]> = {
-  '/splash': ['color-contrast'],
   '/home': ['color-contrast'],
-  '/Output': ['color-contrast'],
 };
 
 test('every screen, without serious or critical accessibility violations', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Tr } from '../services/translation_service';
+import type { Tr, TranslationKey } from '../services/translation_service';
 import { HomeCommands, OptionCommands, ParameterCommands, ScheduledCommands } from './templates';
 
 /** Every command of the catalogue by its key; the scheduled ones repeat two home templates. */
@@ -7,7 +7,7 @@ export const COMMANDS = { ...HomeCommands, ...ScheduledCommands, ...OptionComman
 export type CommandKey = keyof typeof COMMANDS;
 
 /** What each command is called in the history: a translation key. */
-export const COMMAND_WORDS: Record<CommandKey, string> = {
+export const COMMAND_WORDS: Record<CommandKey, TranslationKey> = {
   onSecurity: 'On Security',
   offSecurity: 'Off Security',
   partSet: 'Part set',
@@ -50,7 +50,7 @@ export const COMMAND_WORDS: Record<CommandKey, string> = {
 };
 
 /** An output command's STATUS, in words: 0 Off, 1 On, 2 Momentary. */
-export const OUTPUT_STATUS_WORDS: readonly string[] = ['Off', 'On', 'Momentary'];
+export const OUTPUT_STATUS_WORDS: readonly TranslationKey[] = ['Off', 'On', 'Momentary'];
 
 export function isCommandKey(key: string | undefined): key is CommandKey {
   return key !== undefined && Object.hasOwn(COMMANDS, key);

@@ -28,8 +28,8 @@ export interface ComposedCommand {
 /**
  * Fills a template in one left-to-right pass: each placeholder is replaced
  * where it stands in the template, and inserted values are never rescanned,
- * so a typed value is sent exactly as typed. Longer words are tried first, so
- * NEWPASS is not read as NEW followed by PASS. Words without a value stay as they are.
+ * so a typed value is sent exactly as typed. No placeholder starts another, so
+ * at most one word matches at a place. Words without a value stay as they are.
  * The values of the `secret` words are masked in the shown text.
  */
 export function composeCommand(
@@ -37,7 +37,7 @@ export function composeCommand(
   values: CommandValues,
   secret: readonly Placeholder[] = ['PASS'],
 ): ComposedCommand {
-  const words = (Object.keys(values) as Placeholder[]).sort((a, b) => b.length - a.length);
+  const words = Object.keys(values) as Placeholder[];
   let text = '';
   let masked = '';
   const ranges: [number, number][] = [];

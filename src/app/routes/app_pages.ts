@@ -49,8 +49,8 @@ export const Theme1AppPages = {
       title: 'Setting',
       // The form shows the home drawer; back closes it before the screen.
       onBack: (registry: Registry) => {
-        const home = registry.isRegistered(HomeController) ? registry.find(HomeController) : undefined;
-        if (!home?.drawerOpen.value) return false;
+        const home = registry.find(HomeController);
+        if (!home.drawerOpen.value) return false;
         home.closeDrawer();
         return true;
       },

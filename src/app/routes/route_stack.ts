@@ -1,18 +1,16 @@
 import { ref, shallowReactive, type Component } from 'vue';
+import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
 import type { Dialogs } from '../../platform/ui';
-
-export interface Binding {
-  dependencies(registry: Registry): void;
-}
+import type { TranslationKey } from '../services/translation_service';
 
 export interface AppRoute {
   name: string;
   binding: Binding;
   view: Component;
   /** Translation key of the title the screen is given. */
-  title?: string;
+  title?: TranslationKey;
   /** The screen's own back handling; answers true when it handled the press. */
   onBack?: (registry: Registry) => boolean;
 }
@@ -24,13 +22,6 @@ export interface RouteEntry {
   owned: Key<unknown>[];
 }
 
-/** What controllers may do with the route stack. */
-export interface Nav {
-  toNamed(name: string): void;
-  offNamed(name: string): void;
-  back(): void;
-}
-
 let nextKey = 1;
 
 /**
@@ -38,7 +29,7 @@ let nextKey = 1;
  * guard entry below the bottom route, so a back gesture on the bottom screen
  * reaches the app instead of leaving it.
  */
-export class RouteStack implements Nav {
+export class RouteStack extends Nav {
   readonly entries = shallowReactive<RouteEntry[]>([]);
   /** Which way the last change went, for the slide transition. */
   readonly direction = ref<'forward' | 'back'>('forward');
@@ -51,6 +42,7 @@ export class RouteStack implements Nav {
     private readonly history: HistoryPort,
     private readonly dialogs: Dialogs,
   ) {
+    super();
     history.listen((delta) => this.onHistoryMove(delta));
   }
 
@@ -75,7 +67,7 @@ export class RouteStack implements Nav {
     return entry.key !== this.firstKey;
   }
 
-  toNamed(name: string): void {
+  override toNamed(name: string): void {
     if (this.top?.route.name === name) return; // a double tap opens the screen once
     const entry = this.enter(name);
     this.direction.value = 'forward';
@@ -84,7 +76,7 @@ export class RouteStack implements Nav {
   }
 
   /** Replaces the top route. */
-  offNamed(name: string): void {
+  override offNamed(name: string): void {
     const old = this.entries.pop();
     if (old) this.close(old);
     this.direction.value = 'forward';
@@ -93,7 +85,7 @@ export class RouteStack implements Nav {
   }
 
   /** Closes the top route (the screen's back arrow). */
-  back(): void {
+  override back(): void {
     if (this.pop()) this.history.goSilently(-1);
   }
 

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue';
 import type { Helper } from '../../common/helper';
+import { logFailure, type DebugLog } from '../../platform/log';
 
 export interface Locale {
   languageCode: string;
@@ -32,7 +33,10 @@ export class TranslationService {
   readonly locale = ref<Locale>({ languageCode: 'fa', countryCode: 'IR' });
   private loads: Promise<void> | undefined;
 
-  constructor(private readonly helper: Helper) {}
+  constructor(
+    private readonly helper: Helper,
+    private readonly log: DebugLog,
+  ) {}
 
   /** Settles when every table load has finished, loaded or not. */
   get loaded(): Promise<void> {
@@ -50,7 +54,7 @@ export class TranslationService {
             if (!this.translations.has(language)) this.translations.set(language, table);
           })
           // A missing or malformed table falls back to the others.
-          .catch(() => undefined),
+          .catch(logFailure(this.log, `translations: ${language} not loaded`)),
       ),
     ).then(() => undefined);
     return this;
@@ -67,7 +71,7 @@ export class TranslationService {
   }
 
   /** The text of `key` in the current locale, else the fallback locale's, else the key. */
-  tr = (key: string): string => {
+  tr: Tr & TrText = (key: string): string => {
     for (const locale of [this.locale.value, this.fallbackLocale]) {
       const language = LANGUAGE_ALIASES[locale.languageCode] ?? locale.languageCode;
       const country = locale.countryCode && (COUNTRY_ALIASES[locale.countryCode] ?? locale.countryCode);
@@ -81,5 +85,11 @@ export class TranslationService {
   };
 }
 
+/** The keys of the English table; every key the code names is one, so a misspelt key does not compile. */
+export type TranslationKey = keyof typeof import('../../../public/assets/locales/en_US.json');
+
 /** Turns a translation key into the text shown. */
-export type Tr = (key: string) => string;
+export type Tr = (key: TranslationKey) => string;
+
+/** The same lookup for texts that come from data (record names), which may or may not be keys. */
+export type TrText = (text: string) => string;

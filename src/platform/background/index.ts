@@ -1,6 +1,12 @@
 /** A data message between the app and the background service. */
 export type DataMessage = Record<string, unknown>;
 
+/** The scheduler's notification: what the system shows and the app mirrors. */
+export interface NotificationInfo {
+  title: string;
+  content: string;
+}
+
 export interface BackgroundConfig {
   /** Start by itself after the phone boots (a browser cannot). */
   autoStartOnBoot: boolean;

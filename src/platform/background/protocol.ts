@@ -1,4 +1,4 @@
-import type { SmsMode } from '../sms/web';
+import type { SmsMode } from '../sms';
 import type { DataMessage } from './index';
 
 /** Page to background worker. The first message is always `start`. */

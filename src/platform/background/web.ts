@@ -1,16 +1,11 @@
 import { shallowRef } from 'vue';
 import type { DebugLog } from '../log';
 import type { Notifier } from '../notify';
-import type { SmsMode } from '../sms/web';
-import type { BackgroundConfig, BackgroundService, DataMessage } from './index';
+import type { SmsMode } from '../sms';
+import type { BackgroundConfig, BackgroundService, DataMessage, NotificationInfo } from './index';
 import type { FromWorker, ToWorker } from './protocol';
 
 export const SCHEDULE_TAG = 'zelva-schedule';
-
-export interface NotificationInfo {
-  title: string;
-  content: string;
-}
 
 function createWorker(): Worker {
   return new Worker(new URL('../../background/background_worker.ts', import.meta.url), { type: 'module', name: 'zelva-background' });

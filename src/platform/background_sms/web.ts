@@ -1,4 +1,4 @@
-import type { SmsMode } from '../sms/web';
+import type { SmsMode } from '../sms';
 import type { MessageAbout, MessageHistory } from '../sms';
 import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
 

@@ -45,6 +45,7 @@ export abstract class CachedKeyValueStore implements KeyValueStore {
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     const next = this.queue.then(() => this.persist(key, value));
+    // The caller gets the failure through `next`; the queue goes on with the next write.
     this.queue = next.catch(() => undefined);
     return next;
   }

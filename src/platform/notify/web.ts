@@ -1,4 +1,4 @@
-import type { DebugLog } from '../log';
+import { logFailure, type DebugLog } from '../log';
 import { existingRegistration, registerAppWorker } from '../service_worker/web';
 import type { NoticeOptions, Notifier } from './index';
 
@@ -33,7 +33,7 @@ export class WebNotifier implements Notifier {
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
-    void this.ready().catch(() => undefined); // logged by ready()
+    void this.ready().catch(logFailure(this.log, 'notify: the service worker is not ready'));
     if (Notification.permission === 'default') await Notification.requestPermission();
     return this.granted();
   }

@@ -18,6 +18,9 @@ export interface MessageAbout {
   mask?: TextRange[];
 }
 
+/** Whether the page opens the messaging app or only records the message. */
+export type SmsMode = 'link' | 'outbox';
+
 /** Sends one text message; resolves with what the platform reported. */
 export interface SmsSender {
   send(number: string, text: string, about?: MessageAbout): Promise<SendOutcome>;

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../log';
+import { logFailure, type DebugLog } from '../log';
 import { HISTORY_LIMIT, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
@@ -143,7 +143,7 @@ export class Outbox implements MessageHistory {
   private forget(): void {
     const old = this.db;
     this.db = undefined;
-    void old?.then((db) => db.close(), () => undefined);
+    void old?.then((db) => db.close(), logFailure(this.log, 'outbox: the connection being replaced had not opened'));
   }
 }
 

@@ -1,8 +1,14 @@
-import { smsUri, type MessageAbout, type MessageHistory, type MessageOutcome, type SendOutcome, type SmsSender } from './index';
+import {
+  smsUri,
+  type MessageAbout,
+  type MessageHistory,
+  type MessageOutcome,
+  type SendOutcome,
+  type SmsMode,
+  type SmsSender,
+} from './index';
 import type { DebugLog } from '../log';
 import { Outbox } from './outbox';
-
-export type SmsMode = 'link' | 'outbox';
 
 /**
  * `?sms=outbox` in the address (or VITE_SMS_MODE=outbox at build time) keeps

@@ -42,8 +42,6 @@ async function handle(message: DbMessage): Promise<DbValue> {
       return connection(message.path).delete(message.table, message.where);
     case 'batch':
       return connection(message.path).batch(message.writes);
-    case 'userVersion':
-      return connection(message.path).userVersion();
   }
 }
 

@@ -24,7 +24,6 @@ export interface Database {
   delete(table: string, where: Where): Promise<number>;
   /** Runs the writes in one transaction: all of them or none. Completes with each one's rows changed. */
   batch(writes: Write[]): Promise<number[]>;
-  userVersion(): Promise<number>;
 }
 
 export interface SqliteLayer {

@@ -34,10 +34,6 @@ class NodeDatabase implements Database {
     return this.db.prepare(statement.text).run(...statement.bind).changes;
   }
 
-  async userVersion(): Promise<number> {
-    return this.db.pragma('user_version', { simple: true }) as number;
-  }
-
   close(): void {
     this.db.close();
   }

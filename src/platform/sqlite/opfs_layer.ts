@@ -35,10 +35,6 @@ class OpfsDatabase implements Database {
     return this.db.transaction('IMMEDIATE', () => writes.map((w) => this.run(writeStatement(w))));
   }
 
-  async userVersion(): Promise<number> {
-    return Number(this.db.selectValue('PRAGMA user_version'));
-  }
-
   private run(statement: Statement): number {
     this.db.exec({ sql: statement.text, bind: statement.bind });
     return Number(this.db.changes());

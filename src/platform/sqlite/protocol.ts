@@ -11,8 +11,7 @@ export type DbRequest =
   | { op: 'insert'; path: string; table: string; values: Row }
   | { op: 'update'; path: string; table: string; values: Row; where?: Where }
   | { op: 'delete'; path: string; table: string; where: Where }
-  | { op: 'batch'; path: string; writes: Write[] }
-  | { op: 'userVersion'; path: string };
+  | { op: 'batch'; path: string; writes: Write[] };
 
 export type DbMessage = DbRequest & { id: number };
 

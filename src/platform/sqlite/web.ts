@@ -82,10 +82,6 @@ class WorkerDatabase implements Database {
   batch(writes: Write[]): Promise<number[]> {
     return this.channel.call({ op: 'batch', path: this.path, writes });
   }
-
-  userVersion(): Promise<number> {
-    return this.channel.call({ op: 'userVersion', path: this.path });
-  }
 }
 
 /** SQLite WASM on OPFS, run in a dedicated worker. */

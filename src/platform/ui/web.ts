@@ -1,29 +1,7 @@
-import { shallowReactive } from 'vue';
 import type { DebugLog } from '../log';
 import { DialogStack } from './dialog_stack';
-import type { AppCloser, SystemBar, Toasts, Ui } from './index';
-
-export interface ShownToast {
-  id: number;
-  text: string;
-}
-
-let nextId = 1;
-
-const TOAST_MS = 2500;
-
-export class WebToasts implements Toasts {
-  readonly shown = shallowReactive<ShownToast[]>([]);
-
-  show(text: string): void {
-    const toast = { id: nextId++, text };
-    this.shown.push(toast);
-    setTimeout(() => {
-      const at = this.shown.indexOf(toast);
-      if (at >= 0) this.shown.splice(at, 1);
-    }, TOAST_MS);
-  }
-}
+import type { AppCloser, SystemBar, Ui } from './index';
+import { ToastQueue } from './toasts';
 
 export const webCloser: AppCloser = {
   close() {
@@ -45,8 +23,8 @@ export const webSystemBar: SystemBar = {
   },
 };
 
-export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: WebToasts } {
-  return { toasts: new WebToasts(), dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
+export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: ToastQueue } {
+  return { toasts: new ToastQueue(), dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
 }
 
 export function prefersDarkScheme(): boolean {

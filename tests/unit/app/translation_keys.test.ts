@@ -38,7 +38,7 @@ function keysInCode(): Set<string> {
     ...OUTPUT_STATUS_WORDS,
     ...Object.values(OUTCOME_KEYS),
     ...Object.values(BACKUP_PROBLEM_KEYS),
-    ...Object.values(BACKUP_FIELD_KEYS),
+    ...Object.values(BACKUP_FIELD_KEYS).filter((k) => k !== undefined),
     ...BACKUP_DETAIL_KEYS,
     ERASE_WORD_KEY,
   ]);

@@ -37,7 +37,7 @@ describe('Registry', () => {
     CountingController.made = 0;
     registry.lazyPut(CountingController, () => new CountingController());
     expect(CountingController.made).toBe(0);
-    expect(registry.isBuilt(CountingController)).toBe(false);
+    expect(registry.isRegistered(CountingController)).toBe(true);
     const c = registry.find(CountingController);
     expect(registry.find(CountingController)).toBe(c);
     expect([CountingController.made, c.inits]).toEqual([1, 1]);

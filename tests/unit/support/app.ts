@@ -1,5 +1,5 @@
 import { AppContext } from '../../../src/app/app_context';
-import type { Nav } from '../../../src/app/routes/route_stack';
+import type { Nav } from '../../../src/core/navigation';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';

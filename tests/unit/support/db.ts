@@ -27,7 +27,6 @@ class FillableSqliteLayer extends NodeSqliteLayer {
         this.full ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : write(...args);
     return {
       queryAll: (table) => db.queryAll(table),
-      userVersion: () => db.userVersion(),
       insert: guard((t: string, v: Row) => db.insert(t, v)),
       update: guard((t: string, v: Row, w?: Where) => db.update(t, v, w)),
       delete: guard((t: string, w: Where) => db.delete(t, w)),

@@ -35,7 +35,6 @@ export class ChangeRemoZoneNameController extends Controller {
     this.namingZoneList.value = [...this.namingZoneList.value, ...buildNamingZoneList()];
     this.selectedNamingZone.value = this.namingZoneList.value.find((z) => z.id === 1) ?? {};
     this.selectedRemote.value = this.remoteList.value.find((r) => r.id === 1) ?? {};
-    this.update();
   }
 
   changeRemoteName(): Promise<SendResult> {

@@ -1,6 +1,6 @@
 import type { Registry } from '../../../core/registry';
 import { AppContext } from '../../app_context';
-import type { Binding } from '../../routes/route_stack';
+import type { Binding } from '../../../core/navigation';
 import { HelpController } from './controller';
 
 export class HelpBinding implements Binding {

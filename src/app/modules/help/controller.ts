@@ -4,10 +4,11 @@ import type { BaseTextStyle, RenderedHtml } from '../../../common/ui';
 import { Ui } from '../../../common/ui';
 import type { HtmlSanitizer } from '../../../platform/html';
 import type { AppContext } from '../../app_context';
+import type { TranslationKey } from '../../services/translation_service';
 import { FontFamily } from '../../utils/font_family';
 
 /** The translation keys of the three help texts, in order. */
-export const HELP_KEYS = ['Help 1', 'Help 2', 'Help 3'] as const;
+export const HELP_KEYS = ['Help 1', 'Help 2', 'Help 3'] as const satisfies readonly TranslationKey[];
 
 /** The help texts' base style: divider colour, size 12, the bold font. */
 export const HELP_BASE: BaseTextStyle = {
@@ -36,7 +37,7 @@ export class HelpController extends Controller {
   }
 
   /** Section n's text (its key when the table has none), rendered; undefined until the sanitizer is there. */
-  helpText(key: string): RenderedHtml | undefined {
+  helpText(key: TranslationKey): RenderedHtml | undefined {
     const sanitizer = this.sanitizer.value;
     return sanitizer && Ui.applyHtml(this.app.tr(key), HELP_BASE, sanitizer);
   }

@@ -1,6 +1,6 @@
 import type { Registry } from '../../../core/registry';
 import { AppContext } from '../../app_context';
-import type { Binding } from '../../routes/route_stack';
+import type { Binding } from '../../../core/navigation';
 import { DatabaseService } from '../../services/database_service';
 import { SMSService } from '../../services/sms_service';
 import { HomeController } from '../home/controller';

@@ -2,7 +2,7 @@ import type { MessageOutcome, OutboxRecord, StoredRecord, TextRange } from '../.
 import { commandWords, isCommandKey } from '../../commands/command_words';
 import { MASK } from '../../commands/compose';
 import type { LocationSettingModel } from '../../model/location_setting_model';
-import type { Tr } from '../../services/translation_service';
+import type { Tr, TranslationKey } from '../../services/translation_service';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { dayText, two } from '../../utils/time_text';
 
@@ -10,7 +10,7 @@ import { dayText, two } from '../../utils/time_text';
 export type RowOutcome = MessageOutcome | 'sentLater' | 'handed';
 
 /** The translation key of each outcome. */
-export const OUTCOME_KEYS: Record<RowOutcome, string> = {
+export const OUTCOME_KEYS: Record<RowOutcome, TranslationKey> = {
   opened: 'Opened in Messages',
   sent: 'Sent',
   failed: 'Not sent',

@@ -1,6 +1,6 @@
 import type { Registry } from '../../../core/registry';
 import { AppContext } from '../../app_context';
-import type { Binding } from '../../routes/route_stack';
+import type { Binding } from '../../../core/navigation';
 import { DatabaseService } from '../../services/database_service';
 import { SMSService } from '../../services/sms_service';
 import { HomeController } from '../home/controller';
@@ -14,7 +14,8 @@ export class LocationSettingBinding implements Binding {
         new LocationSettingController(
           registry.find(SMSService),
           registry.find(DatabaseService),
-          () => registry.find(HomeController),
+          // The home screen below is told of the change; opened without it, nothing is.
+          () => (registry.isRegistered(HomeController) ? registry.find(HomeController) : undefined),
           registry.find(AppContext),
         ),
     );

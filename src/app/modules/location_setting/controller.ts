@@ -27,7 +27,7 @@ export class LocationSettingController extends Controller {
   constructor(
     private readonly sms: SMSService,
     private readonly database: DatabaseService,
-    private readonly home: () => HomeController,
+    private readonly home: () => HomeController | undefined,
     private readonly app: AppContext,
   ) {
     super();
@@ -46,7 +46,6 @@ export class LocationSettingController extends Controller {
     this.locationList.value = this.sms.locationList.value;
     this.selectedLocation.value = this.sms.activeLocation.value;
     if (this.locationList.value.length === 0) this.setParam();
-    this.update();
   }
 
   async getDevices(): Promise<void> {
@@ -61,7 +60,6 @@ export class LocationSettingController extends Controller {
       this.selectedDeviceModel.value = first;
     }
     this.setParam();
-    this.update();
   }
 
   /** An empty model table leaves the form unfilled. */
@@ -78,7 +76,6 @@ export class LocationSettingController extends Controller {
       this.form.simNumberText.value = location.simNumber ?? '';
       this.form.passwordText.value = location.password ?? '';
     }
-    this.update();
   }
 
   /** Makes `model` the active location; a failed write shows the previous choice again. */
@@ -97,19 +94,17 @@ export class LocationSettingController extends Controller {
 
   selectDeviceModel(model: DeviceModelModel): void {
     this.selectedDeviceModel.value = model;
-    this.update();
   }
 
   updateSimCardTypeIndex(index: number): void {
     this.simCardTypeIndex.value = index;
-    this.update();
   }
 
   updateLocation(): Promise<void> {
     return this.whenIdle(async () => {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
-      const saved = await this.write('updateLocationSetting', () =>
+      await this.writeAndClose('updateLocationSetting', () =>
         DbHelper.updateLocationSetting(
           this.selectedLocation.value.id,
           this.selectedDeviceModel.value.id,
@@ -119,7 +114,6 @@ export class LocationSettingController extends Controller {
           this.simCardTypeIndex.value,
         ),
       );
-      if (saved) this.close();
     });
   }
 
@@ -127,10 +121,9 @@ export class LocationSettingController extends Controller {
     return this.whenIdle(async () => {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
-      const saved = await this.write('insertLocationSetting', () =>
+      await this.writeAndClose('insertLocationSetting', () =>
         DbHelper.insertLocationSetting(this.selectedDeviceModel.value.id, name, password, simNumber, this.simCardTypeIndex.value),
       );
-      if (saved) this.close();
     });
   }
 
@@ -138,11 +131,10 @@ export class LocationSettingController extends Controller {
   deleteSelected(): Promise<void> {
     return this.whenIdle(async () => {
       const id = this.selectedLocation.value.id;
-      const saved = await this.write('deletelocationSetting', async () => {
+      await this.writeAndClose('deletelocationSetting', async () => {
         const next = (await DbHelper.getLocationSetting()).find((l) => l.id !== id);
         await DbHelper.deleteLocationAndSelect(id, next?.id);
       });
-      if (saved) this.close();
     });
   }
 
@@ -170,11 +162,12 @@ export class LocationSettingController extends Controller {
       await change();
       await this.sms.get();
       await this.database.init();
-      this.home().refreshHome();
+      this.home()?.refreshHome();
     });
   }
 
-  private close(): void {
-    if (!this.closed) this.app.nav.back();
+  /** Writes and reloads as `write` does; once saved, the editor closes (unless it has already). */
+  private async writeAndClose(what: string, change: () => Promise<unknown>): Promise<void> {
+    if ((await this.write(what, change)) && !this.closed) this.app.nav.back();
   }
 }

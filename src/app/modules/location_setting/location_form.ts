@@ -1,11 +1,12 @@
-import { computed, ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
+import type { TranslationKey } from '../../services/translation_service';
 import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {
   name: 'Please Enter Name of installation location',
   simNumber: 'Please Enter SIM card number',
   password: 'Please Enter Device password',
-} as const;
+} as const satisfies Record<string, TranslationKey>;
 
 export type FieldName = keyof typeof FIELD_MESSAGES;
 
@@ -14,18 +15,19 @@ export class LocationForm {
   readonly nameText = ref('');
   readonly simNumberText = ref('');
   readonly passwordText = ref('');
+  /** The three fields by name, for views that lay them out from a table. */
+  readonly fieldRefs: Record<FieldName, Ref<string>> = {
+    name: this.nameText,
+    simNumber: this.simNumberText,
+    password: this.passwordText,
+  };
   /** Messages show once a button has asked for validation, and follow the fields from then on. */
   private readonly validating = ref(false);
 
-  readonly errors = computed<Partial<Record<FieldName, string>>>(() => {
+  readonly errors = computed<Partial<typeof FIELD_MESSAGES>>(() => {
     if (!this.validating.value) return {};
-    const fields: Record<FieldName, string> = {
-      name: this.nameText.value,
-      simNumber: this.simNumberText.value,
-      password: this.passwordText.value,
-    };
     return Object.fromEntries(
-      (Object.keys(fields) as FieldName[]).filter((f) => isBlank(fields[f])).map((f) => [f, FIELD_MESSAGES[f]]),
+      (Object.keys(this.fieldRefs) as FieldName[]).filter((f) => isBlank(this.fieldRefs[f].value)).map((f) => [f, FIELD_MESSAGES[f]]),
     );
   });
 

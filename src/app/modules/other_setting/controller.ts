@@ -39,7 +39,7 @@ export function formatTimeOfDay(time: TimeOfDay): string {
 /** Calls the app makes at moments only this screen knows of. */
 export interface OtherSettingHooks {
   /** A daily time was switched on: the scheduler will want to show notifications. Runs within the tap. */
-  askNotificationPermission?: () => Promise<unknown> | void;
+  askNotificationPermission?: () => unknown;
 }
 
 /** State and operations of the device-settings screen and its three pages. */
@@ -119,7 +119,6 @@ export class OtherSettingController extends Controller {
   setCallPriorityParam(): void {
     this.callPriorityList.value = [...this.callPriorityList.value, { id: 1, title: 'Call' }, { id: 2, title: 'SMS' }];
     this.selectedCallPriority.value = this.callPriorityList.value.find((c) => c.id === 1) ?? {};
-    this.update();
   }
 
   setZoneParam(): void {
@@ -127,7 +126,6 @@ export class OtherSettingController extends Controller {
     for (let id = 1; id <= 9; id++) zones.push({ id, title: `زون شماره ${id}` });
     this.zoneList.value = [...this.zoneList.value, ...zones];
     this.selectedZone.value = this.zoneList.value.find((z) => z.id === 0) ?? {};
-    this.update();
   }
 
   setRemoteZoneName(): void {
@@ -135,7 +133,6 @@ export class OtherSettingController extends Controller {
     this.namingZoneList.value = [...this.namingZoneList.value, ...buildNamingZoneList()];
     this.selectedRemote.value = this.remoteList.value.find((r) => r.id === 1) ?? {};
     this.selectedNamingZone.value = this.namingZoneList.value.find((z) => z.id === 1) ?? {};
-    this.update();
   }
 
   /** Shows the stored schedule; a failed read leaves the state as it was. */
@@ -152,7 +149,6 @@ export class OtherSettingController extends Controller {
     this.startTimeEnable.value = setting.startTimeEnable === 1;
     this.endTimeEnable.value = setting.endTimeEnable === 1;
     this.selectedZone.value = this.zoneList.value[0] ?? {};
-    this.update();
   }
 
   // ----- set operations
@@ -214,12 +210,10 @@ export class OtherSettingController extends Controller {
 
   setZone(zone: ZoneModel): void {
     this.selectedZone.value = zone;
-    this.update();
   }
 
   setCallPriority(priority: CallPriorityModel): void {
     this.selectedCallPriority.value = priority;
-    this.update();
   }
 
   setVolumeMainAlarm(value: number): void {
@@ -232,12 +226,10 @@ export class OtherSettingController extends Controller {
 
   setSelectZoneModel(zone: ZoneModel): void {
     this.selectedNamingZone.value = zone;
-    this.update();
   }
 
   private choose(target: Ref<number>, value: number): void {
     target.value = value;
-    this.update();
   }
 
   // ----- option sends: VAL is the option index + 1
@@ -302,7 +294,6 @@ export class OtherSettingController extends Controller {
 
   sedCallPriority(): Promise<SendResult> {
     const sent = this.sms.sendMessage(ParameterCommands.callPriority, { VAL: String(this.selectedCallPriority.value.id ?? '') });
-    this.update();
     return sent;
   }
 
@@ -325,12 +316,11 @@ export class OtherSettingController extends Controller {
 
   private sendVolume(template: string, volume: Ref<number>): Promise<SendResult> {
     const sent = this.sms.sendMessage(template, { VAL: String(Math.trunc(volume.value)) });
-    this.update();
     return sent;
   }
 
   insertToMemory(): Promise<SendResult> {
-    return this.withUpdate(() => {
+    return this.settle(() => {
       if (this.refuseWithoutMemory()) return 'refused';
       if (this.phoneText.value.length !== PHONE_LENGTH) {
         this.app.ui.toasts.show(this.app.tr(PHONE_WRONG_TOAST));
@@ -344,7 +334,7 @@ export class OtherSettingController extends Controller {
   }
 
   deleteFromMemory(): Promise<SendResult> {
-    return this.withUpdate(() =>
+    return this.settle(() =>
       this.refuseWithoutMemory()
         ? 'refused'
         : this.sms.sendMessage(ParameterCommands.deleteFromMemory, { MEMORY: toAsciiDigits(this.memoryText.value) }),
@@ -352,7 +342,7 @@ export class OtherSettingController extends Controller {
   }
 
   showMemory(): Promise<SendResult> {
-    return this.withUpdate(() =>
+    return this.settle(() =>
       this.refuseWithoutMemory()
         ? 'refused'
         : this.sms.sendMessage(ParameterCommands.showMemory, { MEMORY: toAsciiDigits(this.memoryText.value) }),
@@ -360,7 +350,7 @@ export class OtherSettingController extends Controller {
   }
 
   deleteRemote(): Promise<SendResult> {
-    return this.withUpdate(() => {
+    return this.settle(() => {
       if (this.remoteNumberText.value.length === 0) {
         this.app.ui.toasts.show(this.app.tr(ENTER_REMOTE_TOAST));
         return 'refused';
@@ -375,11 +365,9 @@ export class OtherSettingController extends Controller {
     return true;
   }
 
-  /** The memory and remote operations re-render whether they sent or not. */
-  private withUpdate(work: () => SendResult | Promise<SendResult>): Promise<SendResult> {
-    const result = Promise.resolve(work());
-    this.update();
-    return result;
+  /** The memory and remote operations answer a promise, whether they refused at once or sent. */
+  private async settle(work: () => SendResult | Promise<SendResult>): Promise<SendResult> {
+    return work();
   }
 
   // ----- page 3 sends
@@ -434,7 +422,6 @@ export class OtherSettingController extends Controller {
         await this.database.init();
       });
       if (!done) return false;
-      this.update();
       this.app.ui.toasts.show(this.app.tr(PASSWORD_CHANGED_TOAST));
       this.app.nav.back();
       return true;
@@ -505,10 +492,8 @@ export class OtherSettingController extends Controller {
     const done = await this.scheduleBusy.run(async () => {
       const stored = target.value;
       target.value = value;
-      this.update();
       if (!(await guardedWrite(this.app, what, write))) {
         target.value = stored;
-        this.update();
         return false;
       }
       await this.getSetting();

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue';
 import type { SendResult } from '../../services/sms_service';
+import type { TranslationKey } from '../../services/translation_service';
 import type { OtherSettingController } from './controller';
 
 type Keys<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];
@@ -10,13 +11,13 @@ export type OptionSendName = Keys<OtherSettingController, () => Promise<SendResu
 
 /** One option of a section: its label (translation key) and the fixed value it stands for. */
 export interface SectionOption {
-  label: string;
+  label: TranslationKey;
   value: number;
 }
 
 /** An option section: rows of options as laid out, and the controller members it works on. */
 export interface OptionSectionSpec {
-  title: string;
+  title: TranslationKey;
   rows: SectionOption[][];
   index: OptionIndexName;
   set: OptionSetName;
@@ -143,7 +144,7 @@ export const ZONE_STATUS_ROWS: SectionOption[][] = [
 ];
 
 /** The three tabs, in order. */
-export const TAB_TITLES = ['تنظیمات دستگاه', 'گزارشات', 'سایر تنظیمات'] as const;
+export const TAB_TITLES = ['تنظیمات دستگاه', 'گزارشات', 'سایر تنظیمات'] as const satisfies readonly TranslationKey[];
 
 /** Every translation key the section tables show. */
 export function sectionKeys(): string[] {

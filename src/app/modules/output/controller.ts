@@ -6,6 +6,7 @@ import { DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { OutputModel } from '../../model/output_model';
 import type { SendResult, SMSService } from '../../services/sms_service';
+import type { TranslationKey } from '../../services/translation_service';
 import { guardedWrite } from '../../utils/guarded_write';
 
 /** The wanted state of an output: 0 Off, 1 On, 2 Momentary. */
@@ -14,7 +15,7 @@ export type OutputStatus = 0 | 1 | 2;
 export const MIN_TITLE_LENGTH = 4;
 
 /** The three buttons of an output row, in screen order, with their translation keys. */
-export const OUTPUT_BUTTONS: readonly { status: OutputStatus; label: string }[] = [
+export const OUTPUT_BUTTONS: readonly { status: OutputStatus; label: TranslationKey }[] = [
   { status: 0, label: 'Off' },
   { status: 1, label: 'On' },
   { status: 2, label: 'Momentary' },
@@ -50,7 +51,6 @@ export class OutputController extends Controller {
     this.locationList.value = this.sms.locationList.value;
     this.activeLocation.value = this.sms.activeLocation.value;
     this.outputList.value = await DbHelper.getOutputList();
-    this.update();
   }
 
   /** Confirms and sends the output's command; once sent, stores the new status and shows it. */

@@ -1,10 +1,14 @@
+import type { Binding } from '../../../core/navigation';
 import type { Registry } from '../../../core/registry';
-import type { Binding } from '../../routes/route_stack';
+import { AppContext } from '../../app_context';
+import { registerHomeController } from '../home/binding';
 import { SettingController } from './controller';
 
+/** The form shows the home drawer, so it needs the home controller. */
 export class SettingBinding implements Binding {
   dependencies(registry: Registry): void {
-    registry.lazyPut(SettingController, () => new SettingController());
+    registry.lazyPut(SettingController, () => new SettingController(registry.find(AppContext).log));
     registry.find(SettingController);
+    registerHomeController(registry);
   }
 }

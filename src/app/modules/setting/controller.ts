@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
+import { logFailure, type DebugLog } from '../../../platform/log';
 import { DbHelper } from '../../database/db_helper';
 import type { DeviceModelModel } from '../../model/device_model_model';
 import type { LocationSettingModel } from '../../model/location_setting_model';
@@ -7,6 +8,10 @@ import { LocationForm } from '../location_setting/location_form';
 
 /** The stand-alone location form: shows the locations, writes nothing. */
 export class SettingController extends Controller {
+  constructor(private readonly log: DebugLog) {
+    super();
+  }
+
   readonly form = new LocationForm();
   readonly locationList = shallowRef<LocationSettingModel[]>([]);
   readonly selectedLocation = shallowRef<LocationSettingModel>({});
@@ -15,7 +20,7 @@ export class SettingController extends Controller {
   readonly simCardTypeIndex = ref(0);
 
   override onInit(): void {
-    void this.get().catch(() => undefined);
+    void this.get().catch(logFailure(this.log, 'SettingController: locations not loaded'));
     this.getDeviceModelList();
   }
 
@@ -23,27 +28,23 @@ export class SettingController extends Controller {
     const list = await DbHelper.getLocationSetting();
     this.locationList.value = list;
     for (const location of list) if (location.selected === 1) this.selectedLocation.value = location;
-    this.update();
   }
 
-  /** Only rebuilds the screen: the models are loaded by the editor, not here. */
+  /** The models are loaded by the editor, not here: this form's model list stays empty. */
   getDeviceModelList(): void {
-    this.update();
+    // nothing to load
   }
 
   selectLocationModel(model: LocationSettingModel): void {
     this.selectedLocation.value = model;
-    this.update();
   }
 
   selectDeviceModel(model: DeviceModelModel): void {
     this.selectedDeviceModel.value = model;
-    this.update();
   }
 
   async updateSimCardTypeIndex(index: number): Promise<void> {
     this.simCardTypeIndex.value = index;
-    this.update();
   }
 
   /** Adding, updating and deleting happen in the locations editor. */

@@ -1,4 +1,4 @@
-import type { Tr } from '../translation_service';
+import type { Tr, TranslationKey } from '../translation_service';
 import { LIMITS, type BackupProblem } from './backup_format';
 
 export const BACKUP_PROBLEM_KEYS = {
@@ -8,10 +8,10 @@ export const BACKUP_PROBLEM_KEYS = {
   wrongPassphrase: 'Wrong passphrase, or the file was changed after it was saved',
   tooManyPanels: 'The backup holds more than 500 panels',
   invalid: 'The backup holds a value that is not allowed',
-} as const satisfies Record<BackupProblem['kind'], string>;
+} as const satisfies Record<BackupProblem['kind'], TranslationKey>;
 
 /** What each checked field is called in a message. */
-export const BACKUP_FIELD_KEYS: Record<string, string> = {
+export const BACKUP_FIELD_KEYS: Partial<Record<string, TranslationKey>> = {
   panels: 'Panel',
   outputs: 'Output number',
   schedule: 'Schedule',

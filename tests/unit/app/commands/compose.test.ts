@@ -96,6 +96,11 @@ describe('command catalogue', () => {
     expect(compose(template, { ...values, PASS: password })).toBe(expected);
   });
 
+  it('has no placeholder that starts another, so one pass needs no order of words', () => {
+    const clashes = PLACEHOLDERS.flatMap((a) => PLACEHOLDERS.filter((b) => a !== b && b.startsWith(a)).map((b) => `${a}/${b}`));
+    expect(clashes).toEqual([]);
+  });
+
   it('leaves words without a value in place', () => {
     expect(compose(ParameterCommands.setZone, { X: '2' })).toBe('*PASS*44#2Y#');
   });

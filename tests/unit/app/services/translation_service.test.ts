@@ -1,3 +1,4 @@
+import { FakeLog } from '../../../../src/platform/log/fake';
 import { describe, expect, it } from 'vitest';
 import { Helper } from '../../../../src/common/helper';
 import { SettingsService } from '../../../../src/app/services/settings_service';
@@ -9,7 +10,7 @@ import { FakeUi } from '../../../../src/platform/ui/fake';
 import { publicDir } from '../../support/db';
 
 async function loaded(files: Record<string, string>) {
-  const service = await new TranslationService(new Helper(new FakeAssetBundle(files))).init();
+  const service = await new TranslationService(new Helper(new FakeAssetBundle(files)), new FakeLog()).init();
   await service.loaded;
   return service;
 }
@@ -51,7 +52,7 @@ describe('translation lookup', () => {
   });
 
   it('the shipped tables have the same keys, all texts non-empty', async () => {
-    const service = await new TranslationService(new Helper(new FileAssetBundle(publicDir))).init();
+    const service = await new TranslationService(new Helper(new FileAssetBundle(publicDir)), new FakeLog()).init();
     await service.loaded;
     const fa = service.translations.get('fa_IR')!;
     const en = service.translations.get('en_US')!;

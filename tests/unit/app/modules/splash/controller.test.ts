@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SplashController } from '../../../../src/app/modules/splash/controller';
-import { DatabaseService } from '../../../../src/app/services/database_service';
-import { hashPassword } from '../../../../src/app/utils/password_hash';
-import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../src/platform/log/fake';
-import { fakeApp } from '../../support/app';
+import { SplashController } from '../../../../../src/app/modules/splash/controller';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { hashPassword } from '../../../../../src/app/utils/password_hash';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { fakeApp } from '../../../support/app';
 
 async function splash(stored: string | undefined) {
   const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());

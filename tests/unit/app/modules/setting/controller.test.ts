@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
-import { SettingController } from '../../../../src/app/modules/setting/controller';
-import { addLocation, useTempDb } from '../../support/db';
+import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { SettingController } from '../../../../../src/app/modules/setting/controller';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { addLocation, useTempDb } from '../../../support/db';
 
 describe('SettingController', () => {
   it('shows the locations with the last flagged one chosen; choosing writes nothing', async () => {
     useTempDb();
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
-    const controller = new SettingController();
+    const controller = new SettingController(new FakeLog());
     await controller.get();
     expect(controller.locationList.value.map((l) => l.name)).toEqual(['A', 'B']);
     expect(controller.selectedLocation.value.name).toBe('B');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
-import { highlightedStatus, OutputController, type OutputStatus } from '../../../../src/app/modules/output/controller';
-import { SMSService } from '../../../../src/app/services/sms_service';
-import type { LocationSettingModel } from '../../../../src/app/model/location_setting_model';
-import { fakeApp, markTr } from '../../support/app';
-import { useTempDb } from '../../support/db';
+import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { highlightedStatus, OutputController, type OutputStatus } from '../../../../../src/app/modules/output/controller';
+import { SMSService } from '../../../../../src/app/services/sms_service';
+import type { LocationSettingModel } from '../../../../../src/app/model/location_setting_model';
+import { fakeApp, markTr } from '../../../support/app';
+import { useTempDb } from '../../../support/db';
 
 const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', password: '55', selected: 1 };
 

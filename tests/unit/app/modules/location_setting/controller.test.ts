@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
-import { HomeController } from '../../../../src/app/modules/home/controller';
-import { LocationSettingController } from '../../../../src/app/modules/location_setting/controller';
-import { DatabaseService } from '../../../../src/app/services/database_service';
-import { SMSService } from '../../../../src/app/services/sms_service';
-import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../src/platform/log/fake';
-import { fakeApp, markTr } from '../../support/app';
-import { addLocation, useTempDb } from '../../support/db';
+import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { HomeController } from '../../../../../src/app/modules/home/controller';
+import { LocationSettingController } from '../../../../../src/app/modules/location_setting/controller';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { SMSService } from '../../../../../src/app/services/sms_service';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { fakeApp, markTr } from '../../../support/app';
+import { addLocation, useTempDb } from '../../../support/db';
 
 /** Services loaded from the temporary database, a home screen, and a fresh editor on them. */
 async function editor() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../../../src/platform/ui/fake';
+import { FakeDialogs } from '../../../../src/platform/ui/fake';
 
 const spec = { title: 't', confirmLabel: 'OK', cancelLabel: 'Cancel', hourLabel: 'h', minuteLabel: 'm', initial: { hour: 9, minute: 41 } };
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../../../src/app/app_context';
-import { HomeCommands } from '../../../../src/app/commands/templates';
-import { HomeController, NO_LOCATION_TOAST } from '../../../../src/app/modules/home/controller';
-import { DatabaseService } from '../../../../src/app/services/database_service';
-import { SMSService } from '../../../../src/app/services/sms_service';
-import { hashPassword } from '../../../../src/app/utils/password_hash';
-import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../src/platform/log/fake';
-import { FakeSmsSender } from '../../../../src/platform/sms/fake';
-import { fakeApp, markTr } from '../../support/app';
+import { AppContext } from '../../../../../src/app/app_context';
+import { HomeCommands } from '../../../../../src/app/commands/templates';
+import { HomeController, NO_LOCATION_TOAST } from '../../../../../src/app/modules/home/controller';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { SMSService } from '../../../../../src/app/services/sms_service';
+import { hashPassword } from '../../../../../src/app/utils/password_hash';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { FakeSmsSender } from '../../../../../src/platform/sms/fake';
+import { fakeApp, markTr } from '../../../support/app';
 
 const shop = { id: 3, name: 'Shop', simNumber: '09351112222', password: '77', selected: 1 };
 

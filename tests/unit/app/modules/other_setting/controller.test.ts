@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../../../src/core/registry';
-import { AppContext } from '../../../../src/app/app_context';
-import { HomeCommands } from '../../../../src/app/commands/templates';
-import { DbHelper } from '../../../../src/app/database/db_helper';
-import { ChangeRemoZoneNameController } from '../../../../src/app/modules/change_remote_zone_name/controller';
-import { REMOTE_NAME_TOAST, ZONE_NAME_TOAST } from '../../../../src/app/modules/change_remote_zone_name/naming';
-import { HomeController } from '../../../../src/app/modules/home/controller';
-import { OtherSettingBinding } from '../../../../src/app/modules/other_setting/binding';
+import { Registry } from '../../../../../src/core/registry';
+import { AppContext } from '../../../../../src/app/app_context';
+import { HomeCommands } from '../../../../../src/app/commands/templates';
+import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { ChangeRemoZoneNameController } from '../../../../../src/app/modules/change_remote_zone_name/controller';
+import { REMOTE_NAME_TOAST, ZONE_NAME_TOAST } from '../../../../../src/app/modules/change_remote_zone_name/naming';
+import { HomeController } from '../../../../../src/app/modules/home/controller';
+import { OtherSettingBinding } from '../../../../../src/app/modules/other_setting/binding';
 import {
   DEVICE_PASSWORD_TOAST,
   ENTER_MEMORY_TOAST,
@@ -17,17 +17,17 @@ import {
   PHONE_WRONG_TOAST,
   SELECT_ZONE_TOAST,
   formatTimeOfDay,
-} from '../../../../src/app/modules/other_setting/controller';
-import { OutputController } from '../../../../src/app/modules/output/controller';
-import { SplashController } from '../../../../src/app/modules/splash/controller';
-import { DatabaseService } from '../../../../src/app/services/database_service';
-import { SMSService, type SendResult } from '../../../../src/app/services/sms_service';
-import { NOT_SAVED_KEY } from '../../../../src/app/utils/guarded_write';
-import { NO_LOCATION_TOAST } from '../../../../src/app/utils/location_check';
-import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../src/platform/log/fake';
-import { fakeApp, markTr } from '../../support/app';
-import { addLocation, useTempDb } from '../../support/db';
+} from '../../../../../src/app/modules/other_setting/controller';
+import { OutputController } from '../../../../../src/app/modules/output/controller';
+import { SplashController } from '../../../../../src/app/modules/splash/controller';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { SMSService, type SendResult } from '../../../../../src/app/services/sms_service';
+import { NOT_SAVED_KEY } from '../../../../../src/app/utils/guarded_write';
+import { NO_LOCATION_TOAST } from '../../../../../src/app/utils/location_check';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../../src/platform/log/fake';
+import { fakeApp, markTr } from '../../../support/app';
+import { addLocation, useTempDb } from '../../../support/db';
 
 const SIM = '09121234567';
 
