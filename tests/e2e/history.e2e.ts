@@ -76,7 +76,10 @@ for (const [language, t, suffix] of [
   ['en_US', en as Table, 'en'],
   ['fa_IR', fa as Table, 'fa'],
 ] as const) {
-  test(`history and backup (${suffix}): what went where, in order and masked; export, import on a fresh phone, same commands to the same numbers`, async ({ page, browser }, info) => {
+  test(`history and backup (${suffix}): what went where, in order and masked; export, import on a fresh phone, same commands to the same numbers`, async ({
+    page,
+    browser,
+  }, info) => {
     await prepareOrigin(page, { language, database: databaseWith([SHOP, HOME]) });
     await page.goto(APP);
     await login(page);
@@ -98,7 +101,12 @@ for (const [language, t, suffix] of [
     await openHistory(page, t);
     await expect(items(page)).toHaveCount(3);
     const rows = await items(page).evaluateAll((lis) =>
-      lis.map((li) => [li.querySelector('.what')!.textContent!.trim(), li.querySelector('.panel')!.textContent!.trim(), li.querySelector('.text')!.textContent!.trim(), li.querySelector('.outcome')!.textContent!.trim()]),
+      lis.map((li) => [
+        li.querySelector('.what')!.textContent!.trim(),
+        li.querySelector('.panel')!.textContent!.trim(),
+        li.querySelector('.text')!.textContent!.trim(),
+        li.querySelector('.outcome')!.textContent!.trim(),
+      ]),
     );
     expect(rows).toEqual([
       [t['Off Security'], `${SHOP.name} · ${SHOP.simNumber}`, '*••••*50#', t['Recorded only']],
@@ -108,7 +116,9 @@ for (const [language, t, suffix] of [
     await expect(items(page).first().locator('.when')).toHaveText(/^\d{4}\/\d\d\/\d\d \d\d:\d\d$/);
     await screenshot(page, `history-${suffix}`);
     expect(await serious(page)).toEqual([]);
-    await history(page).getByRole('combobox').selectOption({ label: `${SHOP.name} · ${SHOP.simNumber}` });
+    await history(page)
+      .getByRole('combobox')
+      .selectOption({ label: `${SHOP.name} · ${SHOP.simNumber}` });
     await expect(items(page)).toHaveCount(1);
     await history(page).getByRole('combobox').selectOption({ value: '' });
     await expect(items(page)).toHaveCount(3);
@@ -189,7 +199,8 @@ test('the history keeps the last 1,000 messages; records written before it knew 
         open.onupgradeneeded = () => open.result.createObjectStore('outbox', { autoIncrement: true });
         open.onsuccess = () => {
           const tx = open.result.transaction('outbox', 'readwrite');
-          for (let i = 0; i < 1000; i++) tx.objectStore('outbox').add({ number: '0912', text: `*5511*${i}#`, at: new Date(2023, 0, 1, 0, 0, i).toISOString() });
+          for (let i = 0; i < 1000; i++)
+            tx.objectStore('outbox').add({ number: '0912', text: `*5511*${i}#`, at: new Date(2023, 0, 1, 0, 0, i).toISOString() });
           tx.oncomplete = () => (open.result.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };

@@ -48,9 +48,19 @@ test('the worker sends the arm command once in its minute, never twice across ta
   expect(await outbox(page)).toEqual([]);
 
   await moveClock(page, at(day, 7, 0, 20));
-  await expect.poll(() => outbox(page)).toEqual([
-    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), command: 'switchOn', params: {}, mask: [[1, 5]], outcome: 'recorded' },
-  ]);
+  await expect
+    .poll(() => outbox(page))
+    .toEqual([
+      {
+        number: PANEL.simNumber,
+        text: '*4321*51#',
+        at: expect.any(String),
+        command: 'switchOn',
+        params: {},
+        mask: [[1, 5]],
+        outcome: 'recorded',
+      },
+    ]);
   await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 08:00');
   await screenshot(page, 'schedule-line-fa');
   await ticksPass(page, 3); // later ticks of the same minute
@@ -121,7 +131,16 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
   await moveClock(page, at(day, 7, 0, 5));
   await expect(dialog(page)).toContainText('*••••*51#');
   expect(await outbox(page)).toEqual([
-    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting', command: 'switchOn', params: {}, mask: [[1, 5]], outcome: 'waiting' },
+    {
+      number: PANEL.simNumber,
+      text: '*4321*51#',
+      at: expect.any(String),
+      status: 'waiting',
+      command: 'switchOn',
+      params: {},
+      mask: [[1, 5]],
+      outcome: 'waiting',
+    },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
   await armed(dialog(page));

@@ -91,7 +91,8 @@ export class SMSService {
         }
         result = 'sent';
         if (about.command !== undefined && SCHEDULED_KEYS.includes(about.command)) await this.settleWaiting(about.command);
-        if (options.afterSent) await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
+        if (options.afterSent)
+          await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
         return true;
       },
     });

@@ -34,7 +34,12 @@ export class FakeMessageHistory implements MessageHistory {
   async add(record: OutboxRecord): Promise<void> {
     this.check();
     this.rows.push({ key: this.nextKey++, record: { ...record } });
-    const drop = new Set(overflowKeys(this.rows.map((r) => r.key), this.limit));
+    const drop = new Set(
+      overflowKeys(
+        this.rows.map((r) => r.key),
+        this.limit,
+      ),
+    );
     this.rows = this.rows.filter((r) => !drop.has(r.key));
   }
 

@@ -3,7 +3,17 @@ import { existsSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { JOURNAL_SUFFIXES, sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
+import {
+  JOURNAL_SUFFIXES,
+  sql,
+  writeStatement,
+  type Database,
+  type Row,
+  type SqliteLayer,
+  type Statement,
+  type Where,
+  type Write,
+} from './index';
 
 class NodeDatabase implements Database {
   constructor(private readonly db: BetterSqlite3.Database) {}

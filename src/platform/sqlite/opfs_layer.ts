@@ -1,6 +1,16 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { JOURNAL_SUFFIXES, sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
+import {
+  JOURNAL_SUFFIXES,
+  sql,
+  writeStatement,
+  type Database,
+  type Row,
+  type SqliteLayer,
+  type Statement,
+  type Where,
+  type Write,
+} from './index';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API

@@ -24,7 +24,9 @@ export class HistoryController extends Controller {
   readonly filter = ref('');
   readonly loaded = ref(false);
   readonly panels = computed(() => panelChoices(this.rows.value));
-  readonly shown = computed(() => (this.filter.value === '' ? this.rows.value : this.rows.value.filter((r) => r.number === this.filter.value)));
+  readonly shown = computed(() =>
+    this.filter.value === '' ? this.rows.value : this.rows.value.filter((r) => r.number === this.filter.value),
+  );
   /** One dialog flow at a time: a second tap on Clear, Export, Import or Send is ignored. */
   readonly busy = new Busy();
   private readonly backup: BackupFlow;

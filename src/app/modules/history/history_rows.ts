@@ -63,12 +63,7 @@ export function outcomeOf(record: OutboxRecord, today: string): RowOutcome {
   return record.outcome ?? 'handed';
 }
 
-export function historyRow(
-  stored: StoredRecord,
-  locations: readonly LocationSettingModel[],
-  now: Date,
-  tr: Tr,
-): HistoryRow {
+export function historyRow(stored: StoredRecord, locations: readonly LocationSettingModel[], now: Date, tr: Tr): HistoryRow {
   const { record } = stored;
   const at = new Date(record.at);
   const panel = record.panel ?? locations.find((l) => l.simNumber === record.number)?.name ?? '';
@@ -88,18 +83,14 @@ export function historyRow(
 }
 
 /** Newest first. */
-export function historyRows(
-  stored: readonly StoredRecord[],
-  locations: readonly LocationSettingModel[],
-  now: Date,
-  tr: Tr,
-): HistoryRow[] {
+export function historyRows(stored: readonly StoredRecord[], locations: readonly LocationSettingModel[], now: Date, tr: Tr): HistoryRow[] {
   return [...stored].sort((a, b) => b.key - a.key).map((s) => historyRow(s, locations, now, tr));
 }
 
 /** The panels the history has sent to, one per number, for the filter. */
 export function panelChoices(rows: readonly HistoryRow[]): { number: string; label: string }[] {
   const named = new Map<string, string>();
-  for (const row of rows) if (!named.has(row.number) || (named.get(row.number) === '' && row.panel !== '')) named.set(row.number, row.panel);
+  for (const row of rows)
+    if (!named.has(row.number) || (named.get(row.number) === '' && row.panel !== '')) named.set(row.number, row.panel);
   return [...named].map(([number, name]) => ({ number, label: name === '' ? number : `${name} · ${number}` }));
 }

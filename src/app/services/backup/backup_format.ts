@@ -33,7 +33,10 @@ const time = v.pipe(v.string(), v.regex(/^\d{1,2}:\d{1,2}$/));
 const onOff = v.picklist([0, 1]);
 
 const PanelSchema = v.object({
-  name: v.pipe(text(LIMITS.name), v.check((s) => s.trim() !== '')),
+  name: v.pipe(
+    text(LIMITS.name),
+    v.check((s) => s.trim() !== ''),
+  ),
   modelType: v.optional(count),
   simType: v.optional(count),
   simNumber: text(LIMITS.simNumber),
@@ -180,7 +183,9 @@ export async function decryptBackup(header: BackupHeader, passphrase: string): P
 }
 
 function invalidProblem(issue: v.BaseIssue<unknown>): BackupProblem {
-  const path = (issue.path ?? []).map((item) => item.key).filter((k): k is string | number => typeof k === 'string' || typeof k === 'number');
+  const path = (issue.path ?? [])
+    .map((item) => item.key)
+    .filter((k): k is string | number => typeof k === 'string' || typeof k === 'number');
   const tooLong = issue.type === 'max_length' && typeof issue.requirement === 'number' ? issue.requirement : undefined;
   return tooLong === undefined ? { kind: 'invalid', path } : { kind: 'invalid', path, tooLong };
 }

@@ -109,7 +109,15 @@ describe('HistoryController', () => {
   it('sends a waiting scheduled command through the usual confirm dialog, once, and stops offering it', async () => {
     const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
     const at = p.app.now().toISOString();
-    await p.messages.add({ number: '0912', text: '*55*51#', at, status: 'waiting', outcome: 'waiting', command: 'switchOn', mask: [[1, 3]] });
+    await p.messages.add({
+      number: '0912',
+      text: '*55*51#',
+      at,
+      status: 'waiting',
+      outcome: 'waiting',
+      command: 'switchOn',
+      mask: [[1, 3]],
+    });
     await p.kv.write(ScheduleKeys.waiting('on'), 'x');
     await p.controller.load();
     const row = p.controller.rows.value[0]!;
@@ -191,9 +199,39 @@ describe('HistoryController', () => {
   it.each<[string, (good: Uint8Array) => Promise<Uint8Array>, string]>([
     ['not a backup', async () => new TextEncoder().encode('{"hello": 1}'), '«This file is not a backup of this app»'],
     ['truncated', async (good) => good.slice(0, 120), '«The backup file is damaged or incomplete»'],
-    ['a newer version', async () => new TextEncoder().encode(await sealBackup({}, PASS, ITERATIONS, 3)), '«This backup was made by a newer version'],
-    ['too many panels', async () => new TextEncoder().encode(await sealBackup({ exportedAt: '', outputs: [], panels: Array.from({ length: 501 }, (_, i) => ({ name: `P${i}`, simNumber: '1', password: '1' })) }, PASS, ITERATIONS)), '«The backup holds more than 500 panels»'],
-    ['a name of 10,000 characters', async () => new TextEncoder().encode(await sealBackup({ exportedAt: '', outputs: [], panels: [{ name: 'n'.repeat(10_000), simNumber: '1', password: '1' }] }, PASS, ITERATIONS)), '«The backup holds a value that is not allowed»: «Panel» 1 · «Name of installation location» · 200 «characters at most»'],
+    [
+      'a newer version',
+      async () => new TextEncoder().encode(await sealBackup({}, PASS, ITERATIONS, 3)),
+      '«This backup was made by a newer version',
+    ],
+    [
+      'too many panels',
+      async () =>
+        new TextEncoder().encode(
+          await sealBackup(
+            {
+              exportedAt: '',
+              outputs: [],
+              panels: Array.from({ length: 501 }, (_, i) => ({ name: `P${i}`, simNumber: '1', password: '1' })),
+            },
+            PASS,
+            ITERATIONS,
+          ),
+        ),
+      '«The backup holds more than 500 panels»',
+    ],
+    [
+      'a name of 10,000 characters',
+      async () =>
+        new TextEncoder().encode(
+          await sealBackup(
+            { exportedAt: '', outputs: [], panels: [{ name: 'n'.repeat(10_000), simNumber: '1', password: '1' }] },
+            PASS,
+            ITERATIONS,
+          ),
+        ),
+      '«The backup holds a value that is not allowed»: «Panel» 1 · «Name of installation location» · 200 «characters at most»',
+    ],
   ])('a file that is %s is refused by name and changes nothing', async (_name, make, message) => {
     const old = await phone([{ name: 'A', simNumber: '1', password: '11' }]);
     const good = await exportWith(old);
@@ -201,7 +239,13 @@ describe('HistoryController', () => {
     const { result } = await importFile(p, await make(good));
     // Header problems are named before a passphrase is asked for; content problems after.
     const settled = result.then(() => 'settled' as const);
-    const asked = expect.poll(() => p.ui.dialogs.openOnes().length, { interval: 1 }).toBe(1).then(() => 'asked' as const, () => 'settled' as const);
+    const asked = expect
+      .poll(() => p.ui.dialogs.openOnes().length, { interval: 1 })
+      .toBe(1)
+      .then(
+        () => 'asked' as const,
+        () => 'settled' as const,
+      );
     if ((await Promise.race([settled, asked])) === 'asked') {
       top(p).type(PASS);
       await top(p).pressPositive();

@@ -7,7 +7,14 @@ import { markTr } from '../../support/app';
 describe('history rows', () => {
   it.each<[string, OutboxRecord['mask'], string]>([
     ['*1234*51#', [[1, 5]], '*••••*51#'],
-    ['*55*26#9876#', [[1, 3], [7, 11]], '*••*26#••••#'],
+    [
+      '*55*26#9876#',
+      [
+        [1, 3],
+        [7, 11],
+      ],
+      '*••*26#••••#',
+    ],
     // Older records: the first *…* field only, even where the digits repeat later.
     ['*55*44#55#', undefined, '*••*44#55#'],
     ['no fields', undefined, 'no fields'],
@@ -41,7 +48,10 @@ describe('history rows', () => {
     const at = (h: number) => new Date(2023, 8, 27, h, 5).toISOString();
     const rows = historyRows(
       [
-        { key: 1, record: { number: '0912', text: '*55*51#', at: at(8), panel: 'Shop', command: 'onSecurity', outcome: 'recorded', mask: [[1, 3]] } },
+        {
+          key: 1,
+          record: { number: '0912', text: '*55*51#', at: at(8), panel: 'Shop', command: 'onSecurity', outcome: 'recorded', mask: [[1, 3]] },
+        },
         { key: 2, record: { number: '0935', text: '*77*50#', at: at(9) } },
         { key: 3, record: { number: '0912', text: '*55*50#', at: at(22), status: 'waiting', command: 'switchOff', mask: [[1, 3]] } },
       ],

@@ -70,21 +70,62 @@ describe('the backup format', () => {
     ['other JSON', async () => bytes('{"panels": []}'), undefined, 'notBackup'],
     ['plain text', async () => bytes('hello'), undefined, 'notBackup'],
     ['a truncated file', async () => bytes((await good()).slice(0, 200)), undefined, 'damaged'],
-    ['a file cut inside its payload', async () => {
-      const f = JSON.parse(await good()) as { payload: string };
-      return bytes(JSON.stringify({ ...f, payload: f.payload.slice(0, 24) }));
-    }, undefined, 'wrongPassphrase'],
-    ['an altered payload byte', async () => {
-      const f = await good();
-      return alter(f, (t) => t.indexOf('"payload"') + 30);
-    }, undefined, 'wrongPassphrase'],
-    ['an altered iteration count', async () => bytes((await good()).replace(`"iterations": ${ITERATIONS}`, `"iterations": ${ITERATIONS + 1}`)), undefined, 'wrongPassphrase'],
+    [
+      'a file cut inside its payload',
+      async () => {
+        const f = JSON.parse(await good()) as { payload: string };
+        return bytes(JSON.stringify({ ...f, payload: f.payload.slice(0, 24) }));
+      },
+      undefined,
+      'wrongPassphrase',
+    ],
+    [
+      'an altered payload byte',
+      async () => {
+        const f = await good();
+        return alter(f, (t) => t.indexOf('"payload"') + 30);
+      },
+      undefined,
+      'wrongPassphrase',
+    ],
+    [
+      'an altered iteration count',
+      async () => bytes((await good()).replace(`"iterations": ${ITERATIONS}`, `"iterations": ${ITERATIONS + 1}`)),
+      undefined,
+      'wrongPassphrase',
+    ],
     ['a wrong passphrase', async () => bytes(await good()), 'wrong horse', 'wrongPassphrase'],
     ['a newer format version', async () => bytes(await sealBackup(content, PASS, ITERATIONS, 2)), undefined, 'newerVersion'],
-    ['more than 500 panels', async () => bytes(await sealBackup({ ...content, panels: Array.from({ length: 501 }, (_, i) => ({ ...panel, name: `P${i}` })) }, PASS, ITERATIONS)), undefined, 'tooManyPanels'],
-    ['a name of 10,000 characters', async () => bytes(await sealBackup({ ...content, panels: [panel, { ...panel, name: 'n'.repeat(10_000) }] }, PASS, ITERATIONS)), undefined, 'invalid', 'Panel 2 · Name of installation location · 200 characters at most'],
-    ['a panel without a password', async () => bytes(await sealBackup({ ...content, panels: [{ name: 'P', simNumber: '1' }] }, PASS, ITERATIONS)), undefined, 'invalid', 'Panel 1 · Device password · missing or not valid'],
-    ['a schedule time that is not a time', async () => bytes(await sealBackup({ ...content, schedule: { ...content.schedule, startTime: 'ab:cd' } }, PASS, ITERATIONS)), undefined, 'invalid', 'Schedule · Switch-on time · missing or not valid'],
+    [
+      'more than 500 panels',
+      async () =>
+        bytes(
+          await sealBackup({ ...content, panels: Array.from({ length: 501 }, (_, i) => ({ ...panel, name: `P${i}` })) }, PASS, ITERATIONS),
+        ),
+      undefined,
+      'tooManyPanels',
+    ],
+    [
+      'a name of 10,000 characters',
+      async () => bytes(await sealBackup({ ...content, panels: [panel, { ...panel, name: 'n'.repeat(10_000) }] }, PASS, ITERATIONS)),
+      undefined,
+      'invalid',
+      'Panel 2 · Name of installation location · 200 characters at most',
+    ],
+    [
+      'a panel without a password',
+      async () => bytes(await sealBackup({ ...content, panels: [{ name: 'P', simNumber: '1' }] }, PASS, ITERATIONS)),
+      undefined,
+      'invalid',
+      'Panel 1 · Device password · missing or not valid',
+    ],
+    [
+      'a schedule time that is not a time',
+      async () => bytes(await sealBackup({ ...content, schedule: { ...content.schedule, startTime: 'ab:cd' } }, PASS, ITERATIONS)),
+      undefined,
+      'invalid',
+      'Schedule · Switch-on time · missing or not valid',
+    ],
   ])('%s is refused as %4$s', async (_name, file, passphrase, kind, detail) => {
     const problem = await problemOf(file(), passphrase);
     expect(problem.kind).toBe(kind);
@@ -94,7 +135,13 @@ describe('the backup format', () => {
   });
 
   it('a header asking for too few iterations is refused before any key is derived', () => {
-    const file = JSON.stringify({ format: 'zelva-backup', version: 1, kdf: { name: 'PBKDF2-SHA256', iterations: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, cipher: { name: 'AES-256-GCM', nonce: 'AAAAAAAAAAAAAAAA' }, payload: 'A'.repeat(40) });
+    const file = JSON.stringify({
+      format: 'zelva-backup',
+      version: 1,
+      kdf: { name: 'PBKDF2-SHA256', iterations: 1, salt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+      cipher: { name: 'AES-256-GCM', nonce: 'AAAAAAAAAAAAAAAA' },
+      payload: 'A'.repeat(40),
+    });
     expect(() => readBackupHeader(bytes(file))).toThrow(BackupError);
   });
 });
