@@ -101,7 +101,12 @@ function verdict(value, budget) {
 function printReport(result) {
   const { size, splash, tap, tick } = result;
   const rows = [
-    ['Splash JS+CSS, gzip -9', `${(size.gzip / 1000).toFixed(1)} KB`, `<= ${BUDGETS.splashGzipKB} KB`, verdict(size.gzip / 1000, BUDGETS.splashGzipKB)],
+    [
+      'Splash JS+CSS, gzip -9',
+      `${(size.gzip / 1000).toFixed(1)} KB`,
+      `<= ${BUDGETS.splashGzipKB} KB`,
+      verdict(size.gzip / 1000, BUDGETS.splashGzipKB),
+    ],
   ];
   for (const phase of ['cold', 'warm']) {
     const m = splash.medians;
@@ -112,30 +117,46 @@ function printReport(result) {
       [`Splash interactive, ${phase}: app/static`, times(splash.ratios[phase]), `<= ${budget}x`, verdict(splash.ratios[phase], budget)],
     );
   }
-  rows.push([
-    `Tap -> ${tap.kinds.join("/")} painted`,
-    ms(tap.medianMs),
-    `<= ${BUDGETS.tapMs} ms`,
-    verdict(tap.medianMs, BUDGETS.tapMs),
-  ]);
+  rows.push([`Tap -> ${tap.kinds.join('/')} painted`, ms(tap.medianMs), `<= ${BUDGETS.tapMs} ms`, verdict(tap.medianMs, BUDGETS.tapMs)]);
   const { ordinary, reading } = tick;
   rows.push(
     [`Background tick, median of ${ordinary.count}`, `${ordinary.medianMs.toFixed(3)} ms`, '', ''],
-    [`Background tick, p99 of ${ordinary.count}`, `${ordinary.p99Ms.toFixed(3)} ms`, `<= ${BUDGETS.tickP99Ms} ms`, verdict(ordinary.p99Ms, BUDGETS.tickP99Ms)],
+    [
+      `Background tick, p99 of ${ordinary.count}`,
+      `${ordinary.p99Ms.toFixed(3)} ms`,
+      `<= ${BUDGETS.tickP99Ms} ms`,
+      verdict(ordinary.p99Ms, BUDGETS.tickP99Ms),
+    ],
     [`Tick reading the settings row, median of ${reading.count}`, `${reading.medianMs.toFixed(3)} ms`, '', '1 tick a minute'],
-    [`Tick reading the settings row, p99 of ${reading.count}`, `${reading.p99Ms.toFixed(3)} ms`, `<= ${BUDGETS.tickP99Ms} ms`, verdict(reading.p99Ms, BUDGETS.tickP99Ms)],
+    [
+      `Tick reading the settings row, p99 of ${reading.count}`,
+      `${reading.p99Ms.toFixed(3)} ms`,
+      `<= ${BUDGETS.tickP99Ms} ms`,
+      verdict(reading.p99Ms, BUDGETS.tickP99Ms),
+    ],
   );
 
   const header = ['Measure', 'Value', 'Budget', 'Status'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   console.log(`\nzelva bench  ${result.date}  Chromium ${result.chromium}  CPU throttle ${THROTTLE}x  runs ${RUNS} (medians)`);
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
   for (const note of NOTES) console.log(`Note: ${note}`);
   console.log('\nSplash files (1 KB = 1000 bytes):');
-  for (const f of size.files) console.log(`  ${f.file.padEnd(40)} ${round(f.raw / 1000).toString().padStart(7)} KB raw  ${round(f.gzip / 1000).toString().padStart(6)} KB gzip`);
+  for (const f of size.files)
+    console.log(
+      `  ${f.file.padEnd(40)} ${round(f.raw / 1000)
+        .toString()
+        .padStart(7)} KB raw  ${round(f.gzip / 1000)
+        .toString()
+        .padStart(6)} KB gzip`,
+    );
   console.log(`Tapped: "${tap.label}"; samples (ms): ${tap.samples.map((s) => round(s.ms)).join(', ')}`);
   for (const target of ['app', 'static']) {
     for (const phase of ['cold', 'warm']) {

@@ -38,11 +38,7 @@ function gearPath(cx, cy, rOuter, rInner, teeth) {
     pts.push([rOuter, a + step * 0.17]);
     pts.push([rInner, a + step * 0.27]);
   }
-  return (
-    pts
-      .map(([r, a], i) => `${i === 0 ? 'M' : 'L'}${r2(cx + r * Math.cos(a))} ${r2(cy + r * Math.sin(a))}`)
-      .join(' ') + ' Z'
-  );
+  return pts.map(([r, a], i) => `${i === 0 ? 'M' : 'L'}${r2(cx + r * Math.cos(a))} ${r2(cy + r * Math.sin(a))}`).join(' ') + ' Z';
 }
 
 const icon = (colour, body, { fill = 'none' } = {}) =>
@@ -77,15 +73,11 @@ const icons = {
       '<rect x="8.5" y="11" width="7" height="7.5" rx="1.2"/><path d="M12 11v7.5M8.5 14.75h3.5"/>',
   ),
 
-  'svg/stop.svg': icon(
-    WHITE,
-    '<path d="M8.36 2.9 H15.64 L21.1 8.36 V15.64 L15.64 21.1 H8.36 L2.9 15.64 V8.36 Z"/><path d="M8 12h8"/>',
-  ),
+  'svg/stop.svg': icon(WHITE, '<path d="M8.36 2.9 H15.64 L21.1 8.36 V15.64 L15.64 21.1 H8.36 L2.9 15.64 V8.36 Z"/><path d="M8 12h8"/>'),
 
   'svg/info.svg': icon(
     DARK,
-    '<circle cx="12" cy="12" r="9.5"/><path d="M12 11v5.5"/>' +
-      `<circle cx="12" cy="7.6" r="1.2" fill="${DARK}" stroke="none"/>`,
+    '<circle cx="12" cy="12" r="9.5"/><path d="M12 11v5.5"/>' + `<circle cx="12" cy="7.6" r="1.2" fill="${DARK}" stroke="none"/>`,
   ),
 
   'svg/location_setting.svg': icon(
@@ -95,10 +87,7 @@ const icons = {
       '<circle cx="12" cy="9.8" r="1.1" stroke-width="1.4"/>',
   ),
 
-  'svg/setting.svg': icon(
-    DARK,
-    `<path d="${gearPath(12, 12, 10, 7.4, 8)}" stroke-width="1.9"/><circle cx="12" cy="12" r="3.1"/>`,
-  ),
+  'svg/setting.svg': icon(DARK, `<path d="${gearPath(12, 12, 10, 7.4, 8)}" stroke-width="1.9"/><circle cx="12" cy="12" r="3.1"/>`),
 
   'svg/edit.svg': icon(
     DARK,
@@ -325,9 +314,7 @@ async function loadChromium() {
 
 async function render(browser, svg, w, h, file, type) {
   const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const el = await page.$('svg');
   const opts = type === 'jpeg' ? { type, quality: 82 } : { type, omitBackground: true };
   await mkdir(dirname(file), { recursive: true });
@@ -354,7 +341,14 @@ async function main() {
     await render(browser, splash, 360, 360, out('png/splash.png'), 'png');
     await render(browser, launcher, 192, 192, out('png/ic_launcher.png'), 'png');
     // The installed app's large icon; its emblem sits inside the safe circle, so it also serves as maskable.
-    await render(browser, launcher.replace('width="192" height="192"', 'width="512" height="512"'), 512, 512, out('png/ic_launcher_512.png'), 'png');
+    await render(
+      browser,
+      launcher.replace('width="192" height="192"', 'width="512" height="512"'),
+      512,
+      512,
+      out('png/ic_launcher_512.png'),
+      'png',
+    );
     await render(browser, drawer, 960, 540, out('img/drawer_pic_02.jpg'), 'jpeg');
   } finally {
     await browser.close();

@@ -4,8 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 const tablePath = fileURLToPath(new URL('../public/assets/locales/fa_IR.json', import.meta.url));
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
 export function indexTexts() {
   return {

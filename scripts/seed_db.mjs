@@ -22,9 +22,7 @@ export function buildSeed(sqlText = readFileSync(seedSqlPath, 'utf8')) {
 export function describe(source) {
   const db = new Database(source, { readonly: typeof source === 'string' });
   try {
-    const tables = db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-      .all();
+    const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all();
     return {
       userVersion: db.pragma('user_version', { simple: true }),
       tables: tables.map((t) => ({

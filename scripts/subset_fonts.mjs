@@ -36,7 +36,10 @@ function charactersInUse() {
   for (const dir of ['src', 'public/assets/locales']) {
     for (const file of textFiles(join(root, dir))) text += readFileSync(file, 'utf8');
   }
-  return [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).sort().join('');
+  return [...new Set(text)]
+    .filter((c) => c.codePointAt(0) >= 0x20)
+    .sort()
+    .join('');
 }
 
 const characters = charactersInUse();

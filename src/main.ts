@@ -21,13 +21,7 @@ import { claimInstance } from './platform/early_start';
 import { reloadToTakeOver } from './platform/instance/web';
 import { registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
-import {
-  focusElement,
-  prefersDarkScheme,
-  readBootSplash,
-  setDocumentLanguage,
-  showElsewhere,
-} from './platform/ui/web';
+import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage, showElsewhere } from './platform/ui/web';
 import { showStartupError } from './platform/ui/startup_error';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
@@ -103,9 +97,7 @@ async function main(): Promise<void> {
   // The services start in their fixed order, then the background service is set
   // up (only in the active tab); the splash screen shows meanwhile and its Login
   // waits for both.
-  const started = active
-    .then(() => initServices(registry, platform, early))
-    .then(() => initializeService(platform.background));
+  const started = active.then(() => initServices(registry, platform, early)).then(() => initializeService(platform.background));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
   exposeTestHooks(scheduleTestControls(platform.background));
@@ -141,26 +133,29 @@ async function main(): Promise<void> {
       void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
     });
-    void started.then(() => {
-      const prompt = new ScheduledCommandPrompt({
-        background: platform.background,
-        confirm: registry.find(SMSService),
-        store: platform.kv,
-        notifier: platform.notifier,
-        toasts: platform.ui.toasts,
-        tr: translations.tr,
-        log: platform.log,
-        now: () => new Date(),
-        loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
-      });
-      prompt.start();
-      // What waited while the app was closed or on the login screen is offered once home shows.
-      watch(
-        () => stack.top?.route.name,
-        (name) => name === '/home' && void prompt.offerWaiting(),
-        { immediate: true },
-      );
-    }, logFailure(platform.log, 'scheduled prompts not started, start-up failed'));
+    void started.then(
+      () => {
+        const prompt = new ScheduledCommandPrompt({
+          background: platform.background,
+          confirm: registry.find(SMSService),
+          store: platform.kv,
+          notifier: platform.notifier,
+          toasts: platform.ui.toasts,
+          tr: translations.tr,
+          log: platform.log,
+          now: () => new Date(),
+          loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
+        });
+        prompt.start();
+        // What waited while the app was closed or on the login screen is offered once home shows.
+        watch(
+          () => stack.top?.route.name,
+          (name) => name === '/home' && void prompt.offerWaiting(),
+          { immediate: true },
+        );
+      },
+      logFailure(platform.log, 'scheduled prompts not started, start-up failed'),
+    );
 
     app = createApp(MyApp, {
       stack,

@@ -58,9 +58,12 @@ async function fromBuild(request: Request): Promise<Response> {
   // Every address of the app (query, hash) is its one page; files match exactly,
   // since a worker takes the cached response's address as its own.
   const cached = request.mode === 'navigate' ? await cache.match(scoped('index.html')) : await cache.match(request);
-  return cached ?? fetch(request).catch((e: unknown) => {
-    throw new Error(`${url.pathname}: not cached and the network failed (${String(e)})`);
-  });
+  return (
+    cached ??
+    fetch(request).catch((e: unknown) => {
+      throw new Error(`${url.pathname}: not cached and the network failed (${String(e)})`);
+    })
+  );
 }
 
 self.addEventListener('fetch', (event) => {

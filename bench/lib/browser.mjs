@@ -83,8 +83,7 @@ function installTapProbe() {
     const mark = {};
     addEventListener('pointerdown', (e) => (mark.down = e.timeStamp), { capture: true, once: true });
     const FEEDBACK = '.toasts .toast, [role="dialog"]';
-    const feedback = (node) =>
-      node instanceof Element ? (node.matches(FEEDBACK) ? node : node.querySelector(FEEDBACK)) : null;
+    const feedback = (node) => (node instanceof Element ? (node.matches(FEEDBACK) ? node : node.querySelector(FEEDBACK)) : null);
     const observer = new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -109,7 +108,10 @@ function installTapProbe() {
 export async function tapTimes(context, url, runs) {
   const { page } = await openThrottled(context, url);
   try {
-    await withTimeout(page.evaluate(() => window.__benchSplash), url);
+    await withTimeout(
+      page.evaluate(() => window.__benchSplash),
+      url,
+    );
     await page.fill('#app-password', '1234');
     await page.click('button.login');
     await page.waitForSelector('[data-route="/home"]', { timeout: TIMEOUT_MS });
@@ -131,7 +133,10 @@ export async function tapTimes(context, url, runs) {
     for (let i = 0; i < runs; i++) {
       await page.evaluate(installTapProbe);
       await tile.click();
-      const mark = await withTimeout(page.evaluate(() => window.__benchTap), 'tap');
+      const mark = await withTimeout(
+        page.evaluate(() => window.__benchTap),
+        'tap',
+      );
       samples.push({ ms: mark.painted - mark.down, kind: mark.kind });
       // Close a dialog if one opened, so the next tap reaches the tile.
       if (mark.kind === 'dialog') await page.locator('[role="dialog"] button.negative').last().click();
@@ -157,9 +162,7 @@ export async function tickTimes(context, url, count, readRow = false) {
     at.setHours(3, 0, 0, 0);
     await page.goto(`${url}&e2e&clock=${at.getTime()}`);
     await page.waitForFunction(() => window.zelvaTest !== undefined, null, { timeout: TIMEOUT_MS });
-    await page.evaluate(() =>
-      window.zelvaTest.setSchedule({ startTime: '07:00', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 1 }),
-    );
+    await page.evaluate(() => window.zelvaTest.setSchedule({ startTime: '07:00', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 1 }));
     // Wait for the first ordinary tick, so the connection is open and warm.
     await page.waitForFunction(() => window.zelvaTest.ticks() > 1, null, { timeout: TIMEOUT_MS });
     return await withTimeout(

@@ -1,11 +1,6 @@
 import { compose } from '../app/commands/compose';
 import type { SettingModel } from '../app/model/setting_model';
-import {
-  SCHEDULED_TEMPLATES as TEMPLATES,
-  ScheduleKeys,
-  type ScheduledKind,
-  type ScheduledNotice,
-} from '../app/services/schedule_keys';
+import { SCHEDULED_TEMPLATES as TEMPLATES, ScheduleKeys, type ScheduledKind, type ScheduledNotice } from '../app/services/schedule_keys';
 import { dayText, localIsoText, minuteText, two } from '../app/utils/time_text';
 import type { BackgroundContext } from '../platform/background';
 import type { BackgroundSmsSender } from '../platform/background_sms';

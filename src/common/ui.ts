@@ -17,7 +17,28 @@ export interface RenderedHtml {
 
 // Text markup only: nothing that loads, runs or styles anything.
 const HELP_POLICY: HtmlPolicy = {
-  allowedTags: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'ul', 'ol', 'li', 'b', 'strong', 'i', 'em', 'u', 'br', 'span', 'div', 'small', 'a'],
+  allowedTags: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'ul',
+    'ol',
+    'li',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    'br',
+    'span',
+    'div',
+    'small',
+    'a',
+  ],
   // A paragraph is drawn as the plain text of its content.
   plainTextTags: ['p'],
 };

@@ -38,7 +38,10 @@ test('every screen, without serious or critical accessibility violations', async
     await expect(page.locator(`[data-page="${i + 1}"]`)).toBeInViewport();
     found[`/otherSetting page ${i + 1}`] = await serious(page);
     // Colours are judged only where the list has scrolled into view.
-    await page.locator(`[data-page="${i + 1}"] section`).last().scrollIntoViewIfNeeded();
+    await page
+      .locator(`[data-page="${i + 1}"] section`)
+      .last()
+      .scrollIntoViewIfNeeded();
     found[`/otherSetting page ${i + 1}, end`] = await serious(page);
   }
   await page.locator('[data-page="3"] .time').first().click();

@@ -118,9 +118,7 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
   await expect(line(page)).toBeVisible();
   await moveClock(page, at(day, 7, 0, 5));
   await expect(dialog(page)).toContainText('*••••*51#');
-  expect(await outbox(page)).toEqual([
-    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' },
-  ]);
+  expect(await outbox(page)).toEqual([{ number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' }]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
   await armed(dialog(page));
   await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();

@@ -142,7 +142,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export function todayJalali(): string {
-  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  const parts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
+    new Date(),
+  );
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${get('year')}/${get('month')}/${get('day')}`;
 }

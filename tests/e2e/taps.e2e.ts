@@ -100,7 +100,7 @@ for (const [name, target] of homeOpeners) {
   });
 }
 
-test('hurried taps on the SIM charge dialog\'s Send never skip the confirm dialog', async ({ page }) => {
+test("hurried taps on the SIM charge dialog's Send never skip the confirm dialog", async ({ page }) => {
   await homeWithPanel(page);
   let count = 0;
   for (const taps of COUNTS) {

@@ -17,8 +17,12 @@ test('two tabs opened together on a fresh install: one starts, the other defers 
     const [a, b] = await Promise.all([context.newPage(), context.newPage()]);
     await Promise.all([a.goto(APP), b.goto(APP)]);
     const waiting = await Promise.race([
-      elsewhere(a).waitFor().then(() => ({ active: b, deferred: a })),
-      elsewhere(b).waitFor().then(() => ({ active: a, deferred: b })),
+      elsewhere(a)
+        .waitFor()
+        .then(() => ({ active: b, deferred: a })),
+      elsewhere(b)
+        .waitFor()
+        .then(() => ({ active: a, deferred: b })),
     ]);
     await expect(waiting.deferred.getByRole('alert')).toContainText(fa['The app is open in another tab']);
     if (trial === 0) await screenshot(waiting.deferred, 'elsewhere-fa');

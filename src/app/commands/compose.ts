@@ -1,18 +1,5 @@
 /** The upper-case words that stand for the variable parts of a command template. */
-export const PLACEHOLDERS = [
-  'PASS',
-  'VAL',
-  'X',
-  'Y',
-  'ID',
-  'STATUS',
-  'NUMBER',
-  'PARAM',
-  'MEMORY',
-  'PHONE',
-  'NEWPASS',
-  'SHARGE',
-] as const;
+export const PLACEHOLDERS = ['PASS', 'VAL', 'X', 'Y', 'ID', 'STATUS', 'NUMBER', 'PARAM', 'MEMORY', 'PHONE', 'NEWPASS', 'SHARGE'] as const;
 
 export type Placeholder = (typeof PLACEHOLDERS)[number];
 export type CommandValues = Partial<Record<Placeholder, string>>;
@@ -30,11 +17,7 @@ export interface ComposedCommand {
  * at most one word matches at a place. Words without a value stay as they are.
  * The values of the `secret` words are masked in the shown text.
  */
-export function composeCommand(
-  template: string,
-  values: CommandValues,
-  secret: readonly Placeholder[] = ['PASS'],
-): ComposedCommand {
+export function composeCommand(template: string, values: CommandValues, secret: readonly Placeholder[] = ['PASS']): ComposedCommand {
   const words = Object.keys(values) as Placeholder[];
   let text = '';
   let masked = '';

@@ -126,7 +126,9 @@ export class DbHelper {
     simNumber: string,
     simType: number,
   ): Promise<number> {
-    const id = await (await DbHelper.db()).insert(DbHelper._tbLocationSetting, {
+    const id = await (
+      await DbHelper.db()
+    ).insert(DbHelper._tbLocationSetting, {
       [DbHelper._locationSetting_NAME]: name,
       [DbHelper._locationSetting_MODELTYPE]: modelType ?? null,
       [DbHelper._locationSetting_SIMTYPE]: simType,

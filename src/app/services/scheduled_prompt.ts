@@ -4,13 +4,7 @@ import type { DebugLog } from '../../platform/log';
 import type { Notifier } from '../../platform/notify';
 import type { Toasts } from '../../platform/ui';
 import { dayText } from '../utils/time_text';
-import {
-  readScheduledNotice,
-  SCHEDULED_KINDS,
-  SCHEDULED_TEMPLATES,
-  ScheduleKeys,
-  type ScheduledKind,
-} from './schedule_keys';
+import { readScheduledNotice, SCHEDULED_KINDS, SCHEDULED_TEMPLATES, ScheduleKeys, type ScheduledKind } from './schedule_keys';
 import type { Tr } from './translation_service';
 
 export const WAITING_TAG = 'zelva-scheduled-waiting';

@@ -80,7 +80,8 @@ export class SMSService {
           return false;
         }
         result = 'sent';
-        if (options.afterSent) await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
+        if (options.afterSent)
+          await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
         return true;
       },
     });

@@ -16,9 +16,7 @@ export class JsonFileKeyValueStore extends CachedKeyValueStore {
       throw e;
     }
     const parsed: unknown = JSON.parse(text);
-    return new Map(
-      Object.entries(parsed as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'),
-    );
+    return new Map(Object.entries(parsed as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string'));
   }
 
   protected async persist(): Promise<void> {

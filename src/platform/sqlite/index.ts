@@ -8,9 +8,7 @@ export interface Where {
 }
 
 /** One write of a batch. */
-export type Write =
-  | { op: 'update'; table: string; values: Row; where?: Where }
-  | { op: 'delete'; table: string; where: Where };
+export type Write = { op: 'update'; table: string; values: Row; where?: Where } | { op: 'delete'; table: string; where: Where };
 
 /** One open connection; statements run one at a time in issue order. */
 export interface Database {

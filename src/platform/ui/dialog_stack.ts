@@ -3,9 +3,7 @@ import type { DebugLog } from '../log';
 import type { ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './index';
 
 export type DialogContent =
-  | { kind: 'confirm'; spec: ConfirmSpec }
-  | { kind: 'prompt'; spec: PromptSpec }
-  | { kind: 'time'; spec: TimePickerSpec };
+  { kind: 'confirm'; spec: ConfirmSpec } | { kind: 'prompt'; spec: PromptSpec } | { kind: 'time'; spec: TimePickerSpec };
 
 let nextId = 1;
 

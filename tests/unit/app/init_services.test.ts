@@ -50,9 +50,7 @@ describe('initServices', () => {
   it('stops at the failing step: a missing seed registers no service', async () => {
     const env = useTempDb();
     const registry = new Registry();
-    await expect(initServices(registry, platformOn(env, { assets: new FakeAssetBundle({}) }))).rejects.toThrow(
-      'no asset assets/zelva1.db',
-    );
+    await expect(initServices(registry, platformOn(env, { assets: new FakeAssetBundle({}) }))).rejects.toThrow('no asset assets/zelva1.db');
     expect(registry.isRegistered(DatabaseService)).toBe(false);
     expect(existsSync(env.path)).toBe(false);
   });

@@ -65,14 +65,21 @@ describe('the data-message listener', () => {
     expect(context.stopped).toBe(expected.stopped);
   });
 
-  it.each([null, undefined, 'stopService', 42, ['stopService'], { action: ['stopService'] }, {}, { action: 'restart' }, { Action: 'stopService' }])(
-    'ignores %j',
-    (message) => {
-      const context = new FakeBackgroundContext();
-      handleDataMessage(context, message);
-      expect([context.foreground, context.stopped]).toEqual([false, false]);
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    'stopService',
+    42,
+    ['stopService'],
+    { action: ['stopService'] },
+    {},
+    { action: 'restart' },
+    { Action: 'stopService' },
+  ])('ignores %j', (message) => {
+    const context = new FakeBackgroundContext();
+    handleDataMessage(context, message);
+    expect([context.foreground, context.stopped]).toEqual([false, false]);
+  });
 });
 
 describe('onIosBackground', () => {

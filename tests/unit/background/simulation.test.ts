@@ -42,7 +42,10 @@ describe('10,000 simulated days', () => {
 
     for (let d = 0; d < DAYS; d++) {
       const day = new Date(2020, 0, 1 + d);
-      for (const [kind, time] of [['on', on], ['off', off]] as const) {
+      for (const [kind, time] of [
+        ['on', on],
+        ['off', off],
+      ] as const) {
         const due = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime();
         const fate = pick(FATES);
         fates.set(fate, (fates.get(fate) ?? 0) + 1);

@@ -159,16 +159,93 @@ describe('notification content', () => {
 describe('once per command per calendar day', () => {
   type Step = [hours: number, minutes: number, seconds: number, ms?: number] | 'restart' | 'twice';
   it.each<[string, string, string, Step[], string[]]>([
-    ['fires at the first tick anywhere inside the minute', '07:05', '23:00', [[7, 4, 58], [7, 5, 37], [7, 5, 38]], ['51']],
-    ['two ticks in the same second send once', '07:05', '23:00', [[7, 5, 0, 10], [7, 5, 0, 900]], ['51']],
+    [
+      'fires at the first tick anywhere inside the minute',
+      '07:05',
+      '23:00',
+      [
+        [7, 4, 58],
+        [7, 5, 37],
+        [7, 5, 38],
+      ],
+      ['51'],
+    ],
+    [
+      'two ticks in the same second send once',
+      '07:05',
+      '23:00',
+      [
+        [7, 5, 0, 10],
+        [7, 5, 0, 900],
+      ],
+      ['51'],
+    ],
     ['two overlapping ticks at the same moment send once', '07:05', '23:00', [[7, 4, 59], 'twice'], ['51']],
-    ['a tick delayed past the minute sends nothing that day', '07:05', '23:00', [[7, 4, 59, 500], [7, 6, 0, 200]], []],
-    ['the first millisecond of the next minute is past it', '07:05', '23:00', [[7, 4, 59, 999], [7, 6, 0, 0]], []],
-    ['the last millisecond of the minute is inside it', '07:05', '23:00', [[7, 4, 59, 999], [7, 5, 59, 999]], ['51']],
-    ['a clock set back into the minute sends nothing again', '07:05', '23:00', [[7, 5, 10], [7, 7, 0], [7, 5, 20], [7, 5, 21]], ['51']],
+    [
+      'a tick delayed past the minute sends nothing that day',
+      '07:05',
+      '23:00',
+      [
+        [7, 4, 59, 500],
+        [7, 6, 0, 200],
+      ],
+      [],
+    ],
+    [
+      'the first millisecond of the next minute is past it',
+      '07:05',
+      '23:00',
+      [
+        [7, 4, 59, 999],
+        [7, 6, 0, 0],
+      ],
+      [],
+    ],
+    [
+      'the last millisecond of the minute is inside it',
+      '07:05',
+      '23:00',
+      [
+        [7, 4, 59, 999],
+        [7, 5, 59, 999],
+      ],
+      ['51'],
+    ],
+    [
+      'a clock set back into the minute sends nothing again',
+      '07:05',
+      '23:00',
+      [
+        [7, 5, 10],
+        [7, 7, 0],
+        [7, 5, 20],
+        [7, 5, 21],
+      ],
+      ['51'],
+    ],
     ['a restart inside the minute sends nothing again', '07:05', '23:00', [[7, 5, 10], 'restart', [7, 5, 11]], ['51']],
-    ['both times equal send arm first, then disarm, once', '22:00', '22:00', [[22, 0, 1], [22, 0, 2]], ['51', '50']],
-    ['each command once in its own minute', '07:05', '07:06', [[7, 5, 0], [7, 5, 59], [7, 6, 0], [7, 6, 1]], ['51', '50']],
+    [
+      'both times equal send arm first, then disarm, once',
+      '22:00',
+      '22:00',
+      [
+        [22, 0, 1],
+        [22, 0, 2],
+      ],
+      ['51', '50'],
+    ],
+    [
+      'each command once in its own minute',
+      '07:05',
+      '07:06',
+      [
+        [7, 5, 0],
+        [7, 5, 59],
+        [7, 6, 0],
+        [7, 6, 1],
+      ],
+      ['51', '50'],
+    ],
   ])('%s', async (_, startTime, endTime, steps, sent) => {
     const r = rig(both(startTime, endTime));
     let last = on(0, 0);

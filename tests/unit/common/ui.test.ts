@@ -24,7 +24,11 @@ describe('Ui.applyHtml', () => {
     ['a handler in an unknown tag', '<zz onclick="alert(1)">text</zz>', 'text'],
     ['a style element and attribute', '<style>*{color:red}</style><b style="color:red">bold</b>', 'bold'],
     ['a link to a script', '<a href="javascript:alert(1)">link</a>', 'link'],
-    ['external resources', '<iframe src="https://x.test"></iframe><link rel=stylesheet href="https://x.test/a.css"><video src="https://x.test/v.mp4"></video><svg><image href="https://x.test/i.png"/></svg>ok', 'ok'],
+    [
+      'external resources',
+      '<iframe src="https://x.test"></iframe><link rel=stylesheet href="https://x.test/a.css"><video src="https://x.test/v.mp4"></video><svg><image href="https://x.test/i.png"/></svg>ok',
+      'ok',
+    ],
     ['markup broken on purpose', '<li><b>one<li>two</b><h3 onmouseover=alert(1)>three', 'onetwothree'],
     ['entities that spell a tag', '&lt;script&gt;x&lt;/script&gt;', '<script>x</script>'],
   ])('%s: only the text and plain markup reach the page', (_name, html, text) => {

@@ -404,9 +404,7 @@ export class OtherSettingController extends Controller {
 
   /** The same for the admin password that guards this screen. */
   changeAdminPassword(): Promise<boolean> {
-    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) =>
-      DbHelper.updateAdminPassword(stored),
-    );
+    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) => DbHelper.updateAdminPassword(stored));
   }
 
   private async changeStoredPassword(field: Ref<string>, what: string, write: (stored: string) => Promise<unknown>): Promise<boolean> {
@@ -464,9 +462,7 @@ export class OtherSettingController extends Controller {
 
   changeStartTimeEnable(flag: boolean): Promise<boolean> {
     if (flag) this.askNotificationPermission();
-    return this.changeSchedule('updateStartTimeEnable', this.startTimeEnable, flag, () =>
-      DbHelper.updateStartTimeEnable(flag ? 1 : 0),
-    );
+    return this.changeSchedule('updateStartTimeEnable', this.startTimeEnable, flag, () => DbHelper.updateStartTimeEnable(flag ? 1 : 0));
   }
 
   changeEndTimeEnable(flag: boolean): Promise<boolean> {

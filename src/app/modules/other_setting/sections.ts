@@ -34,16 +34,57 @@ const activeInactive = (): SectionOption[][] => [
 ];
 
 export const PAGE2_SECTIONS: readonly OptionSectionSpec[] = [
-  { title: 'Set external speaker mute alert', rows: activeInactive(), index: 'alarmSilentExternalSpeaker', set: 'setAlarmSilentExternalSpeaker', send: 'sendAlarmSilentExternalSpeaker' },
-  { title: 'Set power off and on alert', rows: activeInactive(), index: 'alarmOnOffPower', set: 'setAlarmOnOffPower', send: 'sendAlarmOnOffPower' },
-  { title: 'Confidential on and off report', rows: activeInactive(), index: 'alarmOnOffConfidental', set: 'setAlarmOnOffConfidental', send: 'sendAlarmOnOffConfidental' },
-  { title: 'Set to send SIM card charge report', rows: activeInactive(), index: 'alarmOnOffSimCardSharg', set: 'setAlarmOnOffSimCardSharg', send: 'sendAlarmOnOffSimCardSharg' },
-  { title: 'گزارش شارژ بعد از هر تحریک', rows: activeInactive(), index: 'alarmOnOffSimCardSharg2', set: 'setAlarmOnOffSimCardSharg2', send: 'sendAlarmOnOffSimCardSharg2' },
+  {
+    title: 'Set external speaker mute alert',
+    rows: activeInactive(),
+    index: 'alarmSilentExternalSpeaker',
+    set: 'setAlarmSilentExternalSpeaker',
+    send: 'sendAlarmSilentExternalSpeaker',
+  },
+  {
+    title: 'Set power off and on alert',
+    rows: activeInactive(),
+    index: 'alarmOnOffPower',
+    set: 'setAlarmOnOffPower',
+    send: 'sendAlarmOnOffPower',
+  },
+  {
+    title: 'Confidential on and off report',
+    rows: activeInactive(),
+    index: 'alarmOnOffConfidental',
+    set: 'setAlarmOnOffConfidental',
+    send: 'sendAlarmOnOffConfidental',
+  },
+  {
+    title: 'Set to send SIM card charge report',
+    rows: activeInactive(),
+    index: 'alarmOnOffSimCardSharg',
+    set: 'setAlarmOnOffSimCardSharg',
+    send: 'sendAlarmOnOffSimCardSharg',
+  },
+  {
+    title: 'گزارش شارژ بعد از هر تحریک',
+    rows: activeInactive(),
+    index: 'alarmOnOffSimCardSharg2',
+    set: 'setAlarmOnOffSimCardSharg2',
+    send: 'sendAlarmOnOffSimCardSharg2',
+  },
   { title: 'زون  24ساعته  2مرحله اي', rows: activeInactive(), index: 'zone24h', set: 'setZONE24h', send: 'sendZONE24h' },
-  { title: 'Set to send SMS receiving reports', rows: activeInactive(), index: 'alarmOnOffSmsReceivingReport', set: 'setAlarmOnOffSmsReceivingReport', send: 'sendAlarmOnOffSmsReceivingReport' },
+  {
+    title: 'Set to send SMS receiving reports',
+    rows: activeInactive(),
+    index: 'alarmOnOffSmsReceivingReport',
+    set: 'setAlarmOnOffSmsReceivingReport',
+    send: 'sendAlarmOnOffSmsReceivingReport',
+  },
   {
     title: 'انتخاب اپراتور دستگاه',
-    rows: [[{ label: 'ایرانسل', value: 0 }, { label: 'همراه اول', value: 1 }]],
+    rows: [
+      [
+        { label: 'ایرانسل', value: 0 },
+        { label: 'همراه اول', value: 1 },
+      ],
+    ],
     index: 'deviceOperator',
     set: 'setOperator',
     send: 'sendSelectOperator',
@@ -53,21 +94,36 @@ export const PAGE2_SECTIONS: readonly OptionSectionSpec[] = [
 export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
   {
     title: 'Setup stimulation type',
-    rows: [[{ label: 'Surface', value: 0 }, { label: 'Momentary', value: 1 }]],
+    rows: [
+      [
+        { label: 'Surface', value: 0 },
+        { label: 'Momentary', value: 1 },
+      ],
+    ],
     index: 'setupStimulationType',
     set: 'setSetupStimulationType',
     send: 'sendSetupStimulationType',
   },
   {
     title: 'Setup language SMS',
-    rows: [[{ label: 'English', value: 0 }, { label: 'Persian', value: 1 }]],
+    rows: [
+      [
+        { label: 'English', value: 0 },
+        { label: 'Persian', value: 1 },
+      ],
+    ],
     index: 'setupLanguageSMS',
     set: 'setSetupLanguageSMS',
     send: 'sendSetupLanguageSMS',
   },
   {
     title: 'Default dialing system',
-    rows: [[{ label: 'Sim card', value: 0 }, { label: 'Fixed line', value: 1 }]],
+    rows: [
+      [
+        { label: 'Sim card', value: 0 },
+        { label: 'Fixed line', value: 1 },
+      ],
+    ],
     index: 'defaultDialingSystem',
     set: 'setDefaultDialingSystem',
     send: 'sendDefaultDialingSystem',
@@ -75,7 +131,12 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
   {
     // "On" is shown first but stands for the second value.
     title: 'Remote control',
-    rows: [[{ label: 'On', value: 1 }, { label: 'Off', value: 0 }]],
+    rows: [
+      [
+        { label: 'On', value: 1 },
+        { label: 'Off', value: 0 },
+      ],
+    ],
     index: 'remoteControl',
     set: 'setRemoteControl',
     send: 'sendRemoteControl',
@@ -108,21 +169,37 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
   },
   {
     title: 'Output adjustment 1',
-    rows: [[{ label: 'Momentary', value: 0 }, { label: 'Always', value: 1 }, { label: 'Projector', value: 2 }]],
+    rows: [
+      [
+        { label: 'Momentary', value: 0 },
+        { label: 'Always', value: 1 },
+        { label: 'Projector', value: 2 },
+      ],
+    ],
     index: 'outputAdjustment1',
     set: 'setOutputAdjustment1',
     send: 'sendOutputAdjustment1',
   },
   {
     title: 'Adjust the type of ding dong',
-    rows: [[{ label: 'Melody', value: 0 }, { label: 'Welcome', value: 1 }]],
+    rows: [
+      [
+        { label: 'Melody', value: 0 },
+        { label: 'Welcome', value: 1 },
+      ],
+    ],
     index: 'adjustTheTypeOfDingDong',
     set: 'setAdjustTheTypeOfDingDong',
     send: 'sendAdjustTheTypeOfDingDong',
   },
   {
     title: 'تنظیم زمان ورود و خروج',
-    rows: [[{ label: '30 seconds', value: 0 }, { label: '60 seconds', value: 1 }]],
+    rows: [
+      [
+        { label: '30 seconds', value: 0 },
+        { label: '60 seconds', value: 1 },
+      ],
+    ],
     index: 'arrivalTime',
     set: 'setSetArrivalTime',
     send: 'sendSetArrivalTime',

@@ -6,10 +6,7 @@ import { SplashController } from './controller';
 
 export class SplashBinding implements Binding {
   dependencies(registry: Registry): void {
-    registry.lazyPut(
-      SplashController,
-      () => new SplashController(() => registry.find(DatabaseService), registry.find(AppContext)),
-    );
+    registry.lazyPut(SplashController, () => new SplashController(() => registry.find(DatabaseService), registry.find(AppContext)));
     registry.find(SplashController);
   }
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compose, composeCommand, PLACEHOLDERS, type CommandValues } from '../../../../src/app/commands/compose';
-import {
-  ALL_TEMPLATES,
-  HomeCommands,
-  OptionCommands,
-  ParameterCommands,
-  ScheduledCommands,
-} from '../../../../src/app/commands/templates';
+import { ALL_TEMPLATES, HomeCommands, OptionCommands, ParameterCommands, ScheduledCommands } from '../../../../src/app/commands/templates';
 
 /** The word-by-word replacement, in a given order, each word everywhere, values rescanned by later words. */
 function replaceInOrder(template: string, steps: [string, string][]): string {

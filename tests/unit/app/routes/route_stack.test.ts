@@ -46,7 +46,15 @@ function stack() {
 describe('RouteStack', () => {
   it('has the nine named routes, matched exactly', () => {
     expect(Theme1AppPages.routes.map((r) => r.name)).toEqual([
-      '/root', '/splash', '/home', '/setting', '/help', '/changeRemoZoneName', '/Output', '/locationSetting', '/otherSetting',
+      '/root',
+      '/splash',
+      '/home',
+      '/setting',
+      '/help',
+      '/changeRemoZoneName',
+      '/Output',
+      '/locationSetting',
+      '/otherSetting',
     ]);
     const { s } = stack();
     s.start('/splash');

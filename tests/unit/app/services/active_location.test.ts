@@ -30,9 +30,35 @@ function services() {
 describe('active location, as both services pick it', () => {
   it.each<[string, Rows, string | undefined, string | undefined]>([
     ['none', [], undefined, undefined],
-    ['one flagged', [['A', 0], ['B', 1], ['C', 0]], 'B', 'B'],
-    ['two flagged: the later wins', [['A', 1], ['B', 0], ['C', 1]], 'C', 'C'],
-    ['none flagged on the first load: the first', [['A', 0], ['B', 0]], 'A', undefined],
+    [
+      'one flagged',
+      [
+        ['A', 0],
+        ['B', 1],
+        ['C', 0],
+      ],
+      'B',
+      'B',
+    ],
+    [
+      'two flagged: the later wins',
+      [
+        ['A', 1],
+        ['B', 0],
+        ['C', 1],
+      ],
+      'C',
+      'C',
+    ],
+    [
+      'none flagged on the first load: the first',
+      [
+        ['A', 0],
+        ['B', 0],
+      ],
+      'A',
+      undefined,
+    ],
   ])('%s', async (_label, rows, active, stored) => {
     useTempDb();
     await seedRows(rows);
@@ -48,7 +74,12 @@ describe('active location, as both services pick it', () => {
 
   it('a load writes the scheduler keys once, however many rows are flagged', async () => {
     useTempDb();
-    await seedRows([['A', 1], ['B', 1], ['C', 1], ['D', 1]]);
+    await seedRows([
+      ['A', 1],
+      ['B', 1],
+      ['C', 1],
+      ['D', 1],
+    ]);
     const { kv, database } = services();
     await database.getLocationSetting();
     await kv.write('probe', undefined); // persisted after every earlier write

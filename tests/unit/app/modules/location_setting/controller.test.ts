@@ -23,8 +23,7 @@ async function editor() {
   return { ...env, kv, database, sms, home, controller };
 }
 
-const rows = async () =>
-  (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
+const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
 function fill(c: LocationSettingController, name: string, sim: string, password: string) {
   c.form.nameText.value = name;

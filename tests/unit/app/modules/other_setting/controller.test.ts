@@ -65,14 +65,31 @@ describe('OtherSettingController: a fresh screen', () => {
     const { other } = await settings();
     expect(other.tabController.index.value).toBe(0);
     const indexes = [
-      other.alarmSilentExternalSpeaker, other.alarmOnOffPower, other.alarmOnOffConfidental, other.alarmOnOffSimCardSharg,
-      other.alarmOnOffSimCardSharg2, other.zone24h, other.alarmOnOffSmsReceivingReport, other.deviceOperator,
-      other.setupStimulationType, other.setupLanguageSMS, other.defaultDialingSystem, other.remoteControl, other.alarmTime,
-      other.zoneStatus, other.singleSirenSetting, other.outputAdjustment1, other.adjustTheTypeOfDingDong, other.arrivalTime,
+      other.alarmSilentExternalSpeaker,
+      other.alarmOnOffPower,
+      other.alarmOnOffConfidental,
+      other.alarmOnOffSimCardSharg,
+      other.alarmOnOffSimCardSharg2,
+      other.zone24h,
+      other.alarmOnOffSmsReceivingReport,
+      other.deviceOperator,
+      other.setupStimulationType,
+      other.setupLanguageSMS,
+      other.defaultDialingSystem,
+      other.remoteControl,
+      other.alarmTime,
+      other.zoneStatus,
+      other.singleSirenSetting,
+      other.outputAdjustment1,
+      other.adjustTheTypeOfDingDong,
+      other.arrivalTime,
     ].map((r) => r.value);
     expect(indexes).toEqual(Array(18).fill(0));
     expect([other.volumeMainAlarm.value, other.volumeSingleAlarm.value]).toEqual([0, 0]);
-    expect(other.callPriorityList.value).toEqual([{ id: 1, title: 'Call' }, { id: 2, title: 'SMS' }]);
+    expect(other.callPriorityList.value).toEqual([
+      { id: 1, title: 'Call' },
+      { id: 2, title: 'SMS' },
+    ]);
     expect(other.selectedCallPriority.value).toBe(other.callPriorityList.value[0]);
     expect(other.zoneList.value.map((z) => [z.id, z.title])).toEqual([
       [0, 'شماره زون'],
@@ -84,7 +101,10 @@ describe('OtherSettingController: a fresh screen', () => {
     expect([other.selectedRemote.value.id, other.selectedNamingZone.value.id]).toEqual([1, 1]);
     // The seed's schedule.
     expect([other.startTime.value, other.endTime.value, other.startTimeEnable.value, other.endTimeEnable.value]).toEqual([
-      '07:00', '23:00', false, false,
+      '07:00',
+      '23:00',
+      false,
+      false,
     ]);
     const naming = new ChangeRemoZoneNameController(undefined!, undefined!, undefined!);
     naming.onInit();
@@ -130,13 +150,21 @@ describe('OtherSettingController: a fresh screen', () => {
 const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] = [
   // Option commands; an untouched section sends 1.
   ['untouched section sends 1', (e) => e.other.sendAlarmSilentExternalSpeaker(), '*5*39#1#'],
-  ['external speaker mute: Inactive', (e) => (e.other.setAlarmSilentExternalSpeaker(1), e.other.sendAlarmSilentExternalSpeaker()), '*5*39#2#'],
+  [
+    'external speaker mute: Inactive',
+    (e) => (e.other.setAlarmSilentExternalSpeaker(1), e.other.sendAlarmSilentExternalSpeaker()),
+    '*5*39#2#',
+  ],
   ['power alert: Inactive', (e) => (e.other.setAlarmOnOffPower(1), e.other.sendAlarmOnOffPower()), '*5*40#2#'],
   ['confidential report: Inactive', (e) => (e.other.setAlarmOnOffConfidental(1), e.other.sendAlarmOnOffConfidental()), '*5*34#2#'],
   ['charge report: Inactive', (e) => (e.other.setAlarmOnOffSimCardSharg(1), e.other.sendAlarmOnOffSimCardSharg()), '*5*23#2#'],
   ['charge after trigger: Inactive', (e) => (e.other.setAlarmOnOffSimCardSharg2(1), e.other.sendAlarmOnOffSimCardSharg2()), '*5*31#2#'],
   ['24-hour zone: Inactive', (e) => (e.other.setZONE24h(1), e.other.sendZONE24h()), '*5*36#2#'],
-  ['receiving reports: Inactive', (e) => (e.other.setAlarmOnOffSmsReceivingReport(1), e.other.sendAlarmOnOffSmsReceivingReport()), '*5*33#2#'],
+  [
+    'receiving reports: Inactive',
+    (e) => (e.other.setAlarmOnOffSmsReceivingReport(1), e.other.sendAlarmOnOffSmsReceivingReport()),
+    '*5*33#2#',
+  ],
   ['operator: untouched is the first', (e) => e.other.sendSelectOperator(), '*5*32#1#'],
   ['operator: the second', (e) => (e.other.setOperator(1), e.other.sendSelectOperator()), '*5*32#2#'],
   ['stimulation: Momentary', (e) => (e.other.setSetupStimulationType(1), e.other.sendSetupStimulationType()), '*5*27#2#'],
@@ -152,31 +180,80 @@ const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] =
   ['ding dong: Welcome', (e) => (e.other.setAdjustTheTypeOfDingDong(1), e.other.sendAdjustTheTypeOfDingDong()), '*5*41#2#'],
   ['entry and exit: 60 seconds', (e) => (e.other.setSetArrivalTime(1), e.other.sendSetArrivalTime()), '*5*38#2#'],
   // Commands with other parameters.
-  ['memory save', (e) => ((e.other.memoryText.value = '12'), (e.other.phoneText.value = '0912۱۲۳۴۵۶۷'), e.other.insertToMemory()), '*5*12#09121234567#'],
-  ['memory save, 11 characters that are not digits', (e) => ((e.other.memoryText.value = 'X5'), (e.other.phoneText.value = 'PASS#*VAL 5'), e.other.insertToMemory()), '*5*X5#PASS#*VAL 5#'],
+  [
+    'memory save',
+    (e) => ((e.other.memoryText.value = '12'), (e.other.phoneText.value = '0912۱۲۳۴۵۶۷'), e.other.insertToMemory()),
+    '*5*12#09121234567#',
+  ],
+  [
+    'memory save, 11 characters that are not digits',
+    (e) => ((e.other.memoryText.value = 'X5'), (e.other.phoneText.value = 'PASS#*VAL 5'), e.other.insertToMemory()),
+    '*5*X5#PASS#*VAL 5#',
+  ],
   ['memory delete', (e) => ((e.other.memoryText.value = '12'), e.other.deleteFromMemory()), '*5*12##'],
   ['memory show', (e) => ((e.other.memoryText.value = '۱۲'), e.other.showMemory()), '*5*12#'],
   ['call priority: untouched is Call', (e) => e.other.sedCallPriority(), '*5*28#1#'],
   ['call priority: SMS', (e) => (e.other.setCallPriority(e.other.callPriorityList.value[1]!), e.other.sedCallPriority()), '*5*28#2#'],
   ['delete remote 10, as typed', (e) => ((e.other.remoteNumberText.value = '10'), e.other.deleteRemote()), '*5*42#10#'],
-  ['zone 3 part set', (e) => (e.other.setZone(e.other.zoneList.value[3]!), e.other.setSetZoneStatus(3), e.other.sendSetZone()), '*5*44#34#'],
-  ['zone 9 bypassed', (e) => (e.other.setZone(e.other.zoneList.value[9]!), e.other.setSetZoneStatus(5), e.other.sendSetZone()), '*5*44#96#'],
+  [
+    'zone 3 part set',
+    (e) => (e.other.setZone(e.other.zoneList.value[3]!), e.other.setSetZoneStatus(3), e.other.sendSetZone()),
+    '*5*44#34#',
+  ],
+  [
+    'zone 9 bypassed',
+    (e) => (e.other.setZone(e.other.zoneList.value[9]!), e.other.setSetZoneStatus(5), e.other.sendSetZone()),
+    '*5*44#96#',
+  ],
   ['zone 5 chime', (e) => (e.other.setZone(e.other.zoneList.value[5]!), e.other.setSetZoneStatus(4), e.other.sendSetZone()), '*5*44#55#'],
   ['main siren at 7', (e) => (e.other.setVolumeMainAlarm(7), e.other.sendVolumeMainAlarm()), '*5*46#17#'],
   ['main siren at 5.6 sends its whole part', (e) => (e.other.setVolumeMainAlarm(5.6), e.other.sendVolumeMainAlarm()), '*5*46#15#'],
   ['single siren at 0', (e) => e.other.sendVolumeSingleAlarm(), '*5*46#20#'],
-  ['new panel password, Persian digits, masked too', (e) => ((e.other.newDevicePasswordText.value = '۵5'), e.other.changePassword()), '*5*26#55#', '*•*26#••#'],
-  ['rename remote 3, typed text as it is', (e) => (e.other.selectedRemote.value = e.other.remoteList.value[2]!, (e.other.remoteNameText.value = 'X#PASS*🚪'), e.other.changeRemoteName()), '*5*73#X#PASS*🚪#'],
-  ['rename zone 5', (e) => (e.other.setSelectZoneModel(e.other.namingZoneList.value[4]!), (e.other.zoneNameText.value = 'آشپزخانه'), e.other.changeZoneName()), '*5*65#آشپزخانه#'],
-  ['naming screen: remote 5', (e) => ((e.naming.selectedRemote.value = e.naming.remoteList.value[4]!), (e.naming.remoteNameText.value = 'ab'), e.naming.changeRemoteName()), '*5*75#ab#'],
+  [
+    'new panel password, Persian digits, masked too',
+    (e) => ((e.other.newDevicePasswordText.value = '۵5'), e.other.changePassword()),
+    '*5*26#55#',
+    '*•*26#••#',
+  ],
+  [
+    'rename remote 3, typed text as it is',
+    (e) => (
+      (e.other.selectedRemote.value = e.other.remoteList.value[2]!),
+      (e.other.remoteNameText.value = 'X#PASS*🚪'),
+      e.other.changeRemoteName()
+    ),
+    '*5*73#X#PASS*🚪#',
+  ],
+  [
+    'rename zone 5',
+    (e) => (
+      e.other.setSelectZoneModel(e.other.namingZoneList.value[4]!),
+      (e.other.zoneNameText.value = 'آشپزخانه'),
+      e.other.changeZoneName()
+    ),
+    '*5*65#آشپزخانه#',
+  ],
+  [
+    'naming screen: remote 5',
+    (e) => (
+      (e.naming.selectedRemote.value = e.naming.remoteList.value[4]!),
+      (e.naming.remoteNameText.value = 'ab'),
+      e.naming.changeRemoteName()
+    ),
+    '*5*75#ab#',
+  ],
   ['naming screen: zone 1', (e) => ((e.naming.zoneNameText.value = 'حی'), e.naming.changeZoneName()), '*5*61#حی#'],
-  ['SIM charge from home', (e) => {
-    const sent = e.home.SimCardCharge();
-    const prompt = e.ui.dialogs.only();
-    prompt.type('5#5');
-    void prompt.pressPositive();
-    return sent;
-  }, '*5*23#5#5#'],
+  [
+    'SIM charge from home',
+    (e) => {
+      const sent = e.home.SimCardCharge();
+      const prompt = e.ui.dialogs.only();
+      prompt.type('5#5');
+      void prompt.pressPositive();
+      return sent;
+    },
+    '*5*23#5#5#',
+  ],
   ['output 3 momentary', (e) => e.output.changeOutput(e.output.outputList.value[2]!, 2), '*5*43#32#'],
   ['home On Security', (e) => e.home.sendMessage(HomeCommands.onSecurity), '*5*51#'],
 ];
@@ -207,8 +284,16 @@ const REFUSALS: [string, (e: Env) => Promise<SendResult>, string][] = [
   ['memory empty (the phone is wrong too)', (e) => ((e.other.phoneText.value = '1'), e.other.insertToMemory()), `«${ENTER_MEMORY_TOAST}»`],
   ['memory empty on delete', (e) => e.other.deleteFromMemory(), `«${ENTER_MEMORY_TOAST}»`],
   ['memory empty on show', (e) => e.other.showMemory(), `«${ENTER_MEMORY_TOAST}»`],
-  ['phone of 10', (e) => ((e.other.memoryText.value = '1'), (e.other.phoneText.value = '0912123456'), e.other.insertToMemory()), `«${PHONE_WRONG_TOAST}»`],
-  ['phone of 12', (e) => ((e.other.memoryText.value = '1'), (e.other.phoneText.value = '091212345678'), e.other.insertToMemory()), `«${PHONE_WRONG_TOAST}»`],
+  [
+    'phone of 10',
+    (e) => ((e.other.memoryText.value = '1'), (e.other.phoneText.value = '0912123456'), e.other.insertToMemory()),
+    `«${PHONE_WRONG_TOAST}»`,
+  ],
+  [
+    'phone of 12',
+    (e) => ((e.other.memoryText.value = '1'), (e.other.phoneText.value = '091212345678'), e.other.insertToMemory()),
+    `«${PHONE_WRONG_TOAST}»`,
+  ],
   ['remote number empty', (e) => e.other.deleteRemote(), `«${ENTER_REMOTE_TOAST}»`],
   ['new panel password of 1', (e) => ((e.other.newDevicePasswordText.value = '7'), e.other.changePassword()), DEVICE_PASSWORD_TOAST],
   ['remote name of 1', (e) => ((e.other.remoteNameText.value = 'a'), e.other.changeRemoteName()), REMOTE_NAME_TOAST],
@@ -233,7 +318,11 @@ describe('refused commands', () => {
     other.remoteNameText.value = 'ab';
     naming.zoneNameText.value = 'ab';
     const checked = await Promise.all([
-      other.changePassword(), other.changeRemoteName(), other.changeZoneName(), naming.changeRemoteName(), naming.changeZoneName(),
+      other.changePassword(),
+      other.changeRemoteName(),
+      other.changeZoneName(),
+      naming.changeRemoteName(),
+      naming.changeZoneName(),
     ]);
     expect(checked).toEqual(Array(5).fill('refused'));
     expect(env.ui.toastTexts).toEqual(Array(5).fill(NO_LOCATION_TOAST));
@@ -249,41 +338,44 @@ describe('stored passwords', () => {
   it.each([
     ['app', 'changeAppPassword', 'appPasswordText'],
     ['admin', 'changeAdminPassword', 'adminPasswordText'],
-  ] as const)('a new %s password is stored as a salted hash, in ASCII digits, and is then the one accepted', async (which, change, field) => {
-    const env = await settings();
-    const { other, nav, ui } = env;
-    other[field].value = '۱۲۳';
-    expect(await other[change]()).toBe(false);
-    expect(ui.toastTexts).toEqual([`«${PASSWORD_TOO_SHORT_TOAST}»`]);
-    other[field].value = '۹۸۷۶';
-    expect(await other[change]()).toBe(true);
-    expect(ui.toastTexts.at(-1)).toBe(`«${PASSWORD_CHANGED_TOAST}»`);
-    expect(nav.calls).toEqual(['back']);
-    const stored = await DbHelper.getSetting();
-    const column = which === 'app' ? stored.password : stored.adminPassword;
-    expect(column).toMatch(/^pbkdf2-sha256\$\d+\$[^$]+\$[^$]+$/);
-    expect(column).not.toContain('9876');
-
-    if (which === 'app') {
-      const login = new SplashController(() => env.database, env.app);
-      login.passwordText.value = '1234';
-      await login.login();
+  ] as const)(
+    'a new %s password is stored as a salted hash, in ASCII digits, and is then the one accepted',
+    async (which, change, field) => {
+      const env = await settings();
+      const { other, nav, ui } = env;
+      other[field].value = '۱۲۳';
+      expect(await other[change]()).toBe(false);
+      expect(ui.toastTexts).toEqual([`«${PASSWORD_TOO_SHORT_TOAST}»`]);
+      other[field].value = '۹۸۷۶';
+      expect(await other[change]()).toBe(true);
+      expect(ui.toastTexts.at(-1)).toBe(`«${PASSWORD_CHANGED_TOAST}»`);
       expect(nav.calls).toEqual(['back']);
-      login.passwordText.value = '9876';
-      await login.login();
-      expect(nav.calls).toEqual(['back', 'off /home']);
-    } else {
-      const opening = env.home.openOtherSetting();
-      const prompt = env.ui.dialogs.only();
-      prompt.type('0000');
-      await prompt.pressPositive();
-      expect(prompt.isOpen).toBe(true);
-      prompt.type('۹۸۷۶');
-      await prompt.pressPositive();
-      await opening;
-      expect(nav.calls).toEqual(['back', 'to /otherSetting']);
-    }
-  });
+      const stored = await DbHelper.getSetting();
+      const column = which === 'app' ? stored.password : stored.adminPassword;
+      expect(column).toMatch(/^pbkdf2-sha256\$\d+\$[^$]+\$[^$]+$/);
+      expect(column).not.toContain('9876');
+
+      if (which === 'app') {
+        const login = new SplashController(() => env.database, env.app);
+        login.passwordText.value = '1234';
+        await login.login();
+        expect(nav.calls).toEqual(['back']);
+        login.passwordText.value = '9876';
+        await login.login();
+        expect(nav.calls).toEqual(['back', 'off /home']);
+      } else {
+        const opening = env.home.openOtherSetting();
+        const prompt = env.ui.dialogs.only();
+        prompt.type('0000');
+        await prompt.pressPositive();
+        expect(prompt.isOpen).toBe(true);
+        prompt.type('۹۸۷۶');
+        await prompt.pressPositive();
+        await opening;
+        expect(nav.calls).toEqual(['back', 'to /otherSetting']);
+      }
+    },
+  );
 
   it('a Save whose write fails says so, keeps the screen open and the old password working', async () => {
     const env = await settings();
