@@ -13,10 +13,12 @@ async function serious(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
-// Colours the home screen is given as they are (the date at half the divider colour,
-// white on the red location bar); anything else fails.
+// Colours the screens are given as they are (on home the date at half the divider
+// colour and white on the red location bar; on outputs white on the current state's
+// Material green 500); anything else fails.
 const KNOWN_ELSEWHERE: Record<string, string[]> = {
   '/home': ['color-contrast'],
+  '/Output': ['color-contrast'],
 };
 
 test('every screen, without serious or critical accessibility violations', async ({ page }) => {

@@ -51,11 +51,11 @@ export interface ThemeColors {
   avatar: string;
   'record-only': string;
   'help-marker': string;
-  /** A dialog's confirming button. */
+  /** A dialog's confirming button and an output's current state. */
   positive: string;
   /** A dialog's cancelling button. */
   negative: string;
-  /** An output's current state and a daily time that is switched on; a switch when off. */
+  /** A daily time that is switched on; a switch when off. */
   'active-fill': string;
   'switch-off': string;
   /** The entries of a drop-down. */
