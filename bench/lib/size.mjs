@@ -7,6 +7,14 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const cache = new Map();
+// Chromium's Resource Timing counts every response's headers as 300 bytes: a 200 has
+// transferSize = encodedBodySize + 300, a 304 (the cached body reused) transferSize = 300.
+const HEADER_BYTES = 300;
+
+/** Whether a Resource Timing entry (with CDP's status where known) was a revalidation. */
+export function isRevalidation(r) {
+  return r.status === 304 || (r.transfer > 0 && r.encoded > 0 && r.transfer < r.encoded + HEADER_BYTES);
+}
 
 /** Raw, gzip and brotli sizes of the dist/ file `url` names, or null when it is no file there. */
 export function fileSizes(distDir, url) {
@@ -40,7 +48,7 @@ export function byteTotals(distDir, resources) {
       totals.fromCache++;
       continue;
     }
-    const revalidated = r.status === 304 || r.transfer < r.encoded;
+    const revalidated = isRevalidation(r);
     if (revalidated) totals.revalidated++;
     else totals.fromNetwork++;
     totals.withHeaders += r.transfer;

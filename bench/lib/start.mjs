@@ -101,8 +101,9 @@ export async function startSample(context, url, { profile, login }) {
       if (home.error) throw new Error(`${url}: start-up error screen: ${home.error}`);
     }
     const usable = login ? home.painted : typed;
-    const { firstPaint, firstContentfulPaint } = await page.evaluate(paintTimes);
     const serviceWorker = await settle(page, traffic);
+    // Paint entries carry the presentation time and arrive late: read them once all is quiet.
+    const { firstPaint, firstContentfulPaint } = await page.evaluate(paintTimes);
     const resources = (await resourcesOf(page, workers, traffic)).map((r) => ({ ...r, beforeUsable: r.end <= usable }));
     return { firstPaint: firstPaint ?? firstContentfulPaint, firstContentfulPaint, fieldExists: field.exists, fieldShown: field.shown, typed, usable, serviceWorker, resources };
   } catch (e) {

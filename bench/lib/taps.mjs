@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { THROTTLE, TIMEOUT_MS, openPage, withPageErrors, withTimeout } from './browser.mjs';
 import { armTapProbe } from './probes.mjs';
 import { PASSWORD } from './start.mjs';
+import { spread } from './stats.mjs';
 import { workerMemory, workerThrottleAnswer } from './targets.mjs';
 
 const HOME = '[data-route="/home"]';
@@ -105,4 +106,33 @@ export async function tapSamples(context, url, count, progress = () => {}) {
     progress(i + 1);
   }
   return samples;
+}
+
+/** The figures of the tap samples: times, the editor tap's longest frame, the DB worker's memory. */
+export function summariseTaps(samples) {
+  const frame = (s) => Math.max(s.editor.longestFrame?.duration ?? 0, s.editor.slowestEvent?.duration ?? 0);
+  // The DB worker is the top-level worker holding SQLite's WebAssembly memory; its nested
+  // workers (the OPFS proxies) count with it.
+  const dbTree = (memory) => {
+    const root = memory.find((m) => m.parent === null && m.wasm > 0);
+    if (!root) return null;
+    const tree = memory.filter((m) => m === root || m.parent === root.url);
+    const sum = (key) => tree.reduce((total, m) => total + m[key], 0);
+    return { url: root.url, workers: tree.length, jsHeapUsed: sum('jsHeapUsed'), blinkHeap: sum('blinkHeap'), backingStores: sum('backingStores'), wasm: sum('wasm') };
+  };
+  const trees = samples.map((s) => dbTree(s.memory)).filter(Boolean);
+  const total = (t) => t.jsHeapUsed + t.blinkHeap + t.backingStores + t.wasm;
+  return {
+    label: samples[0]?.label,
+    dialogMs: spread(samples.map((s) => s.dialog.ms)),
+    editorMs: spread(samples.map((s) => s.editor.ms)),
+    editorFrameMs: spread(samples.map(frame)),
+    editorLoafMs: spread(samples.map((s) => s.editor.longestFrame?.duration ?? 0)),
+    editorEventMs: spread(samples.map((s) => s.editor.slowestEvent?.duration ?? 0)),
+    editorScripts: samples.flatMap((s) => s.editor.longestFrame?.scripts ?? []),
+    dbWorker: trees.length
+      ? { sample: trees[0], total: spread(trees.map(total)), wasm: spread(trees.map((t) => t.wasm)), js: spread(trees.map((t) => t.jsHeapUsed + t.blinkHeap + t.backingStores)) }
+      : null,
+    workerThrottle: samples[0]?.throttle,
+  };
 }
