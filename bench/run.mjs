@@ -55,7 +55,10 @@ function placeStaticPage() {
   };
 }
 
-const duration = (msTotal) => `${Math.floor(msTotal / 60000)} min ${Math.round((msTotal % 60000) / 1000)} s`;
+const duration = (msTotal) => {
+  const seconds = Math.round(msTotal / 1000);
+  return `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+};
 
 async function main() {
   const began = Date.now();
@@ -112,6 +115,7 @@ async function main() {
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
       `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}`,
       ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
+      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB and scheduler workers run unthrottled (see Notes).`,
     ];
     printReport({ heading, sections, notes });
     mkdirSync(join(BENCH, 'results'), { recursive: true });
