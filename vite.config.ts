@@ -3,14 +3,16 @@ import vue from '@vitejs/plugin-vue';
 import { compressBuild } from './scripts/compress_build.mjs';
 import { ISOLATION } from './scripts/host_headers.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
+import { precacheList } from './scripts/precache_list.mjs';
 import { preloadLinks } from './scripts/preload_links.mjs';
+import { webManifest } from './scripts/web_manifest.mjs';
 
 // OPFS-backed SQLite needs SharedArrayBuffer, which needs cross-origin isolation.
 const isolationHeaders = ISOLATION;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), indexTexts(), preloadLinks(), compressBuild()],
+  plugins: [vue(), indexTexts(), webManifest(), preloadLinks(), precacheList(), compressBuild()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -353,6 +353,8 @@ async function main() {
     await render(browser, banner, 1080, 480, out('img/zelva_launcher.png'), 'png');
     await render(browser, splash, 360, 360, out('png/splash.png'), 'png');
     await render(browser, launcher, 192, 192, out('png/ic_launcher.png'), 'png');
+    // The installed app's large icon; its emblem sits inside the safe circle, so it also serves as maskable.
+    await render(browser, launcher.replace('width="192" height="192"', 'width="512" height="512"'), 512, 512, out('png/ic_launcher_512.png'), 'png');
     await render(browser, drawer, 960, 540, out('img/drawer_pic_02.jpg'), 'jpeg');
   } finally {
     await browser.close();
@@ -363,6 +365,7 @@ async function main() {
     'img/zelva_launcher.png',
     'png/splash.png',
     'png/ic_launcher.png',
+    'png/ic_launcher_512.png',
     'img/drawer_pic_02.jpg',
   ];
   for (const name of made) {

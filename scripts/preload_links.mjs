@@ -8,7 +8,8 @@
 // fingerprinted and immutable), where the worker's own requests find them.
 
 /** SQLite starts its file-system helper once for each of its two OPFS file systems, named in the query. */
-const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
+export const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
+export const OPFS_PROXY = /(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/;
 const TABLES = ['fa_IR', 'en_US'].map((l) => `assets/locales/${l}.json`);
 const HOME_ICONS = ['menu', 'alarm_on', 'alarm_off', 'touch', 'simcard', 'stop', 'info'].map((n) => `assets/svg/${n}.svg`);
 
@@ -48,7 +49,7 @@ export function preloadLinks() {
         const files = Object.keys(bundle);
         const workerFiles = files.flatMap((f) => {
           if (/(^|\/)db_worker-[^/]+\.js$/.test(f) || /\.wasm$/.test(f)) return [f];
-          if (/(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/.test(f)) return OPFS_PROXY_QUERIES.map((q) => f + q);
+          if (OPFS_PROXY.test(f)) return OPFS_PROXY_QUERIES.map((q) => f + q);
           return [];
         });
         const fonts = files.filter((f) => /\.woff2$/.test(f));

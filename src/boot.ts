@@ -2,6 +2,7 @@ import './app/styles/fonts.css';
 import './app/styles/base.css';
 import './app/styles/splash.css';
 import { claimInstance } from './platform/early_start';
+import { showStartupError } from './platform/ui/startup_error';
 
 // The database worker starts now, so SQLite compiles while the app's code downloads.
 void claimInstance();
@@ -12,7 +13,8 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  void import('./main');
+  // Offline on a first visit, or a file missing: say so instead of a login that does nothing.
+  import('./main').catch((e: unknown) => showStartupError(document.getElementById('app')!, e));
 };
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);

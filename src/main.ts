@@ -5,6 +5,8 @@ import { createEarlyServices, initServices, type EarlyServices } from './app/ini
 import MyApp from './app/MyApp.vue';
 import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
+import { HomeController } from './app/modules/home/controller';
+import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
 import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
@@ -15,6 +17,7 @@ import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { reloadToTakeOver } from './platform/instance/web';
+import { registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
 import {
   focusElement,
@@ -22,8 +25,8 @@ import {
   readBootSplash,
   setDocumentLanguage,
   showElsewhere,
-  showStartupError,
 } from './platform/ui/web';
+import { showStartupError } from './platform/ui/startup_error';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -56,6 +59,18 @@ async function becomeActive(target: HTMLElement, early: EarlyServices, platform:
   await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
   await new Promise<void>((resolve) =>
     showElsewhere(target, elsewhereTexts(early), () => void platform.instance.acquire(true).then((ok) => ok && resolve())),
+  );
+}
+
+/** Runs once, after the home screen has first been painted. */
+function onceHomeShows(stack: RouteStack, run: () => void): void {
+  const stop = watch(
+    () => stack.top?.route.name,
+    (name) => {
+      if (name !== '/home') return;
+      stop();
+      requestAnimationFrame(() => setTimeout(run, 0));
+    },
   );
 }
 
@@ -113,9 +128,20 @@ async function main(): Promise<void> {
         background: platform.background,
         log: platform.log,
         started,
+        loadHtmlSanitizer: platform.loadHtmlSanitizer,
+        requestedRoute: platform.requestedRoute,
+        messages: platform.messages,
+        files: platform.files,
+        eraser: platform.eraser,
       }),
     );
     stack.start('/splash');
+    const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
+    onceHomeShows(stack, () => {
+      // Cached for offline use only now, so that it never competes with what Login needs.
+      void registerAppWorker(platform.log).catch(() => undefined); // logged there
+      if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
+    });
     void started.then(() => {
       const prompt = new ScheduledCommandPrompt({
         background: platform.background,

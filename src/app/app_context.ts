@@ -1,7 +1,10 @@
 import type { BackgroundService } from '../platform/background';
+import type { Eraser } from '../platform/erase';
+import type { FileAccess } from '../platform/files';
+import type { HtmlSanitizer } from '../platform/html';
 import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
-import type { SmsSender } from '../platform/sms';
+import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
 import type { Nav } from './routes/route_stack';
 import type { Tr } from './services/translation_service';
@@ -17,7 +20,18 @@ export interface AppContextParts {
   /** Settles when the long-lived services are all registered. */
   started?: Promise<void>;
   now?: () => Date;
+  /** The HTML sanitizer, loaded by the first screen that renders HTML. */
+  loadHtmlSanitizer?: () => Promise<HtmlSanitizer>;
+  /** A route asked for in the address (`?open=`), taken once after login. */
+  requestedRoute?: string;
+  /** The history of messages handed to a sender. */
+  messages?: MessageHistory;
+  /** Backup files out and in. */
+  files?: FileAccess;
+  eraser?: Eraser;
 }
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what} in this context`));
 
 /** The page facilities that controllers use, registered once at start-up. */
 export class AppContext {
@@ -30,6 +44,11 @@ export class AppContext {
   readonly log: DebugLog;
   readonly started: Promise<void>;
   readonly now: () => Date;
+  readonly loadHtmlSanitizer: () => Promise<HtmlSanitizer>;
+  readonly messages: MessageHistory;
+  readonly files: FileAccess;
+  readonly eraser: Eraser;
+  private requestedRoute: string | undefined;
 
   constructor(parts: AppContextParts) {
     this.ui = parts.ui;
@@ -41,5 +60,26 @@ export class AppContext {
     this.log = parts.log;
     this.started = parts.started ?? Promise.resolve();
     this.now = parts.now ?? (() => new Date());
+    this.loadHtmlSanitizer = parts.loadHtmlSanitizer ?? (() => Promise.reject(new Error('no HTML sanitizer in this context')));
+    this.requestedRoute = parts.requestedRoute;
+    this.messages = parts.messages ?? {
+      add: unavailable('message history'),
+      list: unavailable('message history'),
+      settle: unavailable('message history'),
+      clear: unavailable('message history'),
+    };
+    this.files = parts.files ?? { save: unavailable('file access'), pick: unavailable('file access') };
+    this.eraser = parts.eraser ?? {
+      stopOthers: () => undefined,
+      clearStores: unavailable('eraser'),
+      restart: () => undefined,
+    };
+  }
+
+  /** The route asked for in the address, once; later calls answer undefined. */
+  takeRequestedRoute(): string | undefined {
+    const route = this.requestedRoute;
+    this.requestedRoute = undefined;
+    return route;
   }
 }

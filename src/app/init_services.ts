@@ -38,7 +38,7 @@ export async function initServices(
   registry.put(OpenDatabase, new OpenDatabase(connection));
   await registry.putAsync(DatabaseService, () => new DatabaseService(platform.kv, platform.log).init());
   const translations = await registry.putAsync(TranslationService, () => early.translations.init());
-  await registry.putAsync(SMSService, () => new SMSService(platform.sms, platform.ui, translations.tr, platform.log).init());
+  await registry.putAsync(SMSService, () => new SMSService(platform.sms, platform.ui, translations.tr, platform.log, platform.messages).init());
   await registry.putAsync(SettingsService, () => early.settings.init());
   await registry.putAsync(ForegroundService, () => new ForegroundService().init());
   platform.log.line('initServices: all services registered');

@@ -1,6 +1,8 @@
-import { compose } from '../app/commands/compose';
+import { composeCommand } from '../app/commands/compose';
 import type { SettingModel } from '../app/model/setting_model';
+import type { MessageAbout } from '../platform/sms';
 import {
+  SCHEDULED_COMMAND_KEYS,
   SCHEDULED_TEMPLATES as TEMPLATES,
   ScheduleKeys,
   type ScheduledKind,
@@ -161,14 +163,15 @@ export class ScheduleTicker {
   }
 
   /** The command with the stored password, or undefined while no location is active. */
-  private async target(kind: ScheduledKind): Promise<{ number: string; text: string } | undefined> {
+  private async target(kind: ScheduledKind): Promise<{ number: string; text: string; about: MessageAbout } | undefined> {
     const { kv } = this.deps;
     const [number, password] = await Promise.all([kv.readStored('number'), kv.readStored('password')]);
     if (number === undefined || password === undefined) {
       this.deps.log.line(`schedule: ${kind} due but no installation location is active; nothing sent`);
       return undefined;
     }
-    return { number, text: compose(TEMPLATES[kind], { PASS: password }) };
+    const command = composeCommand(TEMPLATES[kind], { PASS: password });
+    return { number, text: command.text, about: { command: SCHEDULED_COMMAND_KEYS[kind], params: {}, mask: command.secret } };
   }
 
   private async sendDue(kind: ScheduledKind, due: Date): Promise<void> {
@@ -178,7 +181,7 @@ export class ScheduleTicker {
     if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
     let outcome;
     try {
-      outcome = await sender.send(target.number, target.text);
+      outcome = await sender.send(target.number, target.text, target.about);
     } catch (e) {
       log.line(`schedule: ${kind} send failed: ${String(e)}`);
       return;
@@ -196,7 +199,7 @@ export class ScheduleTicker {
     // Sent that day by another context, or reported already.
     if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
     log.line(`schedule: ${kind} of ${minuteText(due)} missed, nothing ran in that minute`);
-    await sender.recordMissed(target.number, target.text, due).catch((e: unknown) => {
+    await sender.recordMissed(target.number, target.text, due, target.about).catch((e: unknown) => {
       log.line(`schedule: missed ${kind} not recorded: ${String(e)}`);
     });
     this.notify({ scheduled: 'missed', kind, due: minuteText(due) });

@@ -3,7 +3,7 @@ import type { BackgroundService } from './background';
 import type { KeyValueStore } from './kv';
 import type { DebugLog } from './log';
 import type { SmsPermission } from './permission';
-import type { SmsSender } from './sms';
+import type { MessageHistory, SmsSender } from './sms';
 import type { SqliteLayer } from './sqlite';
 import type { Ui } from './ui';
 
@@ -14,6 +14,8 @@ export interface AppPlatform {
   assets: AssetBundle;
   log: DebugLog;
   sms: SmsSender;
+  /** What the senders recorded: the app's history. */
+  messages: MessageHistory;
   permission: SmsPermission;
   ui: Ui;
   background: BackgroundService;

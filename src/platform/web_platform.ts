@@ -1,12 +1,16 @@
 import type { AppPlatform } from './index';
 import { FetchAssetBundle } from './assets/web';
 import { WebBackgroundService } from './background/web';
-import { createHashHistoryPort } from './history/web';
+import { createHashHistoryPort, requestedRouteFromAddress } from './history/web';
+import { loadWebSanitizer } from './html/web';
 import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
 import { webSmsPermission } from './permission';
 import { WebNotifier } from './notify/web';
 import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
+import { Outbox } from './sms/outbox';
+import { WebFileAccess } from './files/web';
+import { WebEraser } from './erase/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
 import { instanceLock, takeDbWorker } from './early_start';
@@ -16,12 +20,14 @@ export function createWebPlatform() {
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
   const background = new WebBackgroundService(consoleLog, smsMode, notifier);
+  const messages = new Outbox(consoleLog);
   const platform = {
     kv: new IdbKeyValueStore(),
     sqlite: new WorkerSqliteLayer(takeDbWorker),
     assets: new FetchAssetBundle(),
     log: consoleLog,
-    sms: new WebSmsSender(smsMode, consoleLog),
+    sms: new WebSmsSender(smsMode, consoleLog, messages),
+    messages,
     permission: webSmsPermission,
     ui,
     background,
@@ -29,7 +35,11 @@ export function createWebPlatform() {
   return {
     ...platform,
     notifier,
+    files: new WebFileAccess(consoleLog),
+    eraser: new WebEraser(background),
     history: createHashHistoryPort(),
+    requestedRoute: requestedRouteFromAddress(),
+    loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
     instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */

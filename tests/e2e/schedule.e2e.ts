@@ -48,7 +48,9 @@ test('the worker sends the arm command once in its minute, never twice across ta
   expect(await outbox(page)).toEqual([]);
 
   await moveClock(page, at(day, 7, 0, 20));
-  await expect.poll(() => outbox(page)).toEqual([{ number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String) }]);
+  await expect.poll(() => outbox(page)).toEqual([
+    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), command: 'switchOn', params: {}, mask: [[1, 5]], outcome: 'recorded' },
+  ]);
   await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 08:00');
   await screenshot(page, 'schedule-line-fa');
   await ticksPass(page, 3); // later ticks of the same minute
@@ -119,13 +121,26 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
   await moveClock(page, at(day, 7, 0, 5));
   await expect(dialog(page)).toContainText('*••••*51#');
   expect(await outbox(page)).toEqual([
-    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting' },
+    { number: PANEL.simNumber, text: '*4321*51#', at: expect.any(String), status: 'waiting', command: 'switchOn', params: {}, mask: [[1, 5]], outcome: 'waiting' },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
   await armed(dialog(page));
   await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   await ticksPass(page, 2); // offered once: later ticks of the minute bring no second dialog
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await outbox(page)).toHaveLength(1);
+
+  // Still waiting in the history, where one tap opens the same confirm dialog.
+  await page.locator('.menu').click();
+  await page.getByRole('button', { name: fa['History'], exact: true }).click();
+  const waiting = page.locator('[data-route="/history"] li.item').first();
+  await expect(waiting.locator('.outcome')).toHaveText(fa['Waiting for a tap']);
+  await armed(page.locator('[data-route="/history"]'));
+  await waiting.getByRole('button', { name: fa['Send'], exact: true }).click();
+  await expect(dialog(page)).toContainText('*••••*51#');
+  await armed(dialog(page));
+  await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await outbox(page)).toHaveLength(1);
 });

@@ -103,6 +103,12 @@ export interface OutboxRecord {
   at: string;
   status?: 'waiting' | 'missed';
   due?: string;
+  panel?: string;
+  command?: string;
+  params?: Record<string, string>;
+  mask?: [number, number][];
+  outcome?: string;
+  settled?: string;
 }
 
 export function outbox(page: Page): Promise<OutboxRecord[]> {

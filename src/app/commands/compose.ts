@@ -17,10 +17,12 @@ export const PLACEHOLDERS = [
 export type Placeholder = (typeof PLACEHOLDERS)[number];
 export type CommandValues = Partial<Record<Placeholder, string>>;
 
-/** A filled command: the text sent, and the text shown with the password masked where it was filled in. */
+/** A filled command: the text sent, and the text shown with the passwords masked where they were filled in. */
 export interface ComposedCommand {
   text: string;
   masked: string;
+  /** Where the secret values stand in `text`, for masking it again later. */
+  secret: [from: number, to: number][];
 }
 
 /**
@@ -28,18 +30,25 @@ export interface ComposedCommand {
  * where it stands in the template, and inserted values are never rescanned,
  * so a typed value is sent exactly as typed. Longer words are tried first, so
  * NEWPASS is not read as NEW followed by PASS. Words without a value stay as they are.
+ * The values of the `secret` words are masked in the shown text.
  */
-export function composeCommand(template: string, values: CommandValues): ComposedCommand {
+export function composeCommand(
+  template: string,
+  values: CommandValues,
+  secret: readonly Placeholder[] = ['PASS'],
+): ComposedCommand {
   const words = (Object.keys(values) as Placeholder[]).sort((a, b) => b.length - a.length);
   let text = '';
   let masked = '';
+  const ranges: [number, number][] = [];
   let i = 0;
   outer: while (i < template.length) {
     for (const word of words) {
       if (template.startsWith(word, i)) {
         const value = values[word] ?? '';
+        if (secret.includes(word) && value.length > 0) ranges.push([text.length, text.length + value.length]);
         text += value;
-        masked += word === 'PASS' ? MASK.repeat(value.length) : value;
+        masked += secret.includes(word) ? MASK.repeat(value.length) : value;
         i += word.length;
         continue outer;
       }
@@ -48,10 +57,10 @@ export function composeCommand(template: string, values: CommandValues): Compose
     masked += template[i];
     i++;
   }
-  return { text, masked };
+  return { text, masked, secret: ranges };
 }
 
-const MASK = '•';
+export const MASK = '•';
 
 export function compose(template: string, values: CommandValues): string {
   return composeCommand(template, values).text;

@@ -7,6 +7,16 @@ import { LocationSettingModel } from '../model/location_setting_model';
 import { OutputModel } from '../model/output_model';
 import { SettingModel } from '../model/setting_model';
 
+/** What an import writes; see `DbHelper.importBackup`. */
+export interface BackupChanges {
+  locations: { name: string; modelType?: number; simType?: number; simNumber: string; password: string }[];
+  selectFirst: boolean;
+  /** Matched by the output's code. */
+  outputs?: { code: number; title: string; status: number }[];
+  /** Arrives switched off. */
+  schedule?: { startTime: string; endTime: string };
+}
+
 export interface DbPlatform {
   sqlite: SqliteLayer;
   assets: AssetBundle;
@@ -37,6 +47,7 @@ export class DbHelper {
   private static readonly _output_ID = 'id';
   private static readonly _output_TITLE = 'title';
   private static readonly _output_STATUS = 'status';
+  private static readonly _output_CODE = 'code';
 
   private static platform: DbPlatform | undefined;
   private static shared: DbHelper | undefined;
@@ -91,6 +102,55 @@ export class DbHelper {
       await sqlite.writeBytesAtomically(path, seed);
     }
     return sqlite.open(path, DbHelper._dbVersion);
+  }
+
+  /** Deletes the database file; the next use copies the seed again, as on a first start. */
+  static async eraseDatabase(): Promise<void> {
+    const { sqlite } = DbHelper.facilities;
+    const path = sqlite.join(await sqlite.databasesPath(), DbHelper._dbName);
+    DbHelper.shared = undefined;
+    await sqlite.remove(path);
+  }
+
+  /**
+   * Adds the locations (the first flagged active when `selectFirst`), and replaces
+   * the given output titles and statuses and the schedule, in one transaction.
+   */
+  static async importBackup(changes: BackupChanges): Promise<void> {
+    const writes: Write[] = changes.locations.map((l, i) => ({
+      op: 'insert',
+      table: DbHelper._tbLocationSetting,
+      values: {
+        [DbHelper._locationSetting_NAME]: l.name,
+        [DbHelper._locationSetting_MODELTYPE]: l.modelType ?? null,
+        [DbHelper._locationSetting_SIMTYPE]: l.simType ?? 0,
+        [DbHelper._locationSetting_SIMNUMBER]: l.simNumber,
+        [DbHelper._locationSetting_PASSWORD]: l.password,
+        [DbHelper._locationSetting_SELECTED]: changes.selectFirst && i === 0 ? 1 : 0,
+      },
+    }));
+    for (const o of changes.outputs ?? []) {
+      writes.push({
+        op: 'update',
+        table: DbHelper._tbOutput,
+        values: { [DbHelper._output_TITLE]: o.title, [DbHelper._output_STATUS]: o.status },
+        where: { column: DbHelper._output_CODE, arg: o.code },
+      });
+    }
+    if (changes.schedule) {
+      const { startTime, endTime } = changes.schedule;
+      writes.push({
+        op: 'update',
+        table: DbHelper._tbSetting,
+        values: {
+          [DbHelper._setting_START_TIME]: startTime,
+          [DbHelper._setting_START_TIME_ENABLE]: 0,
+          [DbHelper._setting_END_TIME]: endTime,
+          [DbHelper._setting_END_TIME_ENABLE]: 0,
+        },
+      });
+    }
+    if (writes.length > 0) await (await DbHelper.db()).batch(writes);
   }
 
   private static db(): Promise<Database> {

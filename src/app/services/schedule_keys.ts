@@ -10,6 +10,12 @@ export const SCHEDULED_TEMPLATES: Record<ScheduledKind, string> = {
   off: ScheduledCommands.switchOff,
 };
 
+/** Each scheduled command's key in the catalogue, as the history records it. */
+export const SCHEDULED_COMMAND_KEYS: Record<ScheduledKind, keyof typeof ScheduledCommands> = {
+  on: 'switchOn',
+  off: 'switchOff',
+};
+
 /** Stored-data keys the scheduler shares with the app, beside "number" and "password". */
 export const ScheduleKeys = {
   /** Last calendar day (YYYY-MM-DD) each command was sent or reported missed. */

@@ -6,6 +6,7 @@ import type { Toasts } from '../../platform/ui';
 import { dayText } from '../utils/time_text';
 import {
   readScheduledNotice,
+  SCHEDULED_COMMAND_KEYS,
   SCHEDULED_KINDS,
   SCHEDULED_TEMPLATES,
   ScheduleKeys,
@@ -18,7 +19,7 @@ export const MISSED_TAG = 'zelva-scheduled-missed';
 
 /** The usual confirm-and-send path (`SMSService.sendMessage`); settles when the dialog is answered. */
 export interface CommandConfirm {
-  sendMessage(template: string): unknown;
+  sendMessage(template: string, values?: Record<string, never>, options?: { command?: string }): unknown;
 }
 
 export interface ScheduledPromptParts {
@@ -84,7 +85,7 @@ export class ScheduledCommandPrompt {
         continue;
       }
       await notifier.close(WAITING_TAG).catch((e: unknown) => this.parts.log.line(`scheduled prompt: ${String(e)}`));
-      await confirm.sendMessage(SCHEDULED_TEMPLATES[kind]);
+      await confirm.sendMessage(SCHEDULED_TEMPLATES[kind], {}, { command: SCHEDULED_COMMAND_KEYS[kind] });
     }
   }
 

@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue';
 import type { DebugLog } from '../../platform/log';
-import type { SmsSender } from '../../platform/sms';
+import type { MessageAbout, MessageHistory, SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { composeCommand, type CommandValues } from '../commands/compose';
+import { commandKeyOf } from '../commands/command_words';
+import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { guardedWrite } from '../utils/guarded_write';
@@ -19,7 +20,14 @@ export interface SendOptions {
   afterSent?: () => Promise<unknown>;
   /** What the debug log calls that write. */
   afterSentName?: string;
+  /** Values masked in the dialog besides the panel password (a new password). */
+  secret?: readonly Placeholder[];
+  /** The command's key for the history, where the template alone does not tell (a scheduled arm). */
+  command?: string;
 }
+
+/** Scheduled commands that may wait in the history for a tap. */
+const SCHEDULED_KEYS: readonly string[] = ['switchOn', 'switchOff'];
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
 export class SMSService {
@@ -31,6 +39,8 @@ export class SMSService {
     private readonly ui: Ui,
     private readonly tr: Tr,
     private readonly log: DebugLog,
+    /** The history, where a waiting scheduled command is marked sent once it is. */
+    private readonly history?: MessageHistory,
   ) {}
 
   async init(): Promise<SMSService> {
@@ -54,7 +64,9 @@ export class SMSService {
     const location = this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
-    const command = composeCommand(template, { ...values, PASS: password });
+    const secret: readonly Placeholder[] = ['PASS', ...(options.secret ?? [])];
+    const command = composeCommand(template, { ...values, PASS: password }, secret);
+    const about = aboutCommand(options.command ?? commandKeyOf(template), location, values, secret, command.secret);
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
       title: this.tr('Send message'),
@@ -68,7 +80,7 @@ export class SMSService {
           this.ui.toasts.show(this.tr('Selected installation location'));
           return false;
         }
-        const outcome = await this.sender.send(location.simNumber ?? '', command.text).catch((e: unknown) => {
+        const outcome = await this.sender.send(location.simNumber ?? '', command.text, about).catch((e: unknown) => {
           this.log.line(`SMSService: the sender failed: ${String(e)}`);
           return 'failed' as const;
         });
@@ -78,11 +90,19 @@ export class SMSService {
           return false;
         }
         result = 'sent';
+        if (about.command !== undefined && SCHEDULED_KEYS.includes(about.command)) await this.settleWaiting(about.command);
         if (options.afterSent) await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
         return true;
       },
     });
     return result;
+  }
+
+  /** A waiting scheduled command just went out with a tap: the history stops offering it. */
+  private async settleWaiting(command: string): Promise<void> {
+    await this.history?.settle(command, new Date().toISOString()).catch((e: unknown) => {
+      this.log.line(`SMSService: waiting ${command} not marked sent in the history: ${String(e)}`);
+    });
   }
 
   /** Resolves once the dialog has closed; only "خروج" closes the app. */
@@ -95,6 +115,22 @@ export class SMSService {
     });
     if (leave) this.ui.closer.close();
   }
+}
+
+/** What the history keeps beside the text: never a secret value, only where it stands. */
+function aboutCommand(
+  command: string | undefined,
+  location: LocationSettingModel,
+  values: CommandValues,
+  secret: readonly Placeholder[],
+  mask: [number, number][],
+): MessageAbout {
+  const params = Object.fromEntries(
+    (Object.entries(values) as [Placeholder, string | undefined][]).filter(
+      (entry): entry is [Placeholder, string] => entry[1] !== undefined && !secret.includes(entry[0]),
+    ),
+  );
+  return { panel: location.name, ...(command === undefined ? {} : { command }), params, mask };
 }
 
 /** The panel a command goes to, as the confirm dialog names it. */

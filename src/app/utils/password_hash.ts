@@ -1,4 +1,5 @@
 import { pbkdf2Sha256, randomBytes } from '../../platform/crypto';
+import { fromBase64, toBase64 } from './base64';
 
 // Stored form: "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".
 const SCHEME = 'pbkdf2-sha256';
@@ -6,19 +7,6 @@ const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | undefined {
-  try {
-    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
-}
 
 export async function hashPassword(password: string, salt: Uint8Array = randomBytes(SALT_BYTES)): Promise<string> {
   const hash = await pbkdf2Sha256(password, salt, ITERATIONS, HASH_BYTES);

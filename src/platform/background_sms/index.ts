@@ -4,9 +4,11 @@
  */
 export type BackgroundSendOutcome = 'sent' | 'failed' | 'waiting';
 
+import type { MessageAbout } from '../sms';
+
 /** Sends without a screen; used by the background scheduler only. */
 export interface BackgroundSmsSender {
-  send(number: string, text: string): Promise<BackgroundSendOutcome>;
+  send(number: string, text: string, about?: MessageAbout): Promise<BackgroundSendOutcome>;
   /** Keeps a trace of a scheduled message that was due while nothing ran. */
-  recordMissed(number: string, text: string, due: Date): Promise<void>;
+  recordMissed(number: string, text: string, due: Date, about?: MessageAbout): Promise<void>;
 }

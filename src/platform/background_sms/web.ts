@@ -1,5 +1,5 @@
 import type { SmsMode } from '../sms/web';
-import type { Outbox } from '../sms/outbox';
+import type { MessageAbout, MessageHistory } from '../sms';
 import type { BackgroundSendOutcome, BackgroundSmsSender } from './index';
 
 /**
@@ -10,21 +10,22 @@ export class WebBackgroundSmsSender implements BackgroundSmsSender {
   constructor(
     private readonly mode: SmsMode,
     private readonly now: () => Date,
-    private readonly outbox: Outbox,
+    private readonly outbox: MessageHistory,
   ) {}
 
-  async send(number: string, text: string): Promise<BackgroundSendOutcome> {
+  async send(number: string, text: string, about: MessageAbout = {}): Promise<BackgroundSendOutcome> {
     if (number === '') return 'failed';
     const at = this.now().toISOString();
     if (this.mode === 'outbox') {
-      await this.outbox.add({ number, text, at });
+      await this.outbox.add({ ...about, number, text, at, outcome: 'recorded' });
       return 'sent';
     }
-    await this.outbox.add({ number, text, at, status: 'waiting' });
+    await this.outbox.add({ ...about, number, text, at, status: 'waiting', outcome: 'waiting' });
     return 'waiting';
   }
 
-  recordMissed(number: string, text: string, due: Date): Promise<void> {
-    return this.outbox.add({ number, text, at: this.now().toISOString(), status: 'missed', due: due.toISOString() });
+  recordMissed(number: string, text: string, due: Date, about: MessageAbout = {}): Promise<void> {
+    const at = this.now().toISOString();
+    return this.outbox.add({ ...about, number, text, at, status: 'missed', due: due.toISOString(), outcome: 'missed' });
   }
 }

@@ -19,3 +19,45 @@ export async function pbkdf2Sha256(
   );
   return new Uint8Array(bits);
 }
+
+/** An AES-256-GCM key derived from a passphrase with PBKDF2-SHA256; it never leaves WebCrypto. */
+export async function passphraseKey(passphrase: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
+  const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveKey']);
+  return subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** AES-GCM with a 128-bit tag over `data`, binding `associated` (the file's header) too. */
+export async function aesGcmEncrypt(key: CryptoKey, nonce: Uint8Array, data: Uint8Array, associated: Uint8Array): Promise<Uint8Array> {
+  const sealed = await subtle.encrypt(
+    { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: associated as BufferSource, tagLength: 128 },
+    key,
+    data as BufferSource,
+  );
+  return new Uint8Array(sealed);
+}
+
+/** Undefined when the tag does not match: a wrong key, or altered bytes or header. */
+export async function aesGcmDecrypt(
+  key: CryptoKey,
+  nonce: Uint8Array,
+  sealed: Uint8Array,
+  associated: Uint8Array,
+): Promise<Uint8Array | undefined> {
+  try {
+    const data = await subtle.decrypt(
+      { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: associated as BufferSource, tagLength: 128 },
+      key,
+      sealed as BufferSource,
+    );
+    return new Uint8Array(data);
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'OperationError') return undefined;
+    throw e;
+  }
+}

@@ -10,3 +10,8 @@ export function createHashHistoryPort(): HistoryPort {
     listen: (onMove) => void history.listen((_to, _from, info) => onMove(info.delta)),
   };
 }
+
+/** `?open=/route` in the address: a screen to open after login (behind the same checks as its menu entry). */
+export function requestedRouteFromAddress(): string | undefined {
+  return new URLSearchParams(location.search).get('open') ?? undefined;
+}

@@ -1,4 +1,5 @@
 import type { DebugLog } from '../log';
+import { existingRegistration, registerAppWorker } from '../service_worker/web';
 import type { NoticeOptions, Notifier } from './index';
 
 /** What the service worker posts to its pages when a notification is tapped. */
@@ -7,14 +8,11 @@ export interface NotificationClickMessage {
   tag: string;
 }
 
-const SCRIPT = import.meta.env.DEV ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
-
 /**
  * Notifications through the service worker's registration: phones show no
  * `new Notification()`, and a tap must be able to bring the app forward.
  */
 export class WebNotifier implements Notifier {
-  private registration: Promise<ServiceWorkerRegistration> | undefined;
   private readonly listeners: ((tag: string) => void)[] = [];
 
   constructor(private readonly log: DebugLog) {
@@ -25,19 +23,8 @@ export class WebNotifier implements Notifier {
     });
   }
 
-  /** Registers the app's service worker once; the page works on without it. */
   ready(): Promise<ServiceWorkerRegistration> {
-    if (!this.registration) {
-      const container = navigator.serviceWorker;
-      this.registration = container
-        ? container.register(SCRIPT, { type: import.meta.env.DEV ? 'module' : 'classic' }).then(() => container.ready)
-        : Promise.reject(new Error('no service workers in this browser'));
-      this.registration.catch((e: unknown) => {
-        this.log.line(`notifications: service worker not registered: ${String(e)}`);
-        this.registration = undefined;
-      });
-    }
-    return this.registration;
+    return registerAppWorker(this.log);
   }
 
   granted(): boolean {
@@ -66,7 +53,7 @@ export class WebNotifier implements Notifier {
 
   async close(tag: string): Promise<void> {
     // A notification may stay from an earlier visit, shown through the same registration.
-    const registration = await (this.registration ?? navigator.serviceWorker?.getRegistration());
+    const registration = await existingRegistration();
     if (!registration) return;
     for (const notification of await registration.getNotifications({ tag })) notification.close();
   }

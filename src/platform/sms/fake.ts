@@ -1,11 +1,64 @@
-import type { SendOutcome, SmsSender } from './index';
+import {
+  overflowKeys,
+  HISTORY_LIMIT,
+  type MessageAbout,
+  type MessageHistory,
+  type OutboxRecord,
+  type SendOutcome,
+  type SmsSender,
+  type StoredRecord,
+} from './index';
 
 export class FakeSmsSender implements SmsSender {
   readonly sent: { number: string; text: string }[] = [];
+  /** What the sender was told each of `sent` was. */
+  readonly about: (MessageAbout | undefined)[] = [];
   outcome: SendOutcome = 'sent';
 
-  async send(number: string, text: string): Promise<SendOutcome> {
+  async send(number: string, text: string, about?: MessageAbout): Promise<SendOutcome> {
     this.sent.push({ number, text });
+    this.about.push(about);
     return this.outcome;
+  }
+}
+
+/** The history in memory, with the same retention as the stored one. */
+export class FakeMessageHistory implements MessageHistory {
+  private rows: StoredRecord[] = [];
+  private nextKey = 1;
+  /** Makes every later call fail, as a cleared or broken store would. */
+  broken: Error | undefined;
+
+  constructor(private readonly limit = HISTORY_LIMIT) {}
+
+  async add(record: OutboxRecord): Promise<void> {
+    this.check();
+    this.rows.push({ key: this.nextKey++, record: { ...record } });
+    const drop = new Set(overflowKeys(this.rows.map((r) => r.key), this.limit));
+    this.rows = this.rows.filter((r) => !drop.has(r.key));
+  }
+
+  async list(): Promise<StoredRecord[]> {
+    this.check();
+    return this.rows.map((r) => ({ key: r.key, record: { ...r.record } }));
+  }
+
+  async settle(command: string, at: string): Promise<void> {
+    this.check();
+    for (const row of this.rows) {
+      const { record } = row;
+      if (record.status === 'waiting' && record.command === command && record.settled === undefined) {
+        row.record = { ...record, settled: at };
+      }
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.rows = [];
+  }
+
+  private check(): void {
+    if (this.broken) throw this.broken;
   }
 }

@@ -1,11 +1,29 @@
 export type SendOutcome = 'sent' | 'failed';
 
-/** Sends one text message; resolves with what the platform reported. */
-export interface SmsSender {
-  send(number: string, text: string): Promise<SendOutcome>;
+/** How a message left the app, as its history shows it. */
+export type MessageOutcome = 'opened' | 'sent' | 'failed' | 'recorded' | 'waiting' | 'missed';
+
+/** A stretch of a message text, from `from` up to (not including) `to`. */
+export type TextRange = [from: number, to: number];
+
+/** What a message was, kept beside it for the history. */
+export interface MessageAbout {
+  /** The panel's name as the app knew it when sending. */
+  panel?: string;
+  /** The command's key in the catalogue. */
+  command?: string;
+  /** The values filled in that are not secret (an output's number, a zone's name…). */
+  params?: Record<string, string>;
+  /** Where a password was filled in: masked when shown. */
+  mask?: TextRange[];
 }
 
-export interface OutboxRecord {
+/** Sends one text message; resolves with what the platform reported. */
+export interface SmsSender {
+  send(number: string, text: string, about?: MessageAbout): Promise<SendOutcome>;
+}
+
+export interface OutboxRecord extends MessageAbout {
   number: string;
   text: string;
   /** ISO time text of the hand-over. */
@@ -14,6 +32,36 @@ export interface OutboxRecord {
   status?: 'waiting' | 'missed';
   /** ISO time text of the minute a scheduled message was due. */
   due?: string;
+  /** What came of the hand-over; older records have none. */
+  outcome?: MessageOutcome;
+  /** A waiting record that was sent later with a tap: when. */
+  settled?: string;
+}
+
+/** A record with the key it is stored under; keys grow with each record. */
+export interface StoredRecord {
+  key: number;
+  record: OutboxRecord;
+}
+
+/** The history kept of every message handed to a sender. */
+export interface MessageHistory {
+  /** Adds one record; the oldest go once more than `HISTORY_LIMIT` are kept. */
+  add(record: OutboxRecord): Promise<void>;
+  /** Every record, oldest first. */
+  list(): Promise<StoredRecord[]>;
+  /** Marks the unsettled waiting records of `command` as sent at `at`. */
+  settle(command: string, at: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The clear-text panel passwords in the history must not pile up forever. */
+export const HISTORY_LIMIT = 1000;
+
+/** The keys to drop, oldest first, so that `limit` records remain of those stored. */
+export function overflowKeys(keys: readonly number[], limit = HISTORY_LIMIT): number[] {
+  const sorted = [...keys].sort((a, b) => a - b);
+  return sorted.slice(0, Math.max(0, sorted.length - limit));
 }
 
 /**

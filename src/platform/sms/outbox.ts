@@ -1,5 +1,5 @@
 import type { DebugLog } from '../log';
-import type { OutboxRecord } from './index';
+import { HISTORY_LIMIT, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
@@ -16,34 +16,111 @@ function openOutbox(): Promise<IDBDatabase> {
   });
 }
 
-function addTo(db: IDBDatabase, record: OutboxRecord): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(OUTBOX_STORE, 'readwrite');
-    tx.objectStore(OUTBOX_STORE).add(record);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('outbox write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('outbox write aborted'));
+/** Runs `work` in one transaction on the store; settles when the transaction has. */
+function inTransaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, done: (value: T) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(OUTBOX_STORE, mode);
+    let value: T | undefined;
+    work(tx.objectStore(OUTBOX_STORE), (v) => (value = v));
+    tx.oncomplete = () => resolve(value as T);
+    tx.onerror = () => reject(tx.error ?? new Error(`outbox ${mode} failed`));
+    tx.onabort = () => reject(tx.error ?? new Error(`outbox ${mode} aborted`));
+  });
+}
+
+/** Adds the record and, in the same transaction, drops the oldest beyond the limit. */
+function addTo(db: IDBDatabase, record: OutboxRecord, limit: number): Promise<void> {
+  return inTransaction<undefined>(db, 'readwrite', (store) => {
+    store.add(record).onsuccess = () => {
+      const count = store.count();
+      count.onsuccess = () => {
+        const over = count.result - limit;
+        if (over <= 0) return;
+        const oldest = store.getAllKeys(null, over);
+        oldest.onsuccess = () => {
+          const last = oldest.result.at(-1);
+          if (last !== undefined) store.delete(IDBKeyRange.upperBound(last));
+        };
+      };
+    };
+  });
+}
+
+function listOf(db: IDBDatabase): Promise<StoredRecord[]> {
+  return inTransaction<StoredRecord[]>(db, 'readonly', (store, done) => {
+    const rows: StoredRecord[] = [];
+    const cursor = store.openCursor();
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return done(rows);
+      rows.push({ key: Number(at.key), record: at.value as OutboxRecord });
+      at.continue();
+    };
+  });
+}
+
+function settleIn(db: IDBDatabase, command: string, at: string): Promise<void> {
+  return inTransaction<undefined>(db, 'readwrite', (store) => {
+    const cursor = store.openCursor();
+    cursor.onsuccess = () => {
+      const row = cursor.result;
+      if (!row) return;
+      const record = row.value as OutboxRecord;
+      if (record.status === 'waiting' && record.command === command && record.settled === undefined) {
+        row.update({ ...record, settled: at });
+      }
+      row.continue();
+    };
   });
 }
 
 /**
- * Every message handed to a sender, one record each, in IndexedDB. The
- * connection is opened again after the browser closes it (site data cleared,
- * another context upgrading the database), so later sends are still recorded.
+ * Every message handed to a sender, one record each, in IndexedDB: the app's
+ * history. The connection is opened again after the browser closes it (site
+ * data cleared, another context upgrading the database), so later sends are
+ * still recorded.
  */
-export class Outbox {
+export class Outbox implements MessageHistory {
   private db: Promise<IDBDatabase> | undefined;
 
-  constructor(private readonly log: DebugLog) {}
+  constructor(
+    private readonly log: DebugLog,
+    private readonly limit = HISTORY_LIMIT,
+  ) {}
 
-  async add(record: OutboxRecord): Promise<void> {
+  add(record: OutboxRecord): Promise<void> {
+    return this.withRetry('write', (db) => addTo(db, record, this.limit));
+  }
+
+  list(): Promise<StoredRecord[]> {
+    return this.withRetry('read', listOf);
+  }
+
+  settle(command: string, at: string): Promise<void> {
+    return this.withRetry('settle', (db) => settleIn(db, command, at));
+  }
+
+  clear(): Promise<void> {
+    return this.withRetry('clear', (db) => inTransaction<undefined>(db, 'readwrite', (store) => void store.clear()));
+  }
+
+  /** Closes this context's connection, so the database can be deleted. */
+  close(): void {
+    this.forget();
+  }
+
+  private async withRetry<T>(what: string, work: (db: IDBDatabase) => Promise<T>): Promise<T> {
     try {
-      await addTo(await this.connection(), record);
+      return await work(await this.connection());
     } catch (e) {
       // One more try on a fresh connection: the old one may have gone stale.
-      this.log.line(`outbox: write failed, reopening: ${String(e)}`);
+      this.log.line(`outbox: ${what} failed, reopening: ${String(e)}`);
       this.forget();
-      await addTo(await this.connection(), record);
+      return work(await this.connection());
     }
   }
 
@@ -68,4 +145,13 @@ export class Outbox {
     this.db = undefined;
     void old?.then((db) => db.close(), () => undefined);
   }
+}
+
+/** Deletes the whole history database; every connection to it must be closed or closing. */
+export function deleteOutbox(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(OUTBOX_DB);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('outbox delete failed'));
+  });
 }

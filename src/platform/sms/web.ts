@@ -1,4 +1,4 @@
-import { smsUri, type SendOutcome, type SmsSender } from './index';
+import { smsUri, type MessageAbout, type MessageHistory, type MessageOutcome, type SendOutcome, type SmsSender } from './index';
 import type { DebugLog } from '../log';
 import { Outbox } from './outbox';
 
@@ -19,23 +19,31 @@ export class WebSmsSender implements SmsSender {
   constructor(
     private readonly mode: SmsMode,
     private readonly log: DebugLog,
-    private readonly outbox = new Outbox(log),
+    private readonly outbox: MessageHistory = new Outbox(log),
   ) {}
 
-  async send(number: string, text: string): Promise<SendOutcome> {
-    const recorded = await this.outbox.add({ number, text, at: new Date().toISOString() }).then(
+  async send(number: string, text: string, about: MessageAbout = {}): Promise<SendOutcome> {
+    const outcome = this.handOver(number, text);
+    const recorded = await this.outbox.add({ ...about, number, text, at: new Date().toISOString(), outcome }).then(
       () => true,
       (e: unknown) => {
         this.log.line(`sms: not recorded in the outbox: ${String(e)}`);
         return false;
       },
     );
-    if (number === '') return 'failed';
-    // The outbox is a record only: a link still opens when it could not be written.
+    if (outcome === 'failed') return 'failed';
+    // In outbox-only mode the record is the send; a link opened whether or not it was recorded.
     if (this.mode === 'outbox') return recorded ? 'sent' : 'failed';
+    return 'sent';
+  }
+
+  /** Opens the messaging app (link mode); in outbox-only mode the record is all. */
+  private handOver(number: string, text: string): MessageOutcome {
+    if (number === '') return 'failed';
+    if (this.mode === 'outbox') return 'recorded';
     try {
       openLink(smsUri(number, text));
-      return 'sent';
+      return 'opened';
     } catch (e) {
       this.log.line(`sms: the messaging app did not open: ${String(e)}`);
       return 'failed';

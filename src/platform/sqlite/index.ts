@@ -9,6 +9,7 @@ export interface Where {
 
 /** One write of a batch. */
 export type Write =
+  | { op: 'insert'; table: string; values: Row }
   | { op: 'update'; table: string; values: Row; where?: Where }
   | { op: 'delete'; table: string; where: Where };
 
@@ -38,7 +39,12 @@ export interface SqliteLayer {
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
   open(path: string, version: number): Promise<Database>;
+  /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
+  remove(path: string): Promise<void>;
 }
+
+/** The files SQLite may keep beside a database. */
+export const JOURNAL_SUFFIXES = ['-journal', '-wal', '-shm'] as const;
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -72,6 +78,10 @@ export interface Statement {
 /** The statement of one write, with its values bound in column order. */
 export function writeStatement(write: Write): Statement {
   if (write.op === 'delete') return { text: sql.delete(write.table, write.where.column), bind: [write.where.arg] };
+  if (write.op === 'insert') {
+    const columns = Object.keys(write.values);
+    return { text: sql.insert(write.table, columns), bind: columns.map((c) => write.values[c] ?? null) };
+  }
   const columns = Object.keys(write.values);
   const bind = columns.map((c) => write.values[c] ?? null);
   if (write.where) bind.push(write.where.arg);

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
+import { JOURNAL_SUFFIXES, sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
 
 class NodeDatabase implements Database {
   constructor(private readonly db: BetterSqlite3.Database) {}
@@ -93,6 +93,12 @@ export class NodeSqliteLayer implements SqliteLayer {
       this.connections.set(path, connection);
     }
     return connection;
+  }
+
+  async remove(path: string): Promise<void> {
+    this.connections.get(path)?.close();
+    this.connections.delete(path);
+    for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) await rm(file, { force: true });
   }
 
   closeAll(): void {

@@ -32,6 +32,18 @@ export async function opfsExists(path: string): Promise<boolean> {
   }
 }
 
+/** Deletes a file; one that is not there is no error. */
+export async function opfsRemove(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  try {
+    await (await directoryOf(parts, false)).removeEntry(name);
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
+  }
+}
+
 export async function opfsMakeDirectory(path: string): Promise<void> {
   await directoryOf(segments(path), true);
 }

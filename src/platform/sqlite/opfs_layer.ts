@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
-import { opfsExists, opfsMakeDirectory, opfsWriteAtomically } from './opfs_files';
+import { JOURNAL_SUFFIXES, sql, writeStatement, type Database, type Row, type SqliteLayer, type Statement, type Where, type Write } from './index';
+import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
 // blocks, which only a worker may do). Each worker holds its own connection;
@@ -43,10 +43,21 @@ class OpfsDatabase implements Database {
     this.db.exec({ sql: statement.text, bind: statement.bind });
     return Number(this.db.changes());
   }
+
+  close(): void {
+    this.db.close();
+  }
 }
 
 export class OpfsSqliteLayer implements SqliteLayer {
   private sqlite3: Promise<Sqlite3> | undefined;
+
+  /** Starts fetching and compiling SQLite now, before the first open asks for it. */
+  warmUp(): void {
+    this.sqlite3 ??= sqlite3InitModule();
+    // The open that waits for it reports a failure.
+    this.sqlite3.catch((e: unknown) => console.debug(`sqlite: compile failed: ${String(e)}`));
+  }
   private readonly connections = new Map<string, Promise<OpfsDatabase>>();
 
   async databasesPath(): Promise<string> {
@@ -77,6 +88,15 @@ export class OpfsSqliteLayer implements SqliteLayer {
       connection.catch(() => this.connections.delete(path));
     }
     return connection;
+  }
+
+  async remove(path: string): Promise<void> {
+    const connection = this.connections.get(path);
+    this.connections.delete(path);
+    // A connection that never opened has nothing to close.
+    const open = await connection?.catch((e: unknown) => console.debug(`sqlite: ${path} was not open: ${String(e)}`));
+    open?.close();
+    for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) await opfsRemove(file);
   }
 
   private async openFile(path: string, version: number): Promise<OpfsDatabase> {

@@ -6,6 +6,7 @@ export type DbRequest =
   | { op: 'makeDirectory'; path: string }
   | { op: 'writeBytesAtomically'; path: string; bytes: Uint8Array }
   | { op: 'open'; path: string; version: number }
+  | { op: 'remove'; path: string }
   | { op: 'queryAll'; path: string; table: string }
   | { op: 'insert'; path: string; table: string; values: Row }
   | { op: 'update'; path: string; table: string; values: Row; where?: Where }

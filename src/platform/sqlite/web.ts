@@ -122,6 +122,11 @@ export class WorkerSqliteLayer implements SqliteLayer {
     await this.channel.call({ op: 'writeBytesAtomically', path, bytes });
   }
 
+  async remove(path: string): Promise<void> {
+    this.opened.delete(path);
+    await this.channel.call({ op: 'remove', path });
+  }
+
   async open(path: string, version: number): Promise<Database> {
     let db = this.opened.get(path);
     if (!db) {

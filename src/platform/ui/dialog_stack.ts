@@ -1,8 +1,12 @@
 import { ref, shallowReactive } from 'vue';
 import type { DebugLog } from '../log';
-import type { ConfirmSpec, Dialogs, PromptSpec } from './index';
+import type { ChooseSpec, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './index';
 
-export type DialogContent = { kind: 'confirm'; spec: ConfirmSpec } | { kind: 'prompt'; spec: PromptSpec };
+export type DialogContent =
+  | { kind: 'confirm'; spec: ConfirmSpec }
+  | { kind: 'prompt'; spec: PromptSpec }
+  | { kind: 'time'; spec: TimePickerSpec }
+  | { kind: 'choose'; spec: ChooseSpec };
 
 let nextId = 1;
 
@@ -10,6 +14,14 @@ let nextId = 1;
 export class DialogSession {
   readonly id = nextId++;
   readonly text = ref('');
+  /** The repeat field's text, where the prompt has one. */
+  readonly again = ref('');
+  /** Shown in the dialog when its own check refused the green button (fields that differ). */
+  readonly problem = ref('');
+  /** The keys ticked in a `choose` dialog. */
+  readonly chosen = ref<string[]>([]);
+  /** The time picker's hour and minute, as chosen so far. */
+  readonly time = ref<TimeOfDay>({ hour: 0, minute: 0 });
   /** True while the green button's action runs; the button is disabled meanwhile. */
   readonly busy = ref(false);
   readonly ended: Promise<boolean>;
@@ -22,6 +34,8 @@ export class DialogSession {
     private readonly log: DebugLog,
   ) {
     this.ended = new Promise((resolve) => (this.finish = resolve));
+    if (content.kind === 'time') this.time.value = { ...content.spec.initial };
+    if (content.kind === 'choose') this.chosen.value = content.spec.choices.filter((c) => c.checked).map((c) => c.key);
   }
 
   get isOpen(): boolean {
@@ -33,6 +47,23 @@ export class DialogSession {
     this.text.value = text;
   }
 
+  setAgain(text: string): void {
+    this.again.value = text;
+  }
+
+  /** Ticks or unticks one box of a `choose` dialog; unknown keys are ignored. */
+  setChosen(key: string, on: boolean): void {
+    if (this.content.kind !== 'choose' || !this.content.spec.choices.some((c) => c.key === key)) return;
+    const rest = this.chosen.value.filter((k) => k !== key);
+    this.chosen.value = on ? [...rest, key] : rest;
+  }
+
+  /** The picker's hour or minute; values outside the clock are ignored. */
+  setTime(part: keyof TimeOfDay, value: number): void {
+    const limit = part === 'hour' ? 23 : 59;
+    if (Number.isInteger(value) && value >= 0 && value <= limit) this.time.value = { ...this.time.value, [part]: value };
+  }
+
   get title(): string {
     return this.content.spec.title;
   }
@@ -42,16 +73,34 @@ export class DialogSession {
     if (this.done || this.busy.value) return;
     this.busy.value = true;
     try {
-      const { content } = this;
-      const ok = content.kind === 'confirm'
-        ? await (content.spec.onConfirm?.() ?? true)
-        : await (content.spec.onConfirm?.(this.text.value) ?? true);
+      const ok = await this.runAction();
       if (ok) this.end(true);
     } catch (e) {
       // The dialog stays open so nothing looks done that was not.
       this.log.line(`dialog "${this.title}": action failed: ${String(e)}`);
     } finally {
       this.busy.value = false;
+    }
+  }
+
+  private async runAction(): Promise<boolean> {
+    const { content } = this;
+    switch (content.kind) {
+      case 'confirm':
+        return content.spec.onConfirm?.() ?? true;
+      case 'prompt': {
+        const { repeat } = content.spec;
+        if (repeat && this.again.value !== this.text.value) {
+          this.problem.value = repeat.mismatch;
+          return false;
+        }
+        this.problem.value = '';
+        return content.spec.onConfirm?.(this.text.value) ?? true;
+      }
+      case 'choose':
+        return content.spec.onConfirm?.([...this.chosen.value]) ?? true;
+      case 'time':
+        return true;
     }
   }
 
@@ -81,6 +130,16 @@ export class DialogStack implements Dialogs {
   async prompt(spec: PromptSpec): Promise<string | undefined> {
     const session = this.push({ kind: 'prompt', spec });
     return (await session.ended) ? session.text.value : undefined;
+  }
+
+  async choose(spec: ChooseSpec): Promise<string[] | undefined> {
+    const session = this.push({ kind: 'choose', spec });
+    return (await session.ended) ? [...session.chosen.value] : undefined;
+  }
+
+  async pickTime(spec: TimePickerSpec): Promise<TimeOfDay | undefined> {
+    const session = this.push({ kind: 'time', spec });
+    return (await session.ended) ? { ...session.time.value } : undefined;
   }
 
   closeTop(): boolean {

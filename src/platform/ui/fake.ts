@@ -1,6 +1,6 @@
 import { FakeLog } from '../log/fake';
 import { DialogStack, type DialogSession } from './dialog_stack';
-import type { BarStyle, ConfirmSpec, PromptSpec, Ui } from './index';
+import type { BarStyle, ChooseSpec, ConfirmSpec, PromptSpec, TimePickerSpec, Ui } from './index';
 
 /** A dialog as a test sees it: its texts and its two buttons. */
 export class FakeDialog {
@@ -24,6 +24,41 @@ export class FakeDialog {
     const { content } = this.session;
     if (content.kind !== 'prompt') throw new Error('not a prompt');
     return content.spec;
+  }
+
+  get chooseSpec(): ChooseSpec {
+    const { content } = this.session;
+    if (content.kind !== 'choose') throw new Error('not a choose dialog');
+    return content.spec;
+  }
+
+  /** Ticks or unticks a box of a `choose` dialog. */
+  tick(key: string, on = true): void {
+    if (this.session.content.kind !== 'choose') throw new Error('not a choose dialog');
+    this.session.setChosen(key, on);
+  }
+
+  /** The repeat field of a prompt. */
+  typeAgain(text: string): void {
+    if (this.promptSpec.repeat === undefined) throw new Error('prompt has no repeat field');
+    this.session.setAgain(text);
+  }
+
+  get problem(): string {
+    return this.session.problem.value;
+  }
+
+  get timeSpec(): TimePickerSpec {
+    const { content } = this.session;
+    if (content.kind !== 'time') throw new Error('not a time picker');
+    return content.spec;
+  }
+
+  /** Chooses an hour and a minute in the time picker. */
+  chooseTime(hour: number, minute: number): void {
+    if (this.session.content.kind !== 'time') throw new Error('not a time picker');
+    this.session.setTime('hour', hour);
+    this.session.setTime('minute', minute);
   }
 
   /** The confirm dialog's text as shown. */

@@ -34,6 +34,37 @@ export interface PromptSpec extends DialogTexts {
   secret: boolean;
   /** As for `ConfirmSpec.onConfirm`, given the typed text. */
   onConfirm?: (typed: string) => boolean | Promise<boolean>;
+  /** A second field that must repeat the first (a new passphrase); otherwise `mismatch` shows and the dialog stays. */
+  repeat?: { label: string; mismatch: string };
+}
+
+/** One box to tick in a `choose` dialog. */
+export interface Choice {
+  key: string;
+  label: string;
+  checked: boolean;
+}
+
+/** A summary to read and boxes to tick before going on (an import's preview). */
+export interface ChooseSpec extends DialogTexts {
+  /** Lines of the summary, each its own paragraph. */
+  lines: string[];
+  choices: Choice[];
+  /** As for `ConfirmSpec.onConfirm`, given the keys ticked. */
+  onConfirm?: (chosen: string[]) => boolean | Promise<boolean>;
+}
+
+/** A time of day, hour 0 to 23 and minute 0 to 59. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** An hour and a minute to pick; unlike a native time field it tells a pick of the shown time from a cancel. */
+export interface TimePickerSpec extends DialogTexts {
+  initial: TimeOfDay;
+  hourLabel: string;
+  minuteLabel: string;
 }
 
 /** Modal dialogs with a bold title, a body and a green and an orange button. */
@@ -42,6 +73,10 @@ export interface Dialogs {
   confirm(spec: ConfirmSpec): Promise<boolean>;
   /** Settles with the typed text once confirmed and closed, undefined when cancelled or dismissed. */
   prompt(spec: PromptSpec): Promise<string | undefined>;
+  /** Settles with the keys ticked once confirmed and closed, undefined when cancelled or dismissed. */
+  choose(spec: ChooseSpec): Promise<string[] | undefined>;
+  /** Settles with the picked time once confirmed, undefined when cancelled or dismissed. */
+  pickTime(spec: TimePickerSpec): Promise<TimeOfDay | undefined>;
   /** Closes the top dialog (back button, tap outside); false when none is open. */
   closeTop(): boolean;
 }

@@ -12,7 +12,7 @@ import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
-import { FakeSmsSender } from '../../../src/platform/sms/fake';
+import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
 import { useTempDb } from '../support/db';
 
@@ -23,6 +23,7 @@ function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPla
     assets: env.assets,
     log: env.log,
     sms: new FakeSmsSender(),
+    messages: new FakeMessageHistory(),
     permission: new FakeSmsPermission(),
     ui: new FakeUi(),
     background: new FakeBackgroundService(),

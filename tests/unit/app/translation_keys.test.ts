@@ -4,6 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/location_form';
 import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
+import { NOT_SAVED_KEY } from '../../../src/app/utils/guarded_write';
+import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
+import { HELP_KEYS } from '../../../src/app/modules/help/controller';
+import * as otherSetting from '../../../src/app/modules/other_setting/controller';
+import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
+import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/command_words';
+import { OUTCOME_KEYS } from '../../../src/app/modules/history/history_rows';
+import { ERASE_WORD_KEY } from '../../../src/app/modules/splash/controller';
+import { BACKUP_DETAIL_KEYS, BACKUP_FIELD_KEYS, BACKUP_PROBLEM_KEYS } from '../../../src/app/services/backup/backup_messages';
 import { publicDir } from '../support/db';
 
 const src = join(__dirname, '../../../src');
@@ -16,7 +25,23 @@ function sources(dir: string): string[] {
 
 /** Keys the code looks up: tr('…') calls, route titles, button labels and the tables of keys. */
 function keysInCode(): Set<string> {
-  const keys = new Set<string>([NOT_SENT_KEY, ...Object.values(FIELD_MESSAGES), ...OUTPUT_BUTTONS.map((b) => b.label)]);
+  const keys = new Set<string>([
+    NOT_SENT_KEY,
+    NOT_SAVED_KEY,
+    ...Object.values(FIELD_MESSAGES),
+    ...OUTPUT_BUTTONS.map((b) => b.label),
+    ...sectionKeys(),
+    ...HELP_KEYS,
+    ...[...buildRemoteList(), ...buildNamingZoneList()].map((item) => item.title!),
+    ...settingsControllerKeys(),
+    ...Object.values(COMMAND_WORDS),
+    ...OUTPUT_STATUS_WORDS,
+    ...Object.values(OUTCOME_KEYS),
+    ...Object.values(BACKUP_PROBLEM_KEYS),
+    ...Object.values(BACKUP_FIELD_KEYS),
+    ...BACKUP_DETAIL_KEYS,
+    ERASE_WORD_KEY,
+  ]);
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);
@@ -25,6 +50,25 @@ function keysInCode(): Set<string> {
     }
   }
   return keys;
+}
+
+/** The device settings' list titles and its toasts that go through the lookup (the fixed texts do not). */
+function settingsControllerKeys(): string[] {
+  const { SELECT_ZONE_TOAST, ENTER_MEMORY_TOAST, PHONE_WRONG_TOAST, ENTER_REMOTE_TOAST, PASSWORD_TOO_SHORT_TOAST, PASSWORD_CHANGED_TOAST } =
+    otherSetting;
+  const lists = new otherSetting.OtherSettingController(undefined!, undefined!, undefined!);
+  lists.setCallPriorityParam();
+  lists.setZoneParam();
+  return [
+    SELECT_ZONE_TOAST,
+    ENTER_MEMORY_TOAST,
+    PHONE_WRONG_TOAST,
+    ENTER_REMOTE_TOAST,
+    PASSWORD_TOO_SHORT_TOAST,
+    PASSWORD_CHANGED_TOAST,
+    ...lists.callPriorityList.value.map((p) => p.title),
+    ...lists.zoneList.value.map((z) => z.title!),
+  ];
 }
 
 describe('translation tables', () => {

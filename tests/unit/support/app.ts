@@ -3,7 +3,9 @@ import type { Nav } from '../../../src/app/routes/route_stack';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
-import { FakeSmsSender } from '../../../src/platform/sms/fake';
+import { FakeEraser } from '../../../src/platform/erase/fake';
+import { FakeFileAccess } from '../../../src/platform/files/fake';
+import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
 
 export class FakeNav implements Nav {
@@ -29,6 +31,9 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const sender = new FakeSmsSender();
   const background = new FakeBackgroundService();
   const log = new FakeLog();
-  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, log, now: () => now });
-  return { ui, nav, permission, sender, background, log, app };
+  const messages = new FakeMessageHistory();
+  const files = new FakeFileAccess();
+  const eraser = new FakeEraser();
+  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, log, now: () => now, messages, files, eraser });
+  return { ui, nav, permission, sender, background, log, messages, files, eraser, app };
 }

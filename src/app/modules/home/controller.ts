@@ -10,8 +10,9 @@ import { toAsciiDigits } from '../../utils/typed_text';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { verifyPassword } from '../../utils/password_hash';
 import type { CommandValues } from '../../commands/compose';
+import { refuseWithoutLocation } from '../../utils/location_check';
 
-export const NO_LOCATION_TOAST = 'ابتدا یک محل نصب تعیین کنید';
+export { NO_LOCATION_TOAST } from '../../utils/location_check';
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
 
 export class HomeController extends Controller {
@@ -31,6 +32,8 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.refreshHome();
+    // The naming screen has no menu entry; an address asks for it behind the admin password.
+    if (this.app.takeRequestedRoute() === '/changeRemoZoneName') void this.openBehindAdmin('/changeRemoZoneName');
   }
 
   refreshHome(): void {
@@ -51,9 +54,7 @@ export class HomeController extends Controller {
   }
 
   private refuseWithoutLocation(): boolean {
-    if (this.database.hasLocation) return false;
-    this.app.ui.toasts.show(NO_LOCATION_TOAST);
-    return true;
+    return refuseWithoutLocation(this.database, this.app.ui.toasts);
   }
 
   sendMessage(template: string, values: CommandValues = {}): Promise<SendResult> {
@@ -95,12 +96,21 @@ export class HomeController extends Controller {
     this.app.nav.toNamed('/help');
   }
 
+  openHistory(): void {
+    this.closeDrawer();
+    this.app.nav.toNamed('/history');
+  }
+
   openOutput(): void {
     this.app.nav.toNamed('/Output');
   }
 
   /** Drawer entry to the device settings, behind the admin password. */
-  async openOtherSetting(): Promise<void> {
+  openOtherSetting(): Promise<void> {
+    return this.openBehindAdmin('/otherSetting');
+  }
+
+  private async openBehindAdmin(route: string): Promise<void> {
     if (this.refuseWithoutLocation()) return;
     const accepted = await DialogWidget.filedText(this.app.ui.dialogs, async (typed) => {
       const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
@@ -109,7 +119,7 @@ export class HomeController extends Controller {
     });
     if (accepted === undefined) return;
     this.closeDrawer();
-    this.app.nav.toNamed('/otherSetting');
+    this.app.nav.toNamed(route);
   }
 
   /** System back: an open drawer closes, otherwise the exit confirmation. */

@@ -2,8 +2,12 @@ import { ref } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
+import { DbHelper } from '../../database/db_helper';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { verifyPassword } from '../../utils/password_hash';
+
+/** The word typed to confirm the erase, a translation key. */
+export const ERASE_WORD_KEY = 'ERASE';
 
 export class SplashController extends Controller {
   readonly passwordText = ref('');
@@ -33,5 +37,46 @@ export class SplashController extends Controller {
     } else {
       this.app.ui.toasts.show(this.app.tr('رمز عبور اشتباه است'));
     }
+  }
+
+  /**
+   * Forgot the app password: after the confirmation word, deletes the database,
+   * the key-value store and the history, and starts again from the seed.
+   * Settles true once the restart is under way.
+   */
+  async eraseEverything(): Promise<boolean> {
+    const { ui, tr, log, eraser } = this.app;
+    const word = tr(ERASE_WORD_KEY);
+    let erased = false;
+    await ui.dialogs.prompt({
+      title: tr('erase everything and start over'),
+      label: `${tr('Type this word to confirm')}: ${word}`,
+      hint: word,
+      keyboard: 'text',
+      secret: false,
+      confirmLabel: tr('Erase'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (typed) => {
+        if (typed.trim().toLocaleLowerCase() !== word.toLocaleLowerCase()) {
+          ui.toasts.show(tr('The word does not match'));
+          return false;
+        }
+        try {
+          await this.app.started;
+          // The background worker holds the file open; it goes first.
+          eraser.stopOthers();
+          await DbHelper.eraseDatabase();
+          await eraser.clearStores();
+        } catch (e) {
+          log.line(`SplashController: erase failed: ${String(e)}`);
+          ui.toasts.show(tr('Not everything was erased; try again'));
+          return false;
+        }
+        erased = true;
+        return true;
+      },
+    });
+    if (erased) eraser.restart();
+    return erased;
   }
 }

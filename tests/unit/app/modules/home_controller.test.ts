@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../../../../src/app/app_context';
 import { HomeCommands } from '../../../../src/app/commands/templates';
 import { HomeController, NO_LOCATION_TOAST } from '../../../../src/app/modules/home/controller';
 import { DatabaseService } from '../../../../src/app/services/database_service';
@@ -132,5 +133,29 @@ describe('HomeController', () => {
     controller.openHelp();
     controller.openOutput();
     expect(nav.calls).toEqual(['to /locationSetting', 'to /help', 'to /Output']);
+  });
+});
+
+describe('HomeController: a screen asked for in the address', () => {
+  it.each([
+    ['/changeRemoZoneName', ['to /changeRemoZoneName']],
+    ['/otherSetting', []],
+  ])('%s opens after the admin password only if it is the naming screen', async (route, calls) => {
+    const env = fakeApp();
+    const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
+    database.locationList.value = [shop];
+    database.settingModel.value = { adminPassword: await hashPassword('0000') };
+    const sms = new SMSService(new FakeSmsSender(), env.ui, markTr, env.log);
+    const app = new AppContext({ ...env, tr: markTr, requestedRoute: route });
+    new HomeController(database, sms, app).onInit();
+    if (calls.length > 0) {
+      const prompt = env.ui.dialogs.only();
+      prompt.type('0000');
+      await prompt.pressPositive();
+      await vi.waitFor(() => expect(env.nav.calls).toEqual(calls));
+    }
+    expect(env.ui.dialogs.openOnes()).toEqual([]);
+    expect(env.nav.calls).toEqual(calls);
+    expect(app.takeRequestedRoute()).toBeUndefined();
   });
 });

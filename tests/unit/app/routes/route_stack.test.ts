@@ -44,9 +44,9 @@ function stack() {
 }
 
 describe('RouteStack', () => {
-  it('has the nine named routes, matched exactly', () => {
+  it('has the nine named routes and the history, matched exactly', () => {
     expect(Theme1AppPages.routes.map((r) => r.name)).toEqual([
-      '/root', '/splash', '/home', '/setting', '/help', '/changeRemoZoneName', '/Output', '/locationSetting', '/otherSetting',
+      '/root', '/splash', '/home', '/setting', '/help', '/changeRemoZoneName', '/Output', '/locationSetting', '/otherSetting', '/history',
     ]);
     const { s } = stack();
     s.start('/splash');

@@ -8,7 +8,7 @@ import { Registry, type Key } from '../../../../src/core/registry';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
 import { JsonFileKeyValueStore } from '../../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../../src/platform/permission/fake';
-import { FakeSmsSender } from '../../../../src/platform/sms/fake';
+import { FakeMessageHistory, FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
 import { useTempDb } from '../../support/db';
 
@@ -29,6 +29,7 @@ async function started(background = new FakeBackgroundService()) {
     assets: env.assets,
     log: env.log,
     sms: new FakeSmsSender(),
+    messages: new FakeMessageHistory(),
     permission: new FakeSmsPermission(),
     ui: new FakeUi(),
     background,

@@ -1,0 +1,51 @@
+import type { AppContext } from '../../app_context';
+import { ParameterCommands } from '../../commands/templates';
+import type { RemoteModel, ZoneModel } from '../../model/option_models';
+import type { DatabaseService } from '../../services/database_service';
+import type { SendResult, SMSService } from '../../services/sms_service';
+import { refuseWithoutLocation } from '../../utils/location_check';
+import { isBlank } from '../../utils/typed_text';
+
+/** Fixed texts, each with its leading space. */
+export const REMOTE_NAME_TOAST = ' نام ریموت را وارد کنید';
+export const ZONE_NAME_TOAST = ' نام زون را وارد کنید';
+
+const MIN_NAME_LENGTH = 2;
+
+const NINE = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** Remotes 1 to 9 of the naming selector; the titles are translation keys. */
+export function buildRemoteList(): RemoteModel[] {
+  return NINE.map((id) => ({ id, title: `ریموت ${id}` }));
+}
+
+/** Zones 1 to 9 of the naming selector. */
+export function buildNamingZoneList(): ZoneModel[] {
+  return NINE.map((id) => ({ id, title: `زون ${id}` }));
+}
+
+export interface NamingParts {
+  database: DatabaseService;
+  sms: SMSService;
+  app: AppContext;
+}
+
+const KINDS = {
+  remote: { template: ParameterCommands.changeRemoteName, toast: REMOTE_NAME_TOAST },
+  zone: { template: ParameterCommands.changeZoneName, toast: ZONE_NAME_TOAST },
+} as const;
+
+/**
+ * Names a remote or a zone of the panel: refused without a location, and for a
+ * name shorter than two UTF-16 units or made of spaces; otherwise the name goes
+ * out exactly as typed.
+ */
+export function sendName(parts: NamingParts, kind: keyof typeof KINDS, item: ZoneModel, name: string): Promise<SendResult> {
+  const { template, toast } = KINDS[kind];
+  if (refuseWithoutLocation(parts.database, parts.app.ui.toasts)) return Promise.resolve('refused');
+  if (name.length < MIN_NAME_LENGTH || isBlank(name)) {
+    parts.app.ui.toasts.show(toast);
+    return Promise.resolve('refused');
+  }
+  return parts.sms.sendMessage(template, { NUMBER: String(item.id ?? ''), PARAM: name });
+}

@@ -1,0 +1,191 @@
+import type { AppContext } from '../../app_context';
+import { DbHelper } from '../../database/db_helper';
+import { DialogWidget } from '../../global_widgets/dialog_filed_widget';
+import {
+  BackupError,
+  decryptBackup,
+  DEFAULT_ITERATIONS,
+  encryptBackup,
+  readBackupHeader,
+  type BackupContent,
+} from '../../services/backup/backup_format';
+import { backupProblemText } from '../../services/backup/backup_messages';
+import { collectBackup, importChanges, planImport, type ImportChoice, type ImportPlan } from '../../services/backup/backup_plan';
+import type { DatabaseService } from '../../services/database_service';
+import { applyScheduleRule } from '../../services/schedule_rule';
+import type { SMSService } from '../../services/sms_service';
+import { guardedWrite } from '../../utils/guarded_write';
+import { verifyPassword } from '../../utils/password_hash';
+import { toAsciiDigits } from '../../utils/typed_text';
+
+export const MIN_PASSPHRASE = 8;
+const WRONG_PASSWORD = 'رمز عبور اشتباه است';
+const MIME = 'text/plain';
+
+export type ExportResult = 'saved' | 'cancelled' | 'failed';
+export type ImportResult = 'imported' | 'cancelled' | 'refused' | 'failed';
+
+/** Export and import of the panels, each behind the admin password alone. */
+export class BackupFlow {
+  constructor(
+    private readonly app: AppContext,
+    private readonly database: DatabaseService,
+    private readonly sms: SMSService,
+    private readonly iterations = DEFAULT_ITERATIONS,
+  ) {}
+
+  private async admin(): Promise<boolean> {
+    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, async (typed) => {
+      const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
+      if (!ok) this.app.ui.toasts.show(WRONG_PASSWORD);
+      return ok;
+    });
+    return accepted !== undefined;
+  }
+
+  async exportBackup(): Promise<ExportResult> {
+    const { ui, tr, log, files, now } = this.app;
+    if (!(await this.admin())) return 'cancelled';
+    let file: string | undefined;
+    const passphrase = await ui.dialogs.prompt({
+      title: tr('Export backup'),
+      label: tr('Passphrase'),
+      hint: tr('At least 8 characters'),
+      keyboard: 'text',
+      secret: true,
+      repeat: { label: tr('Passphrase again'), mismatch: tr('The two passphrases differ') },
+      confirmLabel: tr('Export'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (typed) => {
+        if (typed.length < MIN_PASSPHRASE) {
+          ui.toasts.show(tr('At least 8 characters'));
+          return false;
+        }
+        file = await encryptBackup(await collectBackup(now()), typed, this.iterations);
+        return true;
+      },
+    });
+    if (passphrase === undefined || file === undefined) return 'cancelled';
+    const name = `zelva-backup-${now().toISOString().slice(0, 10)}.txt`;
+    const outcome = await files.save(name, MIME, new TextEncoder().encode(file)).catch((e: unknown) => {
+      log.line(`backup: the file was not saved: ${String(e)}`);
+      return 'failed' as const;
+    });
+    if (outcome === 'shared' || outcome === 'downloaded') {
+      ui.toasts.show(tr(outcome === 'shared' ? 'Backup shared' : 'Backup saved to downloads'));
+      return 'saved';
+    }
+    ui.toasts.show(tr('Backup not saved'));
+    return outcome === 'cancelled' ? 'cancelled' : 'failed';
+  }
+
+  async importBackup(): Promise<ImportResult> {
+    const { ui, tr, log, files } = this.app;
+    if (!(await this.admin())) return 'cancelled';
+    const picked = await files.pick().catch((e: unknown) => {
+      log.line(`backup: the file was not read: ${String(e)}`);
+      ui.toasts.show(tr('The file could not be read'));
+      return null;
+    });
+    if (picked === null) return 'failed';
+    if (picked === undefined) return 'cancelled';
+    let header;
+    try {
+      header = readBackupHeader(picked.bytes);
+    } catch (e) {
+      return this.refuse(e);
+    }
+    let content: BackupContent | undefined;
+    let refused: unknown;
+    const typed = await ui.dialogs.prompt({
+      title: tr('Import backup'),
+      label: tr('Passphrase'),
+      hint: picked.name,
+      keyboard: 'text',
+      secret: true,
+      confirmLabel: tr('Open'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (passphrase) => {
+        try {
+          content = await decryptBackup(header, passphrase);
+        } catch (e) {
+          // A wrong passphrase may be typed again; anything else is the file's fault.
+          if (e instanceof BackupError && e.problem.kind === 'wrongPassphrase') {
+            ui.toasts.show(backupProblemText(e.problem, tr));
+            return false;
+          }
+          refused = e;
+        }
+        return true;
+      },
+    });
+    if (refused !== undefined) return this.refuse(refused);
+    if (typed === undefined || content === undefined) return 'cancelled';
+    return this.preview(planImport(content, this.sms.locationList.value));
+  }
+
+  private refuse(e: unknown): ImportResult {
+    const { ui, tr, log } = this.app;
+    if (!(e instanceof BackupError)) throw e;
+    log.line(`backup: ${e.message}`);
+    ui.toasts.show(backupProblemText(e.problem, tr));
+    return 'refused';
+  }
+
+  /** What the import adds, and the parts to tick; nothing changes before "Import". */
+  private async preview(plan: ImportPlan): Promise<ImportResult> {
+    const { ui, tr } = this.app;
+    const hasActive = this.sms.locationList.value.length > 0;
+    const names = (list: { name: string }[]) => list.map((p) => p.name).join(' · ');
+    const lines = [
+      `${tr('Panels to add')}: ${plan.add.length}${plan.add.length > 0 ? ` (${names(plan.add)})` : ''}`,
+      ...(plan.duplicates.length > 0 ? [`${tr('Already here, skipped')}: ${plan.duplicates.length} (${names(plan.duplicates)})`] : []),
+      tr(hasActive ? 'The active panel stays as it is' : 'The first panel added becomes the active one'),
+    ];
+    const choices = [
+      ...(plan.outputs.length > 0 ? [{ key: 'outputs', label: tr('Replace the output titles and statuses'), checked: false }] : []),
+      ...(plan.schedule
+        ? [
+            {
+              key: 'schedule',
+              // The times keep their own left-to-right order inside a Persian line.
+              label: `${tr('Replace the schedule, switched off')}: \u2066${plan.schedule.startTime}–${plan.schedule.endTime}\u2069`,
+              checked: false,
+            },
+          ]
+        : []),
+    ];
+    let imported = false;
+    const chosen = await ui.dialogs.choose({
+      title: tr('Import backup'),
+      lines,
+      choices,
+      confirmLabel: tr('Import'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (keys) => {
+        imported = await this.apply(plan, keys as ImportChoice[], hasActive);
+        return imported;
+      },
+    });
+    if (chosen === undefined || !imported) return 'cancelled';
+    ui.toasts.show(`${tr('Backup imported')}: ${plan.add.length} ${tr('panels added')}`);
+    return 'imported';
+  }
+
+  private async apply(plan: ImportPlan, chosen: ImportChoice[], hasActive: boolean): Promise<boolean> {
+    const changes = importChanges(plan, chosen, hasActive);
+    if (!(await guardedWrite(this.app, 'importBackup', () => DbHelper.importBackup(changes)))) return false;
+    // Written; what the screens and the scheduler hold follows, and a failed reload is only logged.
+    try {
+      await this.database.getLocationSetting();
+      await this.sms.get();
+      if (changes.schedule) {
+        await this.database.getSetting();
+        applyScheduleRule(this.app.background, this.database.settingModel.value);
+      }
+    } catch (e) {
+      this.app.log.line(`backup: imported, but the services did not reload: ${String(e)}`);
+    }
+    return true;
+  }
+}

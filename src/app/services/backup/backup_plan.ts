@@ -1,0 +1,73 @@
+import { DbHelper, type BackupChanges } from '../../database/db_helper';
+import type { LocationSettingModel } from '../../model/location_setting_model';
+import { toAsciiDigits } from '../../utils/typed_text';
+import type { BackupContent, BackupPanel } from './backup_format';
+
+/** What an import would do, shown before anything changes. */
+export interface ImportPlan {
+  add: BackupPanel[];
+  /** Same name and SIM number as a panel already here (or earlier in the file). */
+  duplicates: BackupPanel[];
+  outputs: BackupContent['outputs'];
+  schedule: BackupContent['schedule'];
+}
+
+/** The parts of an import the user may tick. */
+export type ImportChoice = 'outputs' | 'schedule';
+
+/** The panels, output titles and statuses and the schedule; never the app or admin password. */
+export async function collectBackup(now: Date): Promise<BackupContent> {
+  const locations = await DbHelper.getLocationSetting();
+  const outputs = await DbHelper.getOutputList();
+  const setting = await DbHelper.getSetting();
+  const schedule: BackupContent['schedule'] =
+    setting.startTime !== undefined && setting.endTime !== undefined
+      ? {
+          startTime: setting.startTime,
+          startTimeEnable: setting.startTimeEnable === 1 ? 1 : 0,
+          endTime: setting.endTime,
+          endTimeEnable: setting.endTimeEnable === 1 ? 1 : 0,
+        }
+      : undefined;
+  return {
+    exportedAt: now.toISOString(),
+    panels: locations.map((l) => ({
+      name: l.name ?? '',
+      ...(l.modelType === undefined ? {} : { modelType: l.modelType }),
+      ...(l.simType === undefined ? {} : { simType: l.simType }),
+      simNumber: l.simNumber ?? '',
+      password: l.password ?? '',
+    })),
+    outputs: outputs
+      .filter((o) => o.code !== undefined)
+      .map((o) => ({ code: o.code!, title: o.title ?? '', status: o.status === 1 || o.status === 2 ? o.status : 0 })),
+    ...(schedule ? { schedule } : {}),
+  };
+}
+
+const identity = (name: string | undefined, sim: string | undefined) => `${(name ?? '').trim()}\u0000${toAsciiDigits(sim ?? '').trim()}`;
+
+export function planImport(content: BackupContent, existing: readonly LocationSettingModel[]): ImportPlan {
+  const seen = new Set(existing.map((l) => identity(l.name, l.simNumber)));
+  const add: BackupPanel[] = [];
+  const duplicates: BackupPanel[] = [];
+  for (const panel of content.panels) {
+    const id = identity(panel.name, panel.simNumber);
+    if (seen.has(id)) duplicates.push(panel);
+    else {
+      seen.add(id);
+      add.push(panel);
+    }
+  }
+  return { add, duplicates, outputs: content.outputs, schedule: content.schedule };
+}
+
+/** The writes of a plan with the ticked parts; the active panel stays unless there is none. */
+export function importChanges(plan: ImportPlan, chosen: readonly ImportChoice[], hasActive: boolean): BackupChanges {
+  return {
+    locations: plan.add.map((p) => ({ ...p, simNumber: toAsciiDigits(p.simNumber), password: toAsciiDigits(p.password) })),
+    selectFirst: !hasActive,
+    ...(chosen.includes('outputs') ? { outputs: plan.outputs } : {}),
+    ...(chosen.includes('schedule') && plan.schedule ? { schedule: plan.schedule } : {}),
+  };
+}
