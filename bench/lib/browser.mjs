@@ -2,7 +2,7 @@
 // are page-side performance.now() values, i.e. milliseconds since the navigation started.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/find_chromium.mjs';
-import { applyProfile } from './network.mjs';
+import { applyProfile, applyProfileToServiceWorker } from './network.mjs';
 import { keepWasmMemories, watchWorkers } from './targets.mjs';
 import { watchTraffic } from './traffic.mjs';
 
@@ -33,6 +33,7 @@ export async function openPage(context, { profile, init, wasmMemories = false } 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (profile) await applyProfile(cdp, profile);
   const workers = await watchWorkers(cdp);
+  if (profile) workers.listen({ attached: (worker) => applyProfileToServiceWorker(worker, profile) });
   if (wasmMemories) workers.listen(keepWasmMemories);
   const traffic = await watchTraffic(cdp, workers);
   if (init) await page.addInitScript(init);

@@ -21,6 +21,20 @@ export async function applyProfile(cdp, profile) {
   if (profile.conditions) await cdp.send('Network.emulateNetworkConditions', profile.conditions);
 }
 
+/**
+ * A service worker fetches on its own, outside the page's emulation: it gets the profile through
+ * its own target (which takes only the by-rule form). Dedicated workers need nothing: their
+ * requests already go through the page's.
+ */
+export async function applyProfileToServiceWorker(worker, profile) {
+  if (!profile.conditions || worker.type !== 'service_worker') return;
+  const { offline, latency, downloadThroughput, uploadThroughput } = profile.conditions;
+  await worker.send('Network.emulateNetworkConditionsByRule', {
+    offline,
+    matchedNetworkConditions: [{ urlPattern: '', latency, downloadThroughput, uploadThroughput }],
+  });
+}
+
 export function describeProfile(profile) {
   const c = profile.conditions;
   if (!c) return `${profile.title}: no emulation`;

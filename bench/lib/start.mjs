@@ -38,7 +38,11 @@ async function resourcesOf(page, workers, traffic) {
     try {
       const theirs = await evaluateIn(worker, WORKER_RESOURCES);
       const shift = theirs.origin - own.origin;
-      for (const e of theirs.entries) all.push({ ...e, start: e.start + shift, end: e.end + shift, worker: worker.url });
+      for (const e of theirs.entries) {
+        // A service worker outlives pages: what it fetched before this page began is not this visit's.
+        if (e.start + shift < 0) continue;
+        all.push({ ...e, start: e.start + shift, end: e.end + shift, worker: worker.url });
+      }
     } catch (e) {
       console.error(`bench: resource timing of worker ${worker.url} not read: ${e.message}`);
     }

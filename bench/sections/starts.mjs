@@ -78,7 +78,7 @@ export const starts = {
         }
       }
     }
-    details.push(table(['Profile', 'Page', 'Visit', 'Responses', 'network / 304 / cache', 'On the wire', 'Bodies sent', 'gzip', 'brotli', 'Slow 4G floor'], byteRows));
+    details.push(table(['Profile', 'Page', 'Visit', 'Responses', 'network / 304 / cache or SW', 'On the wire', 'Bodies sent', 'gzip', 'brotli', 'Slow 4G floor'], byteRows));
     const unknown = [...new Set(names.flatMap((n) => summary[n].app.cold.bytes.unknown))];
     if (unknown.length) details.push(`Not files of dist/ (left out of the gzip/brotli columns): ${unknown.join(', ')}`);
 
