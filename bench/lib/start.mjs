@@ -41,7 +41,7 @@ async function resourcesOf(page, workers, traffic) {
       for (const e of theirs.entries) {
         // A service worker outlives pages: what it fetched before this page began is not this visit's.
         if (e.start + shift < 0) continue;
-        all.push({ ...e, start: e.start + shift, end: e.end + shift, worker: worker.url });
+        all.push({ ...e, start: e.start + shift, end: e.end + shift, worker: worker.url, workerType: worker.type });
       }
     } catch (e) {
       console.error(`bench: resource timing of worker ${worker.url} not read: ${e.message}`);
@@ -108,7 +108,11 @@ export async function startSample(context, url, { profile, login }) {
     const serviceWorker = await settle(page, traffic);
     // Paint entries carry the presentation time and arrive late: read them once all is quiet.
     const { firstPaint, firstContentfulPaint } = await page.evaluate(paintTimes);
-    const resources = (await resourcesOf(page, workers, traffic)).map((r) => ({ ...r, beforeUsable: r.end <= usable }));
+    // A service worker's own fetches (its precache) are its work, not what the page waited for.
+    const resources = (await resourcesOf(page, workers, traffic)).map((r) => ({
+      ...r,
+      beforeUsable: r.end <= usable && r.workerType !== 'service_worker',
+    }));
     return { firstPaint: firstPaint ?? firstContentfulPaint, firstContentfulPaint, fieldExists: field.exists, fieldShown: field.shown, typed, usable, serviceWorker, resources };
   } catch (e) {
     throw withPageErrors(e, errors);

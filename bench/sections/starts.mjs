@@ -104,7 +104,14 @@ function waterfall(sample, dist, what) {
       ];
     });
   lines.push(table(['Start', 'End', 'Sent', 'Enc.', 'gzip', 'brotli', 'Cache-Control', 'File', 'By'], rows));
-  const late = sample.resources.filter((r) => !r.beforeUsable).map((r) => new URL(r.url).pathname.split('/').pop());
+  const own = sample.resources.filter((r) => r.workerType === 'service_worker');
+  const late = sample.resources.filter((r) => !r.beforeUsable && !own.includes(r)).map((r) => new URL(r.url).pathname.split('/').pop());
   if (late.length) lines.push(`After home painted: ${late.join(', ')}`);
+  if (own.length) {
+    const sent = own.reduce((total, r) => total + (r.transfer > 0 && !isRevalidation(r) ? r.encoded : 0), 0);
+    const from = Math.min(...own.map((r) => r.start));
+    const to = Math.max(...own.map((r) => r.end));
+    lines.push(`The service worker's own fetches in this visit (not counted above): ${own.length} files, ${kb(sent)} sent, ${ms(from)} to ${ms(to)}`);
+  }
   return lines;
 }
