@@ -72,7 +72,10 @@ export default tseslint.config(
   { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
   { files: NODE_FILES, languageOptions: { globals: globals.node } },
   // Functions the benchmark hands to the page to run there.
-  { files: ['bench/lib/browser.mjs'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: ['bench/lib/browser.mjs', 'bench/lib/probes.mjs', 'bench/lib/start.mjs', 'bench/lib/taps.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   {
     files: ['src/**'],
     ignores: NODE_FILES,

@@ -1,208 +1,139 @@
-// Benchmark report for the app's budgets (a report, never a pass/fail test).
-//   npm run bench                 build, then measure
-//   node bench/run.mjs --no-build measure the existing dist/
-//   BENCH_RUNS=5                  repetitions per measurement (the median is reported)
-// Prints a table and writes bench/results/latest.json.
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// Benchmark report for the app's budgets (DESIGN.md §6): a report, never a pass/fail test.
+//   npm run bench                      build, then measure everything
+//   node bench/run.mjs --no-build      measure the existing dist/
+//   --runs N      (BENCH_RUNS, 9)      runs of each start (app and static page, both profiles)
+//   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures
+//   --ticks N     (BENCH_TICKS, 2000)  background ticks
+//   --only a,b    starts, taps, ticks  (default: all)
+//   --profiles a,b loopback, slow4g    (default: both)
+//   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
+// Prints the report and writes the raw samples to bench/results/latest.json.
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { THROTTLE, freshContext, launch, splashTime, tapTimes, tickTimes } from './lib/browser.mjs';
-import { build, freePort, preview } from './lib/server.mjs';
-import { splashSize } from './lib/size.mjs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { THROTTLE, launch } from './lib/browser.mjs';
+import { PROFILES, describeProfile } from './lib/network.mjs';
+import { printReport } from './lib/report.mjs';
+import { APP_HOST, STATIC_HOST, build, freePort, spawnHost } from './lib/server.mjs';
+import { starts } from './sections/starts.mjs';
+import { taps } from './sections/taps.mjs';
+import { ticks } from './sections/ticks.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH);
 const DIST = join(ROOT, 'dist');
 const STATIC_NAME = '__bench_static.html';
-const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '5', 10) || 5);
+const SECTIONS = [starts, taps, ticks];
+const MIN_RUNS = 9; // what the budgets ask for
 
-const BUDGETS = {
-  splashGzipKB: 60,
-  coldRatio: 2,
-  warmRatio: 1.5,
-  tapMs: 50,
-  tickP99Ms: 2,
+function option(name, env, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : (process.env[env] ?? fallback);
+}
+const count = (name, env, fallback) => {
+  const value = Number.parseInt(option(name, env, String(fallback)), 10);
+  if (!(value >= 1)) throw new Error(`--${name} must be a positive whole number`);
+  return value;
 };
-const TICKS = 2000;
-
-const NOTES = [
-  'Splash interactive: navigation start -> first frame painted with #app-password visible and button.login enabled.',
-  'Tap: pointerdown on the first home command, with an installation location added -> frame painted with the confirm dialog.',
-  `Background tick: ticks back to back in the scheduler worker, timed inside it, unthrottled: the settings row kept from the minute's first tick, the last tick handed to IndexedDB (not awaited), the notification message. The first tick of each minute and the tick after a message from the app also read the row from SQLite on OPFS: measured apart.`,
-  `CPU throttle ${THROTTLE}x applies to the page's main thread only (Chromium refuses it for workers): the DB worker runs unthrottled.`,
-];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+const list = (name, all) => {
+  const chosen = option(name, '', all.join(',')).split(',').filter(Boolean);
+  const unknown = chosen.filter((c) => !all.includes(c));
+  if (unknown.length) throw new Error(`--${name}: unknown ${unknown.join(', ')} (known: ${all.join(', ')})`);
+  return chosen;
 };
-const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const times = (value) => `${value.toFixed(2)}x`;
 
-async function measureSplash(browser, urls) {
-  const samples = { app: { cold: [], warm: [] }, static: { cold: [], warm: [] } };
-  for (let run = 0; run < RUNS; run++) {
-    // Alternate app and static page so drift affects both alike.
-    for (const target of ['app', 'static']) {
-      const context = await freshContext(browser);
-      try {
-        samples[target].cold.push(await splashTime(context, urls[target]));
-        samples[target].warm.push(await splashTime(context, urls[target]));
-      } finally {
-        await context.close();
-      }
-    }
-    process.stderr.write(`splash run ${run + 1}/${RUNS} done\n`);
-  }
-  const medians = {};
-  for (const target of ['app', 'static']) {
-    medians[target] = { cold: median(samples[target].cold), warm: median(samples[target].warm) };
-  }
-  const ratios = {
-    cold: medians.app.cold / medians.static.cold,
-    warm: medians.app.warm / medians.static.warm,
+/** The static reference page beside the build, with the precompressed copies a host would have. */
+function placeStaticPage() {
+  const target = join(DIST, STATIC_NAME);
+  copyFileSync(join(BENCH, 'static_splash.html'), target);
+  const bytes = readFileSync(target);
+  writeFileSync(`${target}.gz`, gzipSync(bytes, { level: 9 }));
+  writeFileSync(`${target}.br`, brotliCompressSync(bytes));
+  return () => {
+    for (const file of [target, `${target}.gz`, `${target}.br`]) rmSync(file, { force: true });
   };
-  return { samples, medians, ratios };
 }
 
-async function measureTap(browser, url) {
-  const context = await freshContext(browser);
-  try {
-    const { label, samples } = await tapTimes(context, url, RUNS);
-    return { label, samples, medianMs: median(samples.map((s) => s.ms)), kinds: [...new Set(samples.map((s) => s.kind))] };
-  } finally {
-    await context.close();
-  }
-}
-
-function tickStats(samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
-  return { count: samples.length, medianMs: median(samples), p99Ms: p99, maxMs: sorted.at(-1) };
-}
-
-async function measureTicks(browser, url) {
-  const context = await freshContext(browser);
-  try {
-    const ordinary = tickStats(await tickTimes(context, url, TICKS));
-    const reading = tickStats(await tickTimes(context, url, TICKS / 2, true));
-    return { ordinary, reading };
-  } finally {
-    await context.close();
-  }
-}
-
-function verdict(value, budget) {
-  return `${value <= budget ? 'ok' : 'OVER'} (${times(value / budget)} of budget)`;
-}
-
-function printReport(result) {
-  const { size, splash, tap, tick } = result;
-  const rows = [
-    [
-      'Splash JS+CSS, gzip -9',
-      `${(size.gzip / 1000).toFixed(1)} KB`,
-      `<= ${BUDGETS.splashGzipKB} KB`,
-      verdict(size.gzip / 1000, BUDGETS.splashGzipKB),
-    ],
-  ];
-  for (const phase of ['cold', 'warm']) {
-    const m = splash.medians;
-    const budget = BUDGETS[`${phase}Ratio`];
-    rows.push(
-      [`Splash interactive, ${phase}: app`, ms(m.app[phase]), '', ''],
-      [`Splash interactive, ${phase}: static`, ms(m.static[phase]), '', ''],
-      [`Splash interactive, ${phase}: app/static`, times(splash.ratios[phase]), `<= ${budget}x`, verdict(splash.ratios[phase], budget)],
-    );
-  }
-  rows.push([`Tap -> ${tap.kinds.join('/')} painted`, ms(tap.medianMs), `<= ${BUDGETS.tapMs} ms`, verdict(tap.medianMs, BUDGETS.tapMs)]);
-  const { ordinary, reading } = tick;
-  rows.push(
-    [`Background tick, median of ${ordinary.count}`, `${ordinary.medianMs.toFixed(3)} ms`, '', ''],
-    [
-      `Background tick, p99 of ${ordinary.count}`,
-      `${ordinary.p99Ms.toFixed(3)} ms`,
-      `<= ${BUDGETS.tickP99Ms} ms`,
-      verdict(ordinary.p99Ms, BUDGETS.tickP99Ms),
-    ],
-    [`Tick reading the settings row, median of ${reading.count}`, `${reading.medianMs.toFixed(3)} ms`, '', '1 tick a minute'],
-    [
-      `Tick reading the settings row, p99 of ${reading.count}`,
-      `${reading.p99Ms.toFixed(3)} ms`,
-      `<= ${BUDGETS.tickP99Ms} ms`,
-      verdict(reading.p99Ms, BUDGETS.tickP99Ms),
-    ],
-  );
-
-  const header = ['Measure', 'Value', 'Budget', 'Status'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells) =>
-    cells
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  console.log(`\nzelva bench  ${result.date}  Chromium ${result.chromium}  CPU throttle ${THROTTLE}x  runs ${RUNS} (medians)`);
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
-  for (const note of NOTES) console.log(`Note: ${note}`);
-  console.log('\nSplash files (1 KB = 1000 bytes):');
-  for (const f of size.files)
-    console.log(
-      `  ${f.file.padEnd(40)} ${round(f.raw / 1000)
-        .toString()
-        .padStart(7)} KB raw  ${round(f.gzip / 1000)
-        .toString()
-        .padStart(6)} KB gzip`,
-    );
-  console.log(`Tapped: "${tap.label}"; samples (ms): ${tap.samples.map((s) => round(s.ms)).join(', ')}`);
-  for (const target of ['app', 'static']) {
-    for (const phase of ['cold', 'warm']) {
-      console.log(`Splash ${target} ${phase} samples (ms): ${splash.samples[target][phase].map((v) => round(v)).join(', ')}`);
-    }
-  }
-}
+const duration = (msTotal) => {
+  const seconds = Math.round(msTotal / 1000);
+  return `${Math.floor(seconds / 60)} min ${seconds % 60} s`;
+};
 
 async function main() {
+  const began = Date.now();
+  const env = {
+    dist: DIST,
+    runs: count('runs', 'BENCH_RUNS', MIN_RUNS),
+    taps: count('taps', 'BENCH_TAPS', MIN_RUNS),
+    ticks: count('ticks', 'BENCH_TICKS', 2000),
+    profiles: list('profiles', Object.keys(PROFILES)).map((name) => PROFILES[name]),
+    progress: (line) => process.stderr.write(`${line} (${duration(Date.now() - began)})\n`),
+  };
+  const chosen = list(
+    'only',
+    SECTIONS.map((s) => s.name),
+  );
   if (!process.argv.includes('--no-build')) await build(ROOT);
-  const size = splashSize(DIST);
 
-  const staticCopy = join(DIST, STATIC_NAME);
-  copyFileSync(join(BENCH, 'static_splash.html'), staticCopy);
-  let server;
+  const removeStaticPage = placeStaticPage();
+  const hosts = [];
   let browser;
   const cleanup = () => {
-    server?.stop();
-    rmSync(staticCopy, { force: true });
+    for (const host of hosts) host.stop();
+    removeStaticPage();
   };
   process.once('SIGINT', () => {
     cleanup();
     process.exit(130);
   });
   try {
-    server = await preview(ROOT, await freePort());
+    hosts.push(await spawnHost(ROOT, APP_HOST, await freePort()));
+    hosts.push(await spawnHost(ROOT, STATIC_HOST, await freePort(), STATIC_NAME));
+    const [appHost, staticHost] = hosts;
     browser = await launch();
-    const urls = { app: `${server.url}?sms=outbox`, static: `${server.url}${STATIC_NAME}` };
-    const splash = await measureSplash(browser, urls);
-    const tap = await measureTap(browser, urls.app);
-    const tick = await measureTicks(browser, urls.app);
-    const result = {
-      date: new Date().toISOString(),
+    env.browser = browser;
+    env.urls = { app: `${appHost.url}?sms=outbox`, static: `${staticHost.url}${STATIC_NAME}` };
+
+    const results = {};
+    const sections = [];
+    for (const section of SECTIONS.filter((s) => chosen.includes(s.name))) {
+      results[section.name] = await section.measure(env);
+      sections.push(section.report(results[section.name], env));
+    }
+    const took = Date.now() - began;
+    const throttle = results.taps?.summary.workerThrottle;
+    const notes = [
+      `CPU throttling does not reach workers: Emulation.setCPUThrottlingRate ${THROTTLE}x slows the page's main thread only${throttle ? ` (asked of the DB worker in this run, Chromium answered: ${throttle})` : ''}. The DB worker (SQLite's compile, the seed copy, the open, every query) and the scheduler's worker run at this machine's full speed, so every figure that waits for them is better than a phone would give.`,
+      "Network emulation set on the page holds for its dedicated workers' own fetches too (seen while the bench was built: the DB worker's WASM fetch, unpreloaded, took its Slow 4G time); the waterfalls mark what a worker fetched.",
+      'Field takes input: once a frame showing #app-password has been painted, the field is focused and "1" pressed, again until the character lands; the time is the input event\'s. The static page\'s usable point is this time.',
+      'Usable point: the rest of the password (1234, the seed\'s) is typed and Login tapped the moment the first character landed; the time is the first frame painted with [data-route="/home"] .grid visible.',
+      'First visit: a fresh browser profile (no HTTP cache, no OPFS: the seed copy is included). Later visit: a second page in the same profile after the first finished (requests quiet, a service worker if one was registered active). App and static page alternate which goes first in each run.',
+      `Floor: bytes / ${PROFILES.slow4g.conditions.downloadThroughput / 1000} KB/s + 3 x ${PROFILES.slow4g.conditions.latency} ms, from the brotli size of every file fetched before home painted (a file that does not compress counts as it is). 1 KB = 1000 bytes.`,
+      'Taps: each sample a new page of one profile in which a location was added through the editor; login, wait until home takes taps (aria-disabled gone, the 300 ms guard), then pointerdown on the first home command until its confirm dialog is painted; Cancel; then the location bar.',
+      `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.ticks} ticks).`,
+    ];
+    if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
+    const heading = [
+      `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
+      `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}`,
+      ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
+      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB and scheduler workers run unthrottled (see Notes).`,
+    ];
+    printReport({ heading, sections, notes });
+    mkdirSync(join(BENCH, 'results'), { recursive: true });
+    const raw = {
+      date: new Date(began).toISOString(),
+      tookMs: took,
       chromium: browser.version(),
       cpuThrottle: THROTTLE,
-      runs: RUNS,
-      budgets: BUDGETS,
-      size,
-      splash,
-      tap,
-      tick,
-      notes: NOTES,
+      profiles: env.profiles,
+      runs: env.runs,
+      hosts: { app: appHost.command, static: staticHost.command },
+      results,
+      notes,
     };
-    printReport(result);
-    mkdirSync(join(BENCH, 'results'), { recursive: true });
-    writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+    writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(raw, null, 1)}\n`);
     console.log('\nwrote bench/results/latest.json');
   } finally {
     await browser?.close();

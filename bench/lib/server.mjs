@@ -1,5 +1,4 @@
-// Build, and serve dist/ with `vite preview` (it sends the cross-origin isolation headers the app needs).
-// --bypass-lock: another preview of this project (e.g. `npm start`) may already be running.
+// Build, and serve dist/: the app from its production host, the static reference page beside it.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -27,35 +26,47 @@ export function freePort() {
   });
 }
 
-/** Starts `vite preview` in its own process group; resolves once it answers. */
-export async function preview(root, port) {
-  const child = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+/**
+ * Starts a host process (its own process group) and resolves once `url` answers.
+ * `command` is an argv array; `{port}` in it is replaced by `port`.
+ */
+export async function spawnHost(root, command, port, path = '') {
+  const argv = command.map((part) => part.replaceAll('{port}', String(port)));
+  const child = spawn(argv[0], argv.slice(1), { cwd: root, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   const url = `http://127.0.0.1:${port}/`;
   const stop = () => {
-    if (child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+    if (child.exitCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch (e) {
+      if (e.code !== 'ESRCH') console.error(`bench: stopping ${argv.join(' ')} failed: ${e.message}`);
     }
   };
   for (let waited = 0; waited < 30_000; waited += 200) {
     if (child.exitCode !== null) break;
     try {
-      if ((await fetch(url)).ok) return { url, stop };
+      if ((await fetch(url + path)).ok) return { url, stop, command: argv.join(' ') };
     } catch {
       // not listening yet
     }
     await sleep(200);
   }
   stop();
-  throw new Error(`vite preview did not start on ${url}:\n${output}`);
+  throw new Error(`${argv.join(' ')} did not answer on ${url + path}:\n${output}`);
 }
+
+/** The app's production host, as `npm start` runs it (BENCH_HOST overrides: a command with {port}). */
+export const APP_HOST = process.env.BENCH_HOST?.split(' ').filter(Boolean) ?? [
+  'node',
+  'scripts/serve.mjs',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '{port}',
+];
+
+/** The static reference page's host: the same files and cache headers, no content security policy. */
+export const STATIC_HOST = ['node', 'bench/lib/static_host.mjs', '{port}'];

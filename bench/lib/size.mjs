@@ -1,47 +1,78 @@
-// Gzip size of the JavaScript + CSS the splash needs: what dist/index.html loads up front
-// (module script, stylesheets, modulepreloads) plus the static imports of those chunks.
-// Lazily loaded chunks (dynamic import()) and the DB worker are not counted.
-import { readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Bytes of the responses a start needed: what the server sent (Resource Timing, content
+// encoding from CDP) next to what gzip -9 and brotli q11 make of the same files in dist/.
+// A file that does not shrink (fonts, images) counts with its own size in both columns:
+// a host sends those as they are.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TAG = /<(script|link)\b[^>]*>/gi;
-const attr = (tag, name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i'))?.[1];
-// `import{a}from"./x.js"` and `import"./x.css"`; a dynamic `import("./x.js")` has a parenthesis and is skipped.
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.{1,2}\/[^"']+\.(?:js|mjs|css))["']/g;
+const cache = new Map();
+// Chromium's Resource Timing counts every response's headers as 300 bytes: a 200 has
+// transferSize = encodedBodySize + 300, a 304 (the cached body reused) transferSize = 300.
+const HEADER_BYTES = 300;
 
-/** Files (absolute paths) the splash loads before it can run, in discovery order. */
-export function splashFiles(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const found = [];
-  for (const [tag, name] of html.matchAll(TAG)) {
-    if (name.toLowerCase() === 'script') {
-      const src = attr(tag, 'src');
-      if (src && attr(tag, 'type') === 'module') found.push(src);
-    } else {
-      const rel = attr(tag, 'rel')?.toLowerCase();
-      const href = attr(tag, 'href');
-      if (href && (rel === 'stylesheet' || rel === 'modulepreload')) found.push(href);
-    }
-  }
-  const files = [];
-  const queue = found.map((url) => join(distDir, url.replace(/^\//, '')));
-  while (queue.length > 0) {
-    const file = resolve(queue.shift());
-    if (files.includes(file)) continue;
-    files.push(file);
-    if (!file.endsWith('.js') && !file.endsWith('.mjs')) continue;
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) queue.push(join(dirname(file), spec));
-  }
-  return files;
+/** Whether a Resource Timing entry (with CDP's status where known) was a revalidation. */
+export function isRevalidation(r) {
+  return r.status === 304 || (r.transfer > 0 && r.encoded > 0 && r.transfer < r.encoded + HEADER_BYTES);
 }
 
-/** Raw and gzip (level 9) sizes of each splash file, and their totals, in bytes. */
-export function splashSize(distDir) {
-  const files = splashFiles(distDir).map((file) => {
+/** Raw, gzip and brotli sizes of the dist/ file `url` names, or null when it is no file there. */
+export function fileSizes(distDir, url) {
+  let path = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '');
+  if (path === '' || path.endsWith('/')) path += 'index.html';
+  const file = join(distDir, path);
+  if (cache.has(file)) return cache.get(file);
+  let sizes = null;
+  if (existsSync(file) && statSync(file).isFile()) {
     const bytes = readFileSync(file);
-    return { file: relative(distDir, file), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
-  const sum = (key) => files.reduce((total, f) => total + f[key], 0);
-  return { files, raw: sum('raw'), gzip: sum('gzip') };
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    const brotli = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length;
+    sizes = { raw: bytes.length, gzip: Math.min(gzip, bytes.length), brotli: Math.min(brotli, bytes.length) };
+  }
+  cache.set(file, sizes);
+  return sizes;
+}
+
+/**
+ * Totals over `resources` (entries with url, transfer, encoded): bytes sent (bodies as encoded
+ * on the wire; `withHeaders` adds the headers), and the same files at gzip and brotli. Entries
+ * served from a cache (transfer 0) sent nothing; a revalidation (304) sent headers only.
+ */
+export function byteTotals(distDir, resources) {
+  const totals = {
+    responses: 0,
+    fromNetwork: 0,
+    revalidated: 0,
+    fromCache: 0,
+    sent: 0,
+    withHeaders: 0,
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+    unknown: [],
+  };
+  for (const r of resources) {
+    totals.responses++;
+    if (r.transfer === 0) {
+      totals.fromCache++;
+      continue;
+    }
+    const revalidated = isRevalidation(r);
+    if (revalidated) totals.revalidated++;
+    else totals.fromNetwork++;
+    totals.withHeaders += r.transfer;
+    if (revalidated) continue;
+    totals.sent += r.encoded;
+    const sizes = fileSizes(distDir, r.url);
+    if (!sizes) {
+      totals.unknown.push(r.url);
+      continue;
+    }
+    totals.raw += sizes.raw;
+    totals.gzip += sizes.gzip;
+    totals.brotli += sizes.brotli;
+  }
+  return totals;
 }

@@ -1,0 +1,41 @@
+// Printing the report. Each section adds budget rows (figure next to its DESIGN.md §6 budget)
+// and detail lines; the sections are independent, so a new measure adds one more of each.
+
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+export const ms = (value) => `${Math.round(value).toLocaleString('en-US')} ms`;
+export const times = (value) => `${value.toFixed(2)}x`;
+export const mss = (s) => (s ? `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}` : 'n/a');
+
+/** A budget row: `value` is compared with `budget` (lower is better; `strict` for "<"). */
+export function budgetRow(measure, shown, value, budget, { unit = '', strict = false, note = '' } = {}) {
+  const ok = strict ? value < budget : value <= budget;
+  return [measure, shown, `${strict ? '<' : '<='} ${budget}${unit}`, times(value / budget), ok ? 'ok' : 'OVER', note];
+}
+
+export function infoRow(measure, shown, note = '') {
+  return [measure, shown, '', '', '', note];
+}
+
+export function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i] ?? '').length)));
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c ?? '').padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+export function printReport({ heading, sections, notes }) {
+  console.log(`\n${heading.join('\n')}`);
+  const rows = sections.flatMap((s) => s.budgetRows ?? []);
+  console.log('\nBudgets (DESIGN.md §6; "x of budget" = value / budget; medians unless said)');
+  console.log(table(['Measure', 'Value', 'Budget', 'x of budget', 'Status', 'Note'], rows));
+  for (const section of sections) {
+    if (!section.details?.length) continue;
+    console.log(`\n${section.title}`);
+    for (const line of section.details) console.log(line);
+  }
+  console.log('\nNotes');
+  for (const note of notes) console.log(`- ${note}`);
+}
