@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { compressBuild } from './scripts/compress_build.mjs';
 import { ISOLATION } from './scripts/host_headers.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
+import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
 import { precacheList } from './scripts/precache_list.mjs';
 import { preloadLinks } from './scripts/preload_links.mjs';
 import { webManifest } from './scripts/web_manifest.mjs';
@@ -12,7 +13,7 @@ const isolationHeaders = ISOLATION;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), indexTexts(), webManifest(), preloadLinks(), precacheList(), compressBuild()],
+  plugins: [vue(), indexTexts(), webManifest(), preloadLinks(), inlineEntryCss(), precacheList(), compressBuild()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

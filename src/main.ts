@@ -4,7 +4,7 @@ import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import MyApp from './app/MyApp.vue';
-import { Theme1AppPages } from './app/routes/app_pages';
+import { loadScreens, Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
@@ -135,6 +135,8 @@ async function main(): Promise<void> {
       // Cached for offline use only now, so that it never competes with what Login needs.
       void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
+      // The other screens' code is read while the user looks at home, not in the tap that opens one.
+      requestIdleCallback(() => void loadScreens().catch(logFailure(platform.log, 'screens not loaded ahead')), { timeout: 2000 });
     });
     void started.then(
       () => {

@@ -15,16 +15,36 @@ import SplashView from '../modules/splash/SplashView.vue';
 import { SMSService } from '../services/sms_service';
 import type { AppRoute } from './route_stack';
 
-// Only the splash screen is in the first bundle; the others load on first use.
-const HomeView = defineAsyncComponent(() => import('../modules/home/HomeView.vue'));
-const RootView = defineAsyncComponent(() => import('../modules/root/RootView.vue'));
-const HelpView = defineAsyncComponent(() => import('../modules/help/HelpView.vue'));
-const ChangeRemoZoneNameView = defineAsyncComponent(() => import('../modules/change_remote_zone_name/ChangeRemoZoneNameView.vue'));
-const OtherSettingView = defineAsyncComponent(() => import('../modules/other_setting/OtherSettingView.vue'));
-const OutputView = defineAsyncComponent(() => import('../modules/output/OutputView.vue'));
-const LocationSettingView = defineAsyncComponent(() => import('../modules/location_setting/LocationSettingView.vue'));
-const SettingView = defineAsyncComponent(() => import('../modules/setting/SettingView.vue'));
-const HistoryView = defineAsyncComponent(() => import('../modules/history/HistoryView.vue'));
+// Only the splash screen is in the first bundle; the others load on first use,
+// or earlier through `loadScreens` once home shows.
+const loaders = {
+  home: () => import('../modules/home/HomeView.vue'),
+  root: () => import('../modules/root/RootView.vue'),
+  help: () => import('../modules/help/HelpView.vue'),
+  naming: () => import('../modules/change_remote_zone_name/ChangeRemoZoneNameView.vue'),
+  otherSetting: () => import('../modules/other_setting/OtherSettingView.vue'),
+  output: () => import('../modules/output/OutputView.vue'),
+  locationSetting: () => import('../modules/location_setting/LocationSettingView.vue'),
+  setting: () => import('../modules/setting/SettingView.vue'),
+  history: () => import('../modules/history/HistoryView.vue'),
+};
+const HomeView = defineAsyncComponent(loaders.home);
+const RootView = defineAsyncComponent(loaders.root);
+const HelpView = defineAsyncComponent(loaders.help);
+const ChangeRemoZoneNameView = defineAsyncComponent(loaders.naming);
+const OtherSettingView = defineAsyncComponent(loaders.otherSetting);
+const OutputView = defineAsyncComponent(loaders.output);
+const LocationSettingView = defineAsyncComponent(loaders.locationSetting);
+const SettingView = defineAsyncComponent(loaders.setting);
+const HistoryView = defineAsyncComponent(loaders.history);
+
+/**
+ * Loads and evaluates the screens reached from home, so that a tap there only
+ * has to draw its screen. Answers once all are in.
+ */
+export function loadScreens(): Promise<unknown> {
+  return Promise.all(Object.values(loaders).map((load) => load()));
+}
 
 // Before start-up has registered the service there is nothing to confirm yet.
 const exitOnBack = (registry: Registry) => {
