@@ -74,7 +74,7 @@ export function notificationTitle(now: Date): string {
  */
 export class ScheduleTicker {
   private lastTick: number | undefined;
-  private row: { schedule: Schedule; minute: number } | undefined;
+  private row: Schedule | undefined;
 
   constructor(private readonly deps: TickDeps) {}
 
@@ -118,13 +118,13 @@ export class ScheduleTicker {
   }
 
   /**
-   * The row as read at the first tick of this minute or after the app's last
-   * message: one read costs milliseconds on OPFS, a tick should cost far less.
-   * A row that fails to read or to parse is read again at the next tick.
+   * The row as read at the start or after the app's last message (every change
+   * of the schedule messages the worker): one read costs milliseconds on OPFS,
+   * a tick should cost far less. A row that fails to read or to parse is read
+   * again at the next tick.
    */
-  private async schedule(now: Date): Promise<Schedule | undefined> {
-    const minute = Math.floor(now.getTime() / MINUTE_MS);
-    if (this.row?.minute === minute) return this.row.schedule;
+  private async schedule(): Promise<Schedule | undefined> {
+    if (this.row) return this.row;
     const setting = await this.deps.readSetting();
     const on = parseTime(setting.startTime);
     const off = parseTime(setting.endTime);
@@ -133,12 +133,12 @@ export class ScheduleTicker {
       return undefined;
     }
     const schedule = { on, off, onEnabled: setting.startTimeEnable === 1, offEnabled: setting.endTimeEnable === 1 };
-    this.row = { schedule, minute };
+    this.row = schedule;
     return schedule;
   }
 
   private async decide(now: Date, previous: number | undefined): Promise<void> {
-    const schedule = await this.schedule(now);
+    const schedule = await this.schedule();
     if (!schedule) return;
     const { on, off } = schedule;
     // Arm before disarm, each send answered before the next.
