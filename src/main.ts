@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   const started = active.then(() => initServices(registry, platform, early)).then(() => initializeService(platform.background));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
-  exposeTestHooks(scheduleTestControls(platform.background));
+  exposeTestHooks(scheduleTestControls(platform.background, started));
   try {
     await language;
     await active;

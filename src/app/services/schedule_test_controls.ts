@@ -20,13 +20,14 @@ export interface ScheduleRow {
  * row as the device settings do (write, read back, apply the start/stop rule),
  * move the worker's clock, count the ticks that reached the app.
  */
-export function scheduleTestControls(background: ControllableBackground) {
+export function scheduleTestControls(background: ControllableBackground, started: Promise<unknown>) {
   let ticks = 0;
   background.listen((message) => {
     if (typeof message.current_date === 'string') ticks++;
   });
   return {
     async setSchedule(row: ScheduleRow): Promise<void> {
+      await started; // a test may ask before the database is open
       if (row.startTime !== undefined) await DbHelper.updateStartTime(row.startTime);
       if (row.startTimeEnable !== undefined) await DbHelper.updateStartTimeEnable(row.startTimeEnable);
       if (row.endTime !== undefined) await DbHelper.updateEndTime(row.endTime);
