@@ -1,7 +1,7 @@
 // Adds to the built index.html the links that let everything Login and the
 // home screen need start downloading with the page itself, instead of one
 // round trip after another: the app's main chunk and the home screen's, their
-// styles and icons, the fonts, the translation tables, and the database worker
+// styles, the fonts, the translation tables, and the database worker
 // with its WebAssembly.
 //
 // The worker and the WebAssembly are fetched into the HTTP cache (they are
@@ -11,7 +11,6 @@
 export const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
 export const OPFS_PROXY = /(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/;
 const TABLES = ['fa_IR', 'en_US'].map((l) => `assets/locales/${l}.json`);
-const HOME_ICONS = ['menu', 'alarm_on', 'alarm_off', 'touch', 'simcard', 'stop', 'info'].map((n) => `assets/svg/${n}.svg`);
 
 function chunkClosure(bundle, fileName, seen = new Set()) {
   const chunk = bundle[fileName];
@@ -59,7 +58,6 @@ export function preloadLinks() {
           ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
           ...[...workerFiles, ...TABLES].map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
           ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` })),
-          ...HOME_ICONS.map((f) => link({ rel: 'preload', as: 'image', href: `./${f}` })),
         ];
       },
     },

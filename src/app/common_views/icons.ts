@@ -1,0 +1,30 @@
+// The line icons, drawn inside the page: an <img> of an SVG makes a document of its own
+// on the main thread (about 10 ms each on a slow phone), an inline one costs next to nothing.
+// The files stay in public/ for the manifest's shortcuts.
+import alarmOff from '../../../public/assets/svg/alarm_off.svg?raw';
+import alarmOn from '../../../public/assets/svg/alarm_on.svg?raw';
+import edit from '../../../public/assets/svg/edit.svg?raw';
+import history from '../../../public/assets/svg/history.svg?raw';
+import info from '../../../public/assets/svg/info.svg?raw';
+import locationSetting from '../../../public/assets/svg/location_setting.svg?raw';
+import menu from '../../../public/assets/svg/menu.svg?raw';
+import setting from '../../../public/assets/svg/setting.svg?raw';
+import simcard from '../../../public/assets/svg/simcard.svg?raw';
+import stop from '../../../public/assets/svg/stop.svg?raw';
+import touch from '../../../public/assets/svg/touch.svg?raw';
+
+export const ICONS = {
+  alarm_off: alarmOff,
+  alarm_on: alarmOn,
+  edit,
+  history,
+  info,
+  location_setting: locationSetting,
+  menu,
+  setting,
+  simcard,
+  stop,
+  touch,
+} as const;
+
+export type IconName = keyof typeof ICONS;
