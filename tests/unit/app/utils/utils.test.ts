@@ -32,8 +32,26 @@ describe('jalaliDateText', () => {
     [new Date(2024, 2, 20), '1403/01/01'],
     [new Date(2026, 2, 21), '1405/01/01'],
     [new Date(2026, 11, 19, 23, 59), '1405/09/28'],
+    [new Date(2025, 2, 20), '1403/12/30'], // 1403 is a leap year
+    [new Date(2025, 2, 21), '1404/01/01'],
+    [new Date(2025, 8, 22), '1404/06/31'],
+    [new Date(2025, 8, 23), '1404/07/01'],
   ])('%s is %s', (date, text) => {
     expect(jalaliDateText(date)).toBe(text);
+  });
+
+  it("agrees with the platform's Persian calendar on every day from 1950 to 2100", () => {
+    const persian = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { year: 'numeric', month: '2-digit', day: '2-digit' });
+    const platform = (date: Date) => {
+      const parts = persian.formatToParts(date);
+      const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value;
+      return `${part('year')}/${part('month')}/${part('day')}`;
+    };
+    const differ: string[] = [];
+    for (const day = new Date(1950, 0, 1, 12); day.getFullYear() <= 2100; day.setDate(day.getDate() + 1)) {
+      if (jalaliDateText(day) !== platform(day)) differ.push(day.toDateString());
+    }
+    expect(differ).toEqual([]);
   });
 });
 
