@@ -47,15 +47,14 @@ function elsewhereTexts(early: EarlyServices) {
 }
 
 /**
- * Resolves once this tab is the one in use: at once, or after the user chose
- * "Use it here" while another tab had it.
+ * Resolves once this tab is the one in use. Otherwise it never does: "Use it here"
+ * loads the page again to take over, so that the start reads everything afresh.
  */
 async function becomeActive(target: HTMLElement, early: EarlyServices, platform: WebPlatform, language: Promise<void>) {
   if (await claimInstance()) return;
   await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
-  await new Promise<void>((resolve) =>
-    showElsewhere(target, elsewhereTexts(early), () => void platform.instance.acquire(true).then((ok) => ok && resolve())),
-  );
+  showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
+  await new Promise<never>(() => {});
 }
 
 /** Runs once, after the home screen has first been painted. */

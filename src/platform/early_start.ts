@@ -1,24 +1,39 @@
 // What the page's first script starts while the app's own code still downloads:
-// the claim to be the tab in use and, once it holds, the database worker, which
-// fetches and compiles SQLite at once. The web platform takes both over.
+// the database worker, which fetches and compiles SQLite at once; the first read
+// of the key-value store; and the claim to be the tab in use. The web platform
+// takes all three over.
 import { consoleLog } from './log';
 import { takeOverRequested, WebInstanceLock } from './instance/web';
+import { IdbKeyValueStore } from './kv/web';
 import { createDbWorker } from './sqlite/web';
 
 export const instanceLock = new WebInstanceLock(consoleLog);
+export const keyValueStore = new IdbKeyValueStore();
 let dbWorker: Worker | undefined;
 let claim: Promise<boolean> | undefined;
 
-/** Becomes the tab in use if no other is (or this page was loaded to take over). */
+/**
+ * Becomes the tab in use if no other is (or this page was loaded to take over).
+ * The worker starts before the lock answers: until this tab, holding it, asks
+ * for an open, the worker only compiles SQLite and touches no file.
+ */
 export function claimInstance(): Promise<boolean> {
-  claim ??= instanceLock.acquire(takeOverRequested()).then((held) => {
-    if (held) dbWorker ??= createDbWorker();
-    return held;
-  });
+  if (!claim) {
+    const early = createDbWorker();
+    dbWorker = early;
+    void keyValueStore.load().catch((e: unknown) => consoleLog.line(`key-value store not read, start-up reports it: ${String(e)}`));
+    claim = instanceLock.acquire(takeOverRequested()).then((held) => {
+      if (!held && dbWorker === early) {
+        early.terminate();
+        dbWorker = undefined;
+      }
+      return held;
+    });
+  }
   return claim;
 }
 
-/** The worker started early, or a new one (a tab that took over later). */
+/** The worker started early, or a new one. */
 export function takeDbWorker(): Worker {
   const worker = dbWorker ?? createDbWorker();
   dbWorker = undefined;

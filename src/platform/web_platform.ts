@@ -3,7 +3,6 @@ import { FetchAssetBundle } from './assets/web';
 import { WebBackgroundService } from './background/web';
 import { createHashHistoryPort, requestedRouteFromAddress } from './history/web';
 import { loadWebSanitizer } from './html/web';
-import { IdbKeyValueStore } from './kv/web';
 import { consoleLog } from './log';
 import { webSmsPermission } from './permission';
 import { WebNotifier } from './notify/web';
@@ -13,7 +12,7 @@ import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
 import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
-import { instanceLock, takeDbWorker } from './early_start';
+import { instanceLock, keyValueStore, takeDbWorker } from './early_start';
 
 export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
@@ -22,7 +21,7 @@ export function createWebPlatform() {
   const background = new WebBackgroundService(consoleLog, smsMode, notifier);
   const messages = new Outbox(consoleLog);
   const platform = {
-    kv: new IdbKeyValueStore(),
+    kv: keyValueStore,
     sqlite: new WorkerSqliteLayer(takeDbWorker),
     assets: new FetchAssetBundle(),
     log: consoleLog,
