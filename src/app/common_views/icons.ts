@@ -1,8 +1,9 @@
 // The line icons, drawn inside the page: an <img> of an SVG makes a document of its own
 // on the main thread (about 10 ms each on a slow phone), an inline one costs next to nothing.
-// The files stay in public/ for the manifest's shortcuts.
+// The files stay in public/, where the manifest's shortcuts find theirs.
 import alarmOff from '../../../public/assets/svg/alarm_off.svg?raw';
 import alarmOn from '../../../public/assets/svg/alarm_on.svg?raw';
+import arrowDown from '../../../public/assets/svg/arrow_down_2.svg?raw';
 import edit from '../../../public/assets/svg/edit.svg?raw';
 import history from '../../../public/assets/svg/history.svg?raw';
 import info from '../../../public/assets/svg/info.svg?raw';
@@ -16,6 +17,8 @@ import touch from '../../../public/assets/svg/touch.svg?raw';
 export const ICONS = {
   alarm_off: alarmOff,
   alarm_on: alarmOn,
+  /** Drawn in the colour of the text around it. */
+  arrow_down: arrowDown.replace(/stroke="[^"]*"/, 'stroke="currentColor"'),
   edit,
   history,
   info,
