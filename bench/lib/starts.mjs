@@ -21,7 +21,7 @@ export async function measureStarts(browser, { urls, profiles, runs, progress })
         const context = await freshContext(browser);
         try {
           for (const visit of VISITS) {
-            const sample = await startSample(context, urls[target], { profile, login: target === 'app' });
+            const sample = await startSample(context, urls[target], { profile, login: true });
             samples[profile.name][target][visit].push({ run, ...sample });
           }
         } finally {

@@ -13,6 +13,8 @@ const HOME = '[data-route="/home"]';
 // The events of the tap itself (the pointer's earlier moves are the driver's, not the user's).
 const TAP_EVENTS = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
 const EDITOR = '[data-route="/locationSetting"]';
+// The screen counts as painted once its fields show, not its empty frame while the view resolves.
+const EDITOR_FIELDS = `${EDITOR} #location-name`;
 // A screen or dialog that has just appeared ignores taps for 300 ms and says so with aria-disabled.
 const armed = (page, selector) => page.waitForSelector(`${selector}:not([aria-disabled])`, { state: 'visible', timeout: TIMEOUT_MS });
 
@@ -83,7 +85,7 @@ async function tapSample(context, url) {
     await page.waitForSelector('dialog[open]', { state: 'detached', timeout: TIMEOUT_MS });
     await armed(page, HOME);
     await sleep(200);
-    const editor = await timedTap(page, '.location-bar', EDITOR);
+    const editor = await timedTap(page, '.location-bar', EDITOR_FIELDS);
     const memory = await memoryOf(workers);
     const first = workers.workers()[0];
     const throttle = first ? await workerThrottleAnswer(first, THROTTLE) : 'no worker';

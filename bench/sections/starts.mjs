@@ -17,8 +17,9 @@ export const starts = {
     const { summary, samples } = result;
     const names = env.profiles.map((p) => p.name);
     const title = (name) => PROFILES[name].title;
-    const ratio = (name, appVisit, appKey, staticVisit) =>
-      summary[name].app[appVisit][appKey].median / summary[name].static[staticVisit].usable.median;
+    // Every ratio is against the static page's field taking input, as the budgets are.
+    const ratio = (name, appVisit, appKey, staticVisit, target = 'app') =>
+      summary[name][target][appVisit][appKey].median / summary[name].static[staticVisit].typed.median;
 
     const budgetRows = [];
     for (const name of names) {
@@ -36,6 +37,16 @@ export const starts = {
           r,
           BUDGETS.usableWarm,
           { unit: 'x' },
+        ),
+      );
+    }
+    for (const name of names) {
+      const r = ratio(name, 'warm', 'usable', 'warm', 'static');
+      budgetRows.push(
+        infoRow(
+          `Least usable point, later visit, ${title(name)}`,
+          `${ms(summary[name].static.warm.usable.median)} = ${times(r)} static`,
+          'the static page: same typing and tap, its home drawn by markup',
         ),
       );
     }
@@ -71,6 +82,9 @@ export const starts = {
     );
     details.push(`| **Login pressed → home painted, first visit** | ${names.map((n) => cell(n, 'cold')).join(' | ')} |`);
     details.push(`| **Login pressed → home painted, later visits** | ${names.map((n) => cell(n, 'warm')).join(' | ')} |`);
+    details.push(
+      `| the static page's own Login → its markup home, later visits (the least possible) | ${names.map((n) => `${ms(summary[n].static.warm.usable.median)} = ${times(ratio(n, 'warm', 'usable', 'warm', 'static'))}`).join(' | ')} |`,
+    );
 
     details.push('', 'Times, ms from navigation start, min / median / max:');
     const rows = [];
@@ -85,7 +99,7 @@ export const starts = {
             `${s.usable.n}`,
             mss(s.firstPaint),
             mss(s.typed),
-            target === 'app' ? mss(s.usable) : '(= field)',
+            mss(s.usable),
           ]);
         }
       }

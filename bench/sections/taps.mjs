@@ -33,7 +33,7 @@ export const taps = {
     const details = [
       `Tap "${s.label}" (pointerdown -> frame with its confirm dialog painted), ms min / median / max: ${mss(s.dialogMs)}`,
       `  samples: ${samples.map((x) => Math.round(x.dialog.ms)).join(', ')}`,
-      `Tap on the location bar (pointerdown -> locations editor painted): ${mss(s.editorMs)}`,
+      `Tap on the location bar (pointerdown -> locations editor painted with its fields): ${mss(s.editorMs)}`,
       `  longest frame = the larger of the longest animation frame (LoAF, >= 50 ms only) and the tap's slowest event (Event Timing: input to next paint, 8 ms steps): ${mss(s.editorFrameMs)}`,
       `  longest animation frame ${mss(s.editorLoafMs)}; slowest tap event ${mss(s.editorEventMs)}`,
     ];
