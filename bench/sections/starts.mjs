@@ -92,15 +92,7 @@ export const starts = {
       for (const target of TARGETS) {
         for (const visit of VISITS) {
           const s = summary[name][target][visit];
-          rows.push([
-            title(name),
-            target,
-            VISIT_TITLE[visit],
-            `${s.usable.n}`,
-            mss(s.firstPaint),
-            mss(s.typed),
-            mss(s.usable),
-          ]);
+          rows.push([title(name), target, VISIT_TITLE[visit], `${s.usable.n}`, mss(s.firstPaint), mss(s.typed), mss(s.usable)]);
         }
       }
     }
