@@ -18,8 +18,8 @@ export class DatabaseService {
   ) {}
 
   async init(): Promise<DatabaseService> {
-    await this.getLocationSetting();
-    await this.getSetting();
+    // Both reads go to the database worker at once: one wait instead of two.
+    await Promise.all([this.getLocationSetting(), this.getSetting()]);
     return this;
   }
 

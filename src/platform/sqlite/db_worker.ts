@@ -57,5 +57,11 @@ self.onmessage = (event: MessageEvent<DbMessage>) => {
       reply = { id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
     self.postMessage(reply);
+    // The page reads right after an open, but only once its busy start-up lets it ask.
+    if (message.op === 'open' && reply.ok) {
+      await layer
+        .loadSchema(message.path)
+        .catch((e: unknown) => console.debug(`sqlite: schema of ${message.path} not read ahead: ${String(e)}`));
+    }
   });
 };

@@ -50,6 +50,10 @@ class OpfsDatabase implements Database {
     return Number(this.db.changes());
   }
 
+  loadSchema(): void {
+    this.db.selectValue('SELECT count(*) FROM sqlite_master');
+  }
+
   close(): void {
     this.db.close();
   }
@@ -94,6 +98,16 @@ export class OpfsSqliteLayer implements SqliteLayer {
       connection.catch(() => this.connections.delete(path));
     }
     return connection;
+  }
+
+  /**
+   * Reads the schema of an open file. The first statement after an open costs some
+   * 25 ms (SQLite's query code runs for the first time, the schema is parsed); run
+   * while the page is still busy starting up, it spares the page's first query.
+   */
+  async loadSchema(path: string): Promise<void> {
+    const db = await this.connections.get(path);
+    db?.loadSchema();
   }
 
   async remove(path: string): Promise<void> {
