@@ -4,7 +4,7 @@ import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import MyApp from './app/MyApp.vue';
-import { loadScreens, Theme1AppPages } from './app/routes/app_pages';
+import { loadHomeScreen, loadScreens, Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
@@ -173,6 +173,7 @@ async function main(): Promise<void> {
       .provide(TrKey, translations.tr);
     const boot = readBootSplash();
     app.mount(target);
+    void loadHomeScreen().catch(logFailure(platform.log, 'home screen not loaded ahead'));
     if (boot) {
       const splash = registry.find(SplashController);
       splash.passwordText.value = boot.typed;

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue';
+import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue';
 import type { Registry } from '../../core/registry';
 import { HomeBinding } from '../modules/home/binding';
 import { HomeController } from '../modules/home/controller';
@@ -16,9 +16,8 @@ import { SMSService } from '../services/sms_service';
 import type { AppRoute } from './route_stack';
 
 // Only the splash screen is in the first bundle; the others load on first use,
-// or earlier through `loadScreens` once home shows.
+// or earlier: home while start-up runs, the rest through `loadScreens` once home shows.
 const loaders = {
-  home: () => import('../modules/home/HomeView.vue'),
   root: () => import('../modules/root/RootView.vue'),
   help: () => import('../modules/help/HelpView.vue'),
   naming: () => import('../modules/change_remote_zone_name/ChangeRemoZoneNameView.vue'),
@@ -28,7 +27,8 @@ const loaders = {
   setting: () => import('../modules/setting/SettingView.vue'),
   history: () => import('../modules/history/HistoryView.vue'),
 };
-const HomeView = defineAsyncComponent(loaders.home);
+// A screen opened by a tap stays an async component even when its code is in: the trip
+// through the module loader puts its drawing in a frame after the tap's own.
 const RootView = defineAsyncComponent(loaders.root);
 const HelpView = defineAsyncComponent(loaders.help);
 const ChangeRemoZoneNameView = defineAsyncComponent(loaders.naming);
@@ -37,6 +37,26 @@ const OutputView = defineAsyncComponent(loaders.output);
 const LocationSettingView = defineAsyncComponent(loaders.locationSetting);
 const SettingView = defineAsyncComponent(loaders.setting);
 const HistoryView = defineAsyncComponent(loaders.history);
+
+// Home is shown by Login, where that trip only delays the first screen: once its code
+// is in, it is drawn in the same task as the navigation.
+const loadHome = () => import('../modules/home/HomeView.vue');
+const loadedHome = shallowRef<Component>();
+const pendingHome = defineAsyncComponent(loadHome);
+const HomeView = defineComponent({
+  name: 'HomeScreen',
+  inheritAttrs: false,
+  setup(_, { attrs }) {
+    return () => h(loadedHome.value ?? pendingHome, attrs);
+  },
+});
+
+/** Loads the home screen's code while start-up runs, so that Login draws home at once. */
+export function loadHomeScreen(): Promise<void> {
+  return loadHome().then((module) => {
+    loadedHome.value = module.default;
+  });
+}
 
 /**
  * Loads and evaluates the screens reached from home, so that a tap there only
