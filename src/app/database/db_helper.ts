@@ -69,7 +69,7 @@ export class DbHelper {
   /** The open connection; concurrent first uses share one open. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    this.opening ??= DbHelper.initDb().then(
+    this.opening ??= DbHelper.copyAndOpen().then(
       (db) => {
         this.connection = db;
         return db;
@@ -87,8 +87,15 @@ export class DbHelper {
     return DbHelper.platform;
   }
 
-  /** Copies the seed on the first start (whole file or none), then opens the file. */
-  static async initDb(): Promise<Database> {
+  /**
+   * Copies the seed on the first start (whole file or none), then opens the file.
+   * The connection it makes is the one every later operation uses.
+   */
+  static initDb(): Promise<Database> {
+    return DbHelper.instance.database;
+  }
+
+  private static async copyAndOpen(): Promise<Database> {
     const { sqlite, assets, log } = DbHelper.facilities;
     const dir = await sqlite.databasesPath();
     const path = sqlite.join(dir, DbHelper._dbName);

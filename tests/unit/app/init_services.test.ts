@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../../src/core/registry';
 import { initServices } from '../../../src/app/init_services';
+import { DbHelper } from '../../../src/app/database/db_helper';
 import { DatabaseService } from '../../../src/app/services/database_service';
 import { SettingsService } from '../../../src/app/services/settings_service';
 import { SMSService } from '../../../src/app/services/sms_service';
 import { TranslationService } from '../../../src/app/services/translation_service';
 import type { AppPlatform } from '../../../src/platform';
+import type { SqliteLayer } from '../../../src/platform/sqlite';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
@@ -15,6 +17,22 @@ import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
 import { useTempDb } from '../support/db';
+
+/** The layer's calls, in order, while `sqlite` serves them. */
+function countingLayer(sqlite: SqliteLayer): { layer: SqliteLayer; calls: string[] } {
+  const calls: string[] = [];
+  const layer = new Proxy(sqlite, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function' || name === 'join') return value;
+      return (...args: unknown[]) => {
+        calls.push(String(name));
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { layer, calls };
+}
 
 function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPlatform> = {}): AppPlatform {
   return {
@@ -46,6 +64,19 @@ describe('initServices', () => {
     await translations.loaded;
     expect(translations.tr('Login')).not.toBe('Login');
     expect(env.log.lines.some((l) => /1234|pbkdf2/.test(l))).toBe(false);
+  });
+
+  it.each([
+    ['a first start', false, ['databasesPath', 'exists', 'makeDirectory', 'writeBytesAtomically', 'open']],
+    ['a later start', true, ['databasesPath', 'exists', 'open']],
+  ])('%s opens the database once, and later reads use that connection', async (_label, before, expected) => {
+    const env = useTempDb();
+    if (before) await initServices(new Registry(), platformOn(env));
+    const { layer, calls } = countingLayer(env.sqlite);
+    await initServices(new Registry(), platformOn(env, { sqlite: layer }));
+    expect(calls).toEqual(expected);
+    await DbHelper.getOutputList();
+    expect(calls).toEqual(expected);
   });
 
   it('stops at the failing step: a missing seed registers no service', async () => {
