@@ -70,8 +70,12 @@ export class AppContext {
     };
     this.files = parts.files ?? { save: unavailable('file access'), pick: unavailable('file access') };
     this.eraser = parts.eraser ?? {
+      interrupted: () => Promise.resolve(false),
+      begin: unavailable('eraser'),
       stopOthers: () => undefined,
-      clearStores: unavailable('eraser'),
+      clearHistory: unavailable('eraser'),
+      clearKeyValues: unavailable('eraser'),
+      finish: unavailable('eraser'),
       restart: () => undefined,
     };
   }

@@ -3,6 +3,7 @@ import type { Registry } from '../core/registry';
 import type { AppPlatform } from '../platform';
 import { DbHelper } from './database/db_helper';
 import { DatabaseService } from './services/database_service';
+import { finishInterruptedErase } from './services/erase_all';
 import { ForegroundService } from './services/forground_service';
 import { SettingsService } from './services/settings_service';
 import { SMSService } from './services/sms_service';
@@ -25,15 +26,20 @@ export function createEarlyServices(platform: AppPlatform): EarlyServices {
   return { translations, settings };
 }
 
-/** The long-lived services, each initialised and registered in turn. */
+/** The long-lived services, each initialised and registered in turn; never settles when an erase restarts the app. */
 export async function initServices(
   registry: Registry,
   platform: AppPlatform,
   early: EarlyServices = createEarlyServices(platform),
 ): Promise<void> {
   platform.log.line('initServices: starting');
-  await platform.kv.load();
   DbHelper.configure({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
+  // Before anything reads the stores or the database; then a fresh start, as after any erase.
+  if (await finishInterruptedErase(platform.eraser, platform.log)) {
+    platform.eraser.restart();
+    return new Promise<never>(() => {});
+  }
+  await platform.kv.load();
   const connection = await DbHelper.initDb();
   registry.put(OpenDatabase, new OpenDatabase(connection));
   await registry.putAsync(DatabaseService, () => new DatabaseService(platform.kv, platform.log).init());

@@ -1,5 +1,6 @@
 import type { AssetBundle } from './assets';
 import type { BackgroundService } from './background';
+import type { Eraser } from './erase';
 import type { KeyValueStore } from './kv';
 import type { DebugLog } from './log';
 import type { SmsPermission } from './permission';
@@ -19,4 +20,6 @@ export interface AppPlatform {
   permission: SmsPermission;
   ui: Ui;
   background: BackgroundService;
+  /** Erase everything; start-up finishes one cut short. */
+  eraser: Eraser;
 }

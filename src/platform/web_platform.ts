@@ -30,12 +30,12 @@ export function createWebPlatform() {
     permission: webSmsPermission,
     ui,
     background,
+    eraser: new WebEraser(background),
   } satisfies AppPlatform;
   return {
     ...platform,
     notifier,
     files: new WebFileAccess(consoleLog),
-    eraser: new WebEraser(background),
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
     loadHtmlSanitizer: loadWebSanitizer,

@@ -238,3 +238,22 @@ test('erase everything and start over: after the word, the next start is a first
   await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']!);
   expect(await outbox(page)).toEqual([]);
 });
+
+test('an erase cut short is finished at the next start, before the app shows anything it kept', async ({ page }) => {
+  await prepareOrigin(page, { language: 'en_US', database: databaseWith([SHOP]) });
+  await page.goto(APP);
+  await login(page);
+  await sendFromHome(page, en, 'On Security');
+  expect(await outbox(page)).toHaveLength(1);
+  // What the erase writes first, before it deletes anything; the page then dies.
+  await page.evaluate(() => localStorage.setItem('zelva-erasing', new Date().toISOString()));
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.reload();
+  await expect.poll(() => loads).toBe(2); // the start finishes the erase, then starts afresh
+  await expect(page.locator('#app-password')).toBeVisible();
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']!);
+  expect(await outbox(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('zelva-erasing'))).toBeNull();
+});

@@ -3,10 +3,18 @@
  * deletes through its own database layer.
  */
 export interface Eraser {
+  /** An erase was begun and never finished: the page closed or crashed part-way. */
+  interrupted(): Promise<boolean>;
+  /** Marks an erase as begun; the mark outlives a crash and goes only with `finish`. */
+  begin(): Promise<void>;
   /** Ends the contexts that hold the database open besides the page's own (the background worker). */
   stopOthers(): void;
-  /** Deletes the key-value store and the message history. */
-  clearStores(): Promise<void>;
+  /** Deletes the message history. */
+  clearHistory(): Promise<void>;
+  /** Deletes the key-value store. */
+  clearKeyValues(): Promise<void>;
+  /** Everything is gone: the mark goes too. */
+  finish(): Promise<void>;
   /** Starts the app afresh, as on a first start. */
   restart(): void;
 }

@@ -2,17 +2,35 @@ import { clear } from 'idb-keyval';
 import { deleteOutbox } from '../sms/outbox';
 import type { Eraser } from './index';
 
+// Kept apart from the stores it guards: it must outlive them until the database has gone too.
+const ERASING = 'zelva-erasing';
+
 export class WebEraser implements Eraser {
   constructor(private readonly background: { terminate(): void }) {}
+
+  async interrupted(): Promise<boolean> {
+    return localStorage.getItem(ERASING) !== null;
+  }
+
+  async begin(): Promise<void> {
+    localStorage.setItem(ERASING, new Date().toISOString());
+  }
 
   stopOthers(): void {
     this.background.terminate();
   }
 
-  async clearStores(): Promise<void> {
-    await clear();
+  async clearHistory(): Promise<void> {
     // Open connections close themselves on the version change this raises.
     await deleteOutbox();
+  }
+
+  async clearKeyValues(): Promise<void> {
+    await clear();
+  }
+
+  async finish(): Promise<void> {
+    localStorage.removeItem(ERASING);
   }
 
   restart(): void {

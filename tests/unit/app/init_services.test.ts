@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../src/core/registry';
 import { initServices } from '../../../src/app/init_services';
 import { DbHelper } from '../../../src/app/database/db_helper';
@@ -12,6 +12,7 @@ import type { AppPlatform } from '../../../src/platform';
 import type { SqliteLayer } from '../../../src/platform/sqlite';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
+import { FakeEraser } from '../../../src/platform/erase/fake';
 import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
@@ -45,6 +46,7 @@ function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPla
     permission: new FakeSmsPermission(),
     ui: new FakeUi(),
     background: new FakeBackgroundService(),
+    eraser: new FakeEraser(),
     ...overrides,
   };
 }
@@ -77,6 +79,23 @@ describe('initServices', () => {
     expect(calls).toEqual(expected);
     await DbHelper.getOutputList();
     expect(calls).toEqual(expected);
+  });
+
+  it('finishes an erase cut short before it reads the store or the database, then starts afresh', async () => {
+    const env = useTempDb();
+    await initServices(new Registry(), platformOn(env)); // a phone in use: its file is there
+    const eraser = new FakeEraser();
+    eraser.marked = true;
+    const { layer, calls } = countingLayer(env.sqlite);
+    const kv = new JsonFileKeyValueStore(join(env.dir, 'kv.json'));
+    const load = kv.load.bind(kv);
+    kv.load = () => (eraser.steps.push('kv.load'), load());
+    const registry = new Registry();
+    void initServices(registry, platformOn(env, { sqlite: layer, kv, eraser }));
+    await vi.waitFor(() => expect(eraser.steps).toContain('restart'));
+    expect(eraser.steps).toEqual(['begin', 'stopOthers', 'clearHistory', 'clearKeyValues', 'finish', 'restart']);
+    expect([calls, existsSync(env.path), eraser.marked]).toEqual([['databasesPath', 'remove'], false, false]);
+    expect(registry.isRegistered(DatabaseService)).toBe(false);
   });
 
   it('stops at the failing step: a missing seed registers no service', async () => {

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
-import { DbHelper } from '../../database/db_helper';
+import { eraseAll } from '../../services/erase_all';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { verifyPassword } from '../../utils/password_hash';
 
@@ -40,8 +40,8 @@ export class SplashController extends Controller {
   }
 
   /**
-   * Forgot the app password: after the confirmation word, deletes the database,
-   * the key-value store and the history, and starts again from the seed.
+   * Forgot the app password: after the confirmation word, deletes the history,
+   * the key-value store and the database, and starts again from the seed.
    * Settles true once the restart is under way.
    */
   async eraseEverything(): Promise<boolean> {
@@ -63,10 +63,7 @@ export class SplashController extends Controller {
         }
         try {
           await this.app.started;
-          // The background worker holds the file open; it goes first.
-          eraser.stopOthers();
-          await DbHelper.eraseDatabase();
-          await eraser.clearStores();
+          await eraseAll(eraser);
         } catch (e) {
           log.line(`SplashController: erase failed: ${String(e)}`);
           ui.toasts.show(tr('Not everything was erased; try again'));

@@ -5,6 +5,7 @@ import { HistoryController } from '../../../../src/app/modules/history/controlle
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
+import { finishInterruptedErase } from '../../../../src/app/services/erase_all';
 import { ScheduleKeys } from '../../../../src/app/services/schedule_keys';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
@@ -298,9 +299,16 @@ describe('HistoryController', () => {
   });
 });
 
+/** The database's removal joins the eraser's steps, so their order shows. */
+function recordRemoval(p: Phone): void {
+  const remove = p.db.sqlite.remove.bind(p.db.sqlite);
+  p.db.sqlite.remove = (path) => (p.eraser.steps.push('removeDatabase'), remove(path));
+}
+
 describe('SplashController.eraseEverything', () => {
-  it('asks for the word, then deletes the database and the stores and restarts; the next start copies the seed', async () => {
+  it('asks for the word, then deletes the history, the store and last the database, and restarts; the next start copies the seed', async () => {
     const p = await phone([{ name: 'A', simNumber: '1', password: '11' }]);
+    recordRemoval(p);
     const splash = new SplashController(() => p.database, p.app);
     const erased = splash.eraseEverything();
     const dialog = p.ui.dialogs.only();
@@ -310,20 +318,32 @@ describe('SplashController.eraseEverything', () => {
     dialog.type(' «erase» ');
     await dialog.pressPositive();
     expect(await erased).toBe(true);
-    expect(p.eraser.steps).toEqual(['stopOthers', 'clearStores', 'restart']);
-    expect(existsSync(p.db.path)).toBe(false);
+    expect(p.eraser.steps).toEqual(['begin', 'stopOthers', 'clearHistory', 'clearKeyValues', 'removeDatabase', 'finish', 'restart']);
+    expect([existsSync(p.db.path), p.eraser.marked]).toEqual([false, false]);
     expect(await rows()).toEqual([]); // copied from the seed again
   });
 
-  it('a failed erase says so and does not restart', async () => {
-    const p = await phone();
-    p.eraser.failClear = new Error('blocked');
-    const erased = new SplashController(() => p.database, p.app).eraseEverything();
-    p.ui.dialogs.only().type('«ERASE»');
-    await p.ui.dialogs.only().pressPositive();
-    expect(p.ui.toastTexts).toEqual(['«Not everything was erased; try again»']);
-    p.ui.dialogs.only().pressNegative();
-    expect(await erased).toBe(false);
-    expect(p.eraser.steps).not.toContain('restart');
-  });
+  it.each(['clearHistory', 'clearKeyValues'] as const)(
+    'cut short at %s: says so, keeps the database and the mark, and the next start finishes it',
+    async (step) => {
+      const p = await phone([{ name: 'A', simNumber: '1', password: '11' }]);
+      recordRemoval(p);
+      p.eraser.failAt = { step, error: new Error('blocked') };
+      const erased = new SplashController(() => p.database, p.app).eraseEverything();
+      p.ui.dialogs.only().type('«ERASE»');
+      await p.ui.dialogs.only().pressPositive();
+      expect(p.ui.toastTexts).toEqual(['«Not everything was erased; try again»']);
+      p.ui.dialogs.only().pressNegative();
+      expect(await erased).toBe(false);
+      expect(p.eraser.steps).not.toContain('removeDatabase');
+      expect(p.eraser.steps).not.toContain('restart');
+      expect([existsSync(p.db.path), p.eraser.marked]).toEqual([true, true]);
+
+      p.eraser.steps.length = 0;
+      expect(await finishInterruptedErase(p.eraser, p.log)).toBe(true);
+      expect(p.eraser.steps).toEqual(['begin', 'stopOthers', 'clearHistory', 'clearKeyValues', 'removeDatabase', 'finish']);
+      expect([existsSync(p.db.path), p.eraser.marked]).toEqual([false, false]);
+      expect(await finishInterruptedErase(p.eraser, p.log)).toBe(false);
+    },
+  );
 });

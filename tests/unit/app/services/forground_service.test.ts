@@ -6,6 +6,7 @@ import { ForegroundService, initializeService } from '../../../../src/app/servic
 import { applyScheduleRule } from '../../../../src/app/services/schedule_rule';
 import { Registry, type Key } from '../../../../src/core/registry';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
+import { FakeEraser } from '../../../../src/platform/erase/fake';
 import { JsonFileKeyValueStore } from '../../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../../src/platform/sms/fake';
@@ -33,6 +34,7 @@ async function started(background = new FakeBackgroundService()) {
     permission: new FakeSmsPermission(),
     ui: new FakeUi(),
     background,
+    eraser: new FakeEraser(),
   });
   return { registry, background };
 }
