@@ -1,6 +1,6 @@
 // Benchmark report for the app's budgets (DESIGN.md §6): a report, never a pass/fail test.
-//   npm run bench                      build, then measure everything
-//   node bench/run.mjs --no-build      measure the existing dist/
+//   npm run bench                      build with the test controls (build:test), then measure everything
+//   node bench/run.mjs --no-build      measure the existing dist/ (a build:test one: the ticks need its controls)
 //   --runs N      (BENCH_RUNS, 9)      runs of each start (app and static page, both profiles)
 //   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures
 //   --ticks N     (BENCH_TICKS, 2000)  background ticks

@@ -3,3 +3,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+interface ImportMetaEnv {
+  /** "1" in builds that carry the test controls. */
+  readonly VITE_TEST_CONTROLS?: string;
+}

@@ -15,6 +15,7 @@ import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
+import { TEST_CONTROLS } from './platform/test_build';
 import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
@@ -81,8 +82,6 @@ async function main(): Promise<void> {
     showStartupError(target, reason);
   };
 
-  const testClock = testClockFromAddress();
-  if (testClock !== undefined) platform.background.moveClock(testClock);
   const early = createEarlyServices(platform);
   const language = setUpLanguage(early, platform);
   const active = becomeActive(target, early, platform, language);
@@ -99,7 +98,12 @@ async function main(): Promise<void> {
   const started = active.then(() => initServices(registry, platform, early)).then(() => initializeService(platform.background));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
-  exposeTestHooks(scheduleTestControls(platform.background, started));
+  // Test builds only; the flag lets the bundler drop this from every other build.
+  if (TEST_CONTROLS && platform.testable) {
+    const testClock = testClockFromAddress();
+    if (testClock !== undefined) platform.testable.moveClock(testClock); // before the worker starts
+    exposeTestHooks(scheduleTestControls(platform.testable, started));
+  }
   try {
     await language;
     await active;

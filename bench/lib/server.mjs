@@ -3,13 +3,16 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-/** `npm run build`, quietly; on failure (e.g. someone's edit in progress) wait and retry. */
+/**
+ * `npm run build:test` (the bench drives the app through its test controls), quietly;
+ * on failure (e.g. someone's edit in progress) wait and retry.
+ */
 export async function build(root, { attempts = 3, waitMs = 60_000 } = {}) {
   for (let attempt = 1; ; attempt++) {
-    const result = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
+    const result = spawnSync('npm', ['run', 'build:test'], { cwd: root, encoding: 'utf8' });
     if (result.status === 0) return;
     const tail = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-15).join('\n');
-    if (attempt >= attempts) throw new Error(`npm run build failed:\n${tail}`);
+    if (attempt >= attempts) throw new Error(`npm run build:test failed:\n${tail}`);
     console.error(`build failed (attempt ${attempt}/${attempts}), retrying in ${waitMs / 1000} s:\n${tail}\n`);
     await sleep(waitMs);
   }

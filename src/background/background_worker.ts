@@ -3,7 +3,7 @@
 // daily time is enabled. It has its own SQLite connection and key-value store.
 import { DbHelper } from '../app/database/db_helper';
 import { FetchAssetBundle } from '../platform/assets/web';
-import type { FromWorker, ToWorker } from '../platform/background/protocol';
+import type { FromWorker, StartMessage, TestToWorker, ToWorker } from '../platform/background/protocol';
 import { WorkerBackgroundContext } from '../platform/background/worker_context';
 import { WebBackgroundSmsSender } from '../platform/background_sms/web';
 import { OffsetClock } from '../platform/clock/web';
@@ -11,6 +11,7 @@ import { IdbKeyValueStore } from '../platform/kv/web';
 import { consoleLog } from '../platform/log';
 import { Outbox } from '../platform/sms/outbox';
 import { OpfsSqliteLayer } from '../platform/sqlite/opfs_layer';
+import { TEST_CONTROLS } from '../platform/test_build';
 import { onStarts } from './on_starts';
 import type { ScheduleTicker } from './tick';
 
@@ -37,8 +38,8 @@ async function measure(count: number, readRow: boolean): Promise<void> {
   post({ kind: 'measured', durations });
 }
 
-function start(message: Extract<ToWorker, { kind: 'start' }>): void {
-  if (message.clockAt !== undefined) clock.moveTo(message.clockAt);
+function start(message: StartMessage): void {
+  if (TEST_CONTROLS && message.clockAt !== undefined) clock.moveTo(message.clockAt);
   DbHelper.configure({ sqlite: new OpfsSqliteLayer(), assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
   ticker = onStarts({
     clock,
@@ -63,11 +64,13 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     case 'data':
       context.deliver(message.message);
       break;
-    case 'clock':
-      clock.moveTo(message.at);
-      break;
-    case 'measure':
-      void measure(message.count, message.readRow);
-      break;
+    default:
+      // The flag lets the bundler drop these from every build but a test build.
+      if (TEST_CONTROLS) onTestMessage(message);
   }
 };
+
+function onTestMessage(message: TestToWorker): void {
+  if (message.kind === 'clock') clock.moveTo(message.at);
+  else void measure(message.count, message.readRow);
+}

@@ -1,6 +1,7 @@
 /**
  * End-to-end tests and the bench reach into the running app through
- * `window.zelvaTest`, present only when the address carries `?e2e`.
+ * `window.zelvaTest`; a test build offers it when the address carries `?e2e`.
+ * Callers check TEST_CONTROLS (./test_build) first, so other builds hold none of this.
  */
 export function exposeTestHooks(hooks: Record<string, unknown>): void {
   if (!new URLSearchParams(location.search).has('e2e')) return;

@@ -1,6 +1,8 @@
 import type { AppPlatform } from './index';
 import { FetchAssetBundle } from './assets/web';
 import { WebBackgroundService } from './background/web';
+import { TestableBackgroundService } from './background/test_controls';
+import { TEST_CONTROLS } from './test_build';
 import { createHashHistoryPort, requestedRouteFromAddress } from './history/web';
 import { loadWebSanitizer } from './html/web';
 import { consoleLog } from './log';
@@ -18,7 +20,9 @@ export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
-  const background = new WebBackgroundService(consoleLog, smsMode, notifier);
+  // The flag lets the bundler drop the test controls from every build but a test build.
+  const testable = TEST_CONTROLS ? new TestableBackgroundService(consoleLog, smsMode, notifier) : undefined;
+  const background = testable ?? new WebBackgroundService(consoleLog, smsMode, notifier);
   const messages = new Outbox(consoleLog);
   const platform = {
     kv: keyValueStore,
@@ -40,6 +44,8 @@ export function createWebPlatform() {
     requestedRoute: requestedRouteFromAddress(),
     loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
+    /** The background service with its test controls, in a test build only. */
+    testable,
     instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */
     shutdown(reason: string): void {

@@ -1,14 +1,23 @@
 import type { SmsMode } from '../sms';
 import type { DataMessage } from './index';
 
-/** Page to background worker. The first message is always `start`. */
-export type ToWorker =
-  | { kind: 'start'; smsMode: SmsMode; assetBase: string; clockAt?: number }
-  | { kind: 'data'; message: DataMessage }
+/** The first message to a worker; `clockAt`, the time its clock starts from, only in test builds. */
+export interface StartMessage {
+  kind: 'start';
+  smsMode: SmsMode;
+  assetBase: string;
+  clockAt?: number;
+}
+
+/** What only a test build sends, and only a test build's worker acts on. */
+export type TestToWorker =
   /** Tests move the worker's clock: from now on it reads `at` plus the time since. */
   | { kind: 'clock'; at: number }
   /** The bench: run `count` ticks back to back (each reading the settings row, if asked) and answer their durations. */
   | { kind: 'measure'; count: number; readRow: boolean };
+
+/** Page to background worker. The first message is always `start`. */
+export type ToWorker = StartMessage | { kind: 'data'; message: DataMessage } | TestToWorker;
 
 /** Background worker to page. */
 export type FromWorker =

@@ -3,7 +3,7 @@ import type { DebugLog } from '../log';
 import type { Notifier } from '../notify';
 import type { SmsMode } from '../sms';
 import type { BackgroundConfig, BackgroundService, DataMessage, NotificationInfo } from './index';
-import type { FromWorker, ToWorker } from './protocol';
+import type { FromWorker, StartMessage, ToWorker } from './protocol';
 
 export const SCHEDULE_TAG = 'zelva-schedule';
 
@@ -23,9 +23,7 @@ export class WebBackgroundService implements BackgroundService {
   private worker: Worker | undefined;
   private foreground = false;
   private shown: string | undefined;
-  private clockOffsetMs: number | undefined;
   private readonly listeners = new Set<(message: DataMessage) => void>();
-  private measuring: ((durations: number[]) => void) | undefined;
 
   constructor(
     private readonly log: DebugLog,
@@ -53,12 +51,7 @@ export class WebBackgroundService implements BackgroundService {
       this.log.line(`background: worker failed: ${event.message}`);
       if (worker === this.worker) this.terminate();
     };
-    this.post(worker, {
-      kind: 'start',
-      smsMode: this.smsMode,
-      assetBase: new URL(import.meta.env.BASE_URL, location.href).href,
-      clockAt: this.clockOffsetMs === undefined ? undefined : Date.now() + this.clockOffsetMs,
-    });
+    this.post(worker, this.startMessage());
     this.log.line('background: scheduler worker started');
   }
 
@@ -93,23 +86,19 @@ export class WebBackgroundService implements BackgroundService {
     return this.worker !== undefined;
   }
 
-  /** Tests: the worker's clock reads `at` from now on (kept for a worker started later). */
-  moveClock(at: number): void {
-    this.clockOffsetMs = at - Date.now();
-    if (this.worker) this.post(this.worker, { kind: 'clock', at });
+  /** The running worker, if any. */
+  protected get current(): Worker | undefined {
+    return this.worker;
   }
 
-  /** The bench: durations of `count` ticks run back to back in the worker. */
-  measureTicks(count: number, readRow = false): Promise<number[]> {
-    const worker = this.worker;
-    if (!worker) return Promise.reject(new Error('the scheduler is not running'));
-    return new Promise((resolve) => {
-      this.measuring = resolve;
-      this.post(worker, { kind: 'measure', count, readRow });
-    });
+  protected startMessage(): StartMessage {
+    return { kind: 'start', smsMode: this.smsMode, assetBase: new URL(import.meta.env.BASE_URL, location.href).href };
   }
 
-  private post(worker: Worker, message: ToWorker): void {
+  /** Replies only a test build's worker sends; this page asked for none. */
+  protected onTestReply(_message: Extract<FromWorker, { kind: 'measured' }>): void {}
+
+  protected post(worker: Worker, message: ToWorker): void {
     worker.postMessage(message);
   }
 
@@ -131,8 +120,7 @@ export class WebBackgroundService implements BackgroundService {
         if (!message.on) this.hide();
         break;
       case 'measured':
-        this.measuring?.(message.durations);
-        this.measuring = undefined;
+        this.onTestReply(message);
         break;
       case 'failed':
         this.log.line(`background: scheduler did not start: ${message.reason}`);
