@@ -45,6 +45,8 @@ const icon = (colour, body, { fill = 'none' } = {}) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="${fill}" ` +
   `stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>\n`;
 
+const EYE = 'M2.5 12 C4.6 7.7 8 5.5 12 5.5 C16 5.5 19.4 7.7 21.5 12 C19.4 16.3 16 18.5 12 18.5 C8 18.5 4.6 16.3 2.5 12 Z';
+
 const SHIELD = 'M12 2.5 L19.5 5.4 V11 C19.5 15.6 16.4 19.6 12 21.5 C7.6 19.6 4.5 15.6 4.5 11 V5.4 Z';
 
 // ------------------------------------------------------------------ icons
@@ -96,6 +98,10 @@ const icons = {
   ),
 
   'svg/arrow_down_2.svg': icon(DARK, '<path d="M6 9l6 6 6-6"/>'),
+
+  // The show/hide toggle of a password field: an open eye, and one struck through.
+  'svg/eye.svg': icon(DARK, `<path d="${EYE}"/><circle cx="12" cy="12" r="3"/>`),
+  'svg/eye_off.svg': icon(DARK, `<path d="${EYE}"/><circle cx="12" cy="12" r="3"/><path d="M4 4l16 16"/>`),
 };
 
 // --------------------------------------------------------------- pictures

@@ -56,7 +56,17 @@ test('add, choose, update and delete panels; commands follow the active one', as
   await button(page, fa['On Security']!).click();
   await expect(page.getByRole('status')).toContainText(NO_LOCATION);
 
+  // * and # separate a command's fields: a panel password holding one is refused under its field.
   const house: Panel = { name: `خانه "باغ" #1 & 🏡`, sim: '09121234567', password: '12#&', operator: 'ایرانسل' };
+  await openEditor(page);
+  await fillEditor(page, house);
+  await button(page, fa['New']!).click();
+  await expect(page.getByText(fa['The panel password cannot contain * or #']!)).toBeVisible();
+  await expect(page.getByLabel(fa['Device password']!, { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  await screenshot(page, 'editor-password-separator-fa');
+  await page.goBack();
+  await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']!);
+  house.password = '12&';
   await addPanel(page, house);
   const commands: [string, string][] = [
     ['On Security', '51'],
@@ -68,14 +78,14 @@ test('add, choose, update and delete panels; commands follow the active one', as
     ['Emergency siren', '80'],
   ];
   for (const [label, code] of commands) {
-    expect(await sendFromHome(page, fa[label as keyof typeof fa])).toEqual({ number: house.sim, text: `*12#&*${code}#` });
+    expect(await sendFromHome(page, fa[label as keyof typeof fa])).toEqual({ number: house.sim, text: `*12&*${code}#` });
   }
   for (const code of ['5566', '']) {
     await button(page, fa['Simcard Charge']!).click();
     await dialog(page).getByRole('textbox').fill(code);
     await button(dialog(page), fa['Send']!).click();
     await button(dialog(page), fa['Send']!).click();
-    await expect.poll(async () => (await outbox(page)).at(-1)?.text).toBe(`*12#&*23#${code}#`);
+    await expect.poll(async () => (await outbox(page)).at(-1)?.text).toBe(`*12&*23#${code}#`);
   }
 
   // The editor opens filled from the active panel; the password stays hidden.
@@ -96,7 +106,7 @@ test('add, choose, update and delete panels; commands follow the active one', as
   await expect(page.getByLabel(fa['SIM card number']!, { exact: true })).toHaveValue(house.sim);
   await page.goBack();
   await expect(page.locator('.location-bar')).toHaveText(house.name);
-  expect(await sendFromHome(page, fa['Off Security'])).toEqual({ number: house.sim, text: '*12#&*50#' });
+  expect(await sendFromHome(page, fa['Off Security'])).toEqual({ number: house.sim, text: '*12&*50#' });
 
   // Update changes the password that is sent.
   await openEditor(page);
@@ -179,7 +189,11 @@ test('the editor and outputs in English', async ({ page }) => {
   await button(page, en['Update']!).click();
   await expect(page.getByText(en['Please Enter Device password']!)).toBeVisible();
   await screenshot(page, 'editor-validation-en');
-  await fillEditor(page, { name: 'Corner shop', sim: '09350002222', password: '55' }, en);
+  await fillEditor(page, { name: 'Corner shop', sim: '09350002222', password: '5*5' }, en);
+  await button(page, en['New']!).click();
+  await expect(page.getByText(en['The panel password cannot contain * or #']!)).toBeVisible();
+  await page.getByLabel(en['Device password']!, { exact: true }).fill('55');
+  await expect(page.getByText(en['The panel password cannot contain * or #']!)).toHaveCount(0);
   await button(page, en['New']!).click();
   await expect(page.locator('.location-bar')).toHaveText('Corner shop');
   await page.locator('.location-bar').click();

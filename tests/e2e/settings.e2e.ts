@@ -127,6 +127,44 @@ test('device settings: admin prompt, a send from each page, swipes, and choices 
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 });
 
+test('the new panel password can be checked in clear before it goes out; with * or # it is refused', async ({ page }) => {
+  await startWithShop(page);
+  await openSettings(page, fa);
+  await tab(page, fa, 'سایر تنظیمات').click();
+  const card = pageOf(page, 3).locator('section', { hasText: fa['تغییر پسورد دستگاه'] });
+  const field = card.locator('input');
+  const toggle = card.getByRole('button', { name: fa['Show password'], exact: true });
+  await field.fill('۹8*');
+  await expect(field).toHaveAttribute('type', 'password');
+  await toggle.click();
+  await expect(field).toHaveAttribute('type', 'text');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await card.getByRole('button', { name: fa['Send'], exact: true }).click();
+  await expect(card.getByText(fa['The panel password cannot contain * or #'])).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await screenshot(page, 'settings-new-password-refused-fa');
+
+  await field.fill('۹8');
+  await expect(card.getByText(fa['The panel password cannot contain * or #'])).toHaveCount(0);
+  await card.getByRole('button', { name: fa['Send'], exact: true }).click();
+  // The current password stays masked; the new one is shown as it will go out.
+  await expect(dialog(page)).toContainText('*•*26#98#');
+  await screenshot(page, 'settings-new-password-confirm-fa');
+  await dialog(page).getByRole('button', { name: fa['Send'], exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await toggle.click();
+  await expect(field).toHaveAttribute('type', 'password');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(async () => (await outbox(page)).map((r) => r.text)).toEqual(['*5*26#98#']);
+  expect((await outbox(page))[0]).toMatchObject({
+    params: {},
+    mask: [
+      [1, 2],
+      [6, 8],
+    ],
+  });
+});
+
 test('the pages in English', async ({ page }) => {
   await startWithShop(page, 'en_US');
   await openSettings(page, en);
@@ -135,6 +173,7 @@ test('the pages in English', async ({ page }) => {
   await screenshot(page, 'settings-page2-en');
   await tab(page, en, 'سایر تنظیمات').click();
   await screenshot(page, 'settings-page3-en');
+  await expect(pageOf(page, 3).getByRole('button', { name: en['Show password'], exact: true })).toHaveCount(1);
   await section(page, 'alarmTime').scrollIntoViewIfNeeded();
   await section(page, 'singleSirenSetting').scrollIntoViewIfNeeded();
   await screenshot(page, 'settings-page3-middle-en');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { APP, armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
 
 // Hurried taps: two or three presses at one point, 0 to 200 ms apart. A command
 // may only reach the outbox through a confirm dialog that was on screen for
@@ -161,4 +161,144 @@ test('hurried taps on New add the location once and open nothing on the home scr
   await page.locator('.location-bar').click();
   const options = page.locator('[data-route="/locationSetting"] select').first().locator('option:not([hidden])');
   await expect(options).toHaveCount(panels);
+});
+
+/** The centre of Send in the open dialog, once it is laid out. */
+async function sendButton(page: Page): Promise<Locator> {
+  const send = button(dialog(page), fa['Send']);
+  await expect(send).toBeVisible();
+  return send;
+}
+
+/** Whether the dialog still ignored taps when the last press began (recorded in the page). */
+async function noteWhetherGuarded(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __guardedAtPress: boolean[] };
+    w.__guardedAtPress = [];
+    const note = () => w.__guardedAtPress.push(document.querySelector('dialog')?.hasAttribute('aria-disabled') ?? false);
+    addEventListener('pointerdown', note, true);
+    addEventListener('keydown', note, true);
+  });
+}
+
+const longPresses: [string, (page: Page, send: Locator) => Promise<void>][] = [
+  [
+    'a mouse press',
+    async (page, send) => {
+      const box = (await send.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1200);
+      await page.mouse.up();
+    },
+  ],
+  [
+    'Space, which clicks on its release',
+    async (page, send) => {
+      await send.focus();
+      await page.keyboard.down(' ');
+      await page.waitForTimeout(1200);
+      await page.keyboard.up(' ');
+    },
+  ],
+];
+
+for (const [name, hold] of longPresses) {
+  test(`a long press on Send (${name}) begun while the dialog still ignores taps never sends`, async ({ page }) => {
+    await noteWhetherGuarded(page);
+    await homeWithPanel(page);
+    await button(page, fa['On Security']).click();
+    await hold(page, await sendButton(page));
+    expect(await page.evaluate(() => (window as unknown as { __guardedAtPress: boolean[] }).__guardedAtPress.at(-1))).toBe(true);
+    await page.waitForTimeout(150);
+    expect(await outbox(page)).toHaveLength(0);
+    await expect(dialog(page)).toBeVisible();
+    // A press begun once the dialog takes taps sends, however long it is held.
+    await armed(dialog(page));
+    await hold(page, await sendButton(page));
+    await expect.poll(() => outbox(page)).toHaveLength(1);
+  });
+}
+
+test('a dialog painted late ignores taps for its first 300 ms on screen, not from when it was put on the page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __slow: boolean; __times: { mounted: number; painted: number } | undefined };
+    w.__slow = false;
+    new MutationObserver((changes) => {
+      if (!w.__slow || !changes.some((c) => [...c.addedNodes].some((n) => n instanceof HTMLDialogElement))) return;
+      // A slow phone: the frame that shows the dialog comes 600 ms after the dialog was mounted.
+      const mounted = performance.now();
+      while (performance.now() - mounted < 600);
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__times = { mounted, painted: performance.now() })));
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await homeWithPanel(page);
+  await page.evaluate(() => ((window as unknown as { __slow: boolean }).__slow = true));
+  await button(page, fa['On Security']).click();
+  await page.waitForFunction(() => (window as unknown as { __times?: object }).__times !== undefined);
+  const send = await sendButton(page);
+  const box = (await send.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const { mounted, painted } = await page.evaluate(() => (window as unknown as { __times: { mounted: number; painted: number } }).__times);
+  const press = await page.evaluate(() => (window as unknown as { __presses: number[] }).__presses.at(-1)!);
+  // The case in point: long past 300 ms from the mount, inside 300 ms from the paint.
+  expect(press - mounted).toBeGreaterThan(300);
+  expect(press - painted).toBeLessThan(300);
+  await page.waitForTimeout(150);
+  expect(await outbox(page)).toHaveLength(0);
+  await armed(dialog(page));
+  await send.click();
+  await expect.poll(() => outbox(page)).toHaveLength(1);
+});
+
+/** Holds the outbox store in a write of the page's own until `releaseOutbox`: a send waits meanwhile. */
+async function holdOutbox(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { __holding: boolean };
+        const open = indexedDB.open('zelva-outbox');
+        open.onupgradeneeded = () => open.result.createObjectStore('outbox', { autoIncrement: true });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('outbox', 'readwrite').objectStore('outbox');
+          w.__holding = true;
+          const spin = () => {
+            if (w.__holding) store.count().onsuccess = spin;
+          };
+          spin();
+          resolve();
+        };
+      }),
+  );
+}
+
+const releaseOutbox = (page: Page) => page.evaluate(() => ((window as unknown as { __holding: boolean }).__holding = false));
+
+test('while a send runs, Cancel, Escape, back and a tap outside leave its dialog and the screen behind it up', async ({ page }) => {
+  await homeWithPanel(page);
+  await button(page, fa['Output']).click();
+  const row = page.locator('[data-route="/Output"] li').nth(1);
+  await button(row, fa['On']).click();
+  await armed(dialog(page));
+  await holdOutbox(page);
+  await button(dialog(page), fa['Send']).click();
+  const cancel = button(dialog(page), fa['Cancel']);
+  await expect(cancel).toBeDisabled();
+  await cancel.click({ force: true });
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(6, 420); // the dimmed background beside the dialog
+  await page.goBack();
+  await page.waitForTimeout(150);
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.locator('[data-route="/Output"]')).toBeVisible();
+  await expect(cancel).toBeDisabled(); // still sending: the outbox has not taken the message yet
+
+  await releaseOutbox(page);
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await outbox(page)).map((r) => r.text)).toEqual(['*4321*43#21#']);
+  // The send's after-write ran, and the screen it was sent from is still there.
+  await expect(button(row, fa['On'])).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('[data-route="/Output"]')).toBeVisible();
 });

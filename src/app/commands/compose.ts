@@ -17,9 +17,15 @@ export interface ComposedCommand {
  * where it stands in the template, and inserted values are never rescanned,
  * so a typed value is sent exactly as typed. No placeholder starts another, so
  * at most one word matches at a place. Words without a value stay as they are.
- * The values of the `secret` words are masked in the shown text.
+ * Where the values of the `secret` words stand is kept in `secret`; those of
+ * the `hidden` words (all the secret ones unless given) are masked in the shown text.
  */
-export function composeCommand(template: string, values: CommandValues, secret: readonly Placeholder[] = ['PASS']): ComposedCommand {
+export function composeCommand(
+  template: string,
+  values: CommandValues,
+  secret: readonly Placeholder[] = ['PASS'],
+  hidden: readonly Placeholder[] = secret,
+): ComposedCommand {
   const words = Object.keys(values) as Placeholder[];
   let text = '';
   let masked = '';
@@ -31,7 +37,7 @@ export function composeCommand(template: string, values: CommandValues, secret: 
         const value = values[word] ?? '';
         if (secret.includes(word) && value.length > 0) ranges.push([text.length, text.length + value.length]);
         text += value;
-        masked += secret.includes(word) ? MASK.repeat(value.length) : value;
+        masked += hidden.includes(word) ? MASK.repeat(value.length) : value;
         i += word.length;
         continue outer;
       }

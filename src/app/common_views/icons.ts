@@ -5,6 +5,8 @@ import alarmOff from '../../../public/assets/svg/alarm_off.svg?raw';
 import alarmOn from '../../../public/assets/svg/alarm_on.svg?raw';
 import arrowDown from '../../../public/assets/svg/arrow_down_2.svg?raw';
 import edit from '../../../public/assets/svg/edit.svg?raw';
+import eye from '../../../public/assets/svg/eye.svg?raw';
+import eyeOff from '../../../public/assets/svg/eye_off.svg?raw';
 import history from '../../../public/assets/svg/history.svg?raw';
 import info from '../../../public/assets/svg/info.svg?raw';
 import locationSetting from '../../../public/assets/svg/location_setting.svg?raw';
@@ -14,12 +16,16 @@ import simcard from '../../../public/assets/svg/simcard.svg?raw';
 import stop from '../../../public/assets/svg/stop.svg?raw';
 import touch from '../../../public/assets/svg/touch.svg?raw';
 
+const inTextColour = (svg: string) => svg.replace(/stroke="[^"]*"/, 'stroke="currentColor"');
+
 export const ICONS = {
   alarm_off: alarmOff,
   alarm_on: alarmOn,
   /** Drawn in the colour of the text around it. */
-  arrow_down: arrowDown.replace(/stroke="[^"]*"/, 'stroke="currentColor"'),
+  arrow_down: inTextColour(arrowDown),
   edit,
+  eye: inTextColour(eye),
+  eye_off: inTextColour(eyeOff),
   history,
   info,
   location_setting: locationSetting,

@@ -90,8 +90,9 @@ export class RouteStack extends Nav {
   }
 
   /**
-   * The system back button: the top dialog closes; else the screen's own
-   * handler; else the top route closes.
+   * The system back button: the top dialog closes (one whose action runs
+   * stays, and the press ends there); else the screen's own handler; else the
+   * top route closes.
    */
   systemBack(): 'dialog' | 'screen' | 'popped' | 'none' {
     if (this.dialogs.closeTop()) return 'dialog';

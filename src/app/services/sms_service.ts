@@ -6,7 +6,7 @@ import { commandKeyOf } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
-import { guardedWrite } from '../utils/guarded_write';
+import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
 import { pickActiveLocation } from './active_location';
 import type { Tr } from './translation_service';
 
@@ -16,11 +16,16 @@ export const NOT_SENT_KEY = 'SMS was not sent';
 export type SendResult = 'sent' | 'failed' | 'cancelled' | 'refused';
 
 export interface SendOptions {
-  /** A write that follows a sent command (an output's new status); its failure is told, not hidden. */
-  afterSent?: () => Promise<unknown>;
-  /** What the debug log calls that write. */
-  afterSentName?: string;
-  /** Values masked in the dialog besides the panel password (a new password). */
+  /**
+   * A write that follows a sent command (an output's new status) and the read
+   * that shows it; a failure of either is told, and neither undoes the send.
+   */
+  afterSent?: SaveSteps;
+  /**
+   * Values kept out of the history besides the panel password (a new one). The
+   * dialog shows them, so the user can check what the panel will take; only
+   * the current password, which fills PASS, is masked there.
+   */
   secret?: readonly Placeholder[];
   /** The command's key for the history, where the template alone does not tell (a scheduled arm). */
   command?: string;
@@ -58,14 +63,15 @@ export class SMSService {
    * Fills the template (PASS from the active location) in one pass, shows the
    * command with the password masked and the panel it goes to, and sends it on
    * "Send". A failed send keeps the dialog open with a toast. Settles once the
-   * dialog has closed.
+   * dialog has closed, with what happened: the dialog cannot be dismissed while
+   * a send runs.
    */
   async sendMessage(template: string, values: CommandValues = {}, options: SendOptions = {}): Promise<SendResult> {
     const location = this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
     const secret: readonly Placeholder[] = ['PASS', ...(options.secret ?? [])];
-    const command = composeCommand(template, { ...values, PASS: password }, secret);
+    const command = composeCommand(template, { ...values, PASS: password }, secret, ['PASS']);
     const about = aboutCommand(options.command ?? commandKeyOf(template), location, values, secret, command.secret);
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
@@ -91,8 +97,7 @@ export class SMSService {
         }
         result = 'sent';
         if (about.command !== undefined && SCHEDULED_KEYS.includes(about.command)) await this.settleWaiting(about.command);
-        if (options.afterSent)
-          await guardedWrite({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSentName ?? 'store after send', options.afterSent);
+        if (options.afterSent) await saveThenReadAgain({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSent);
         return true;
       },
     });

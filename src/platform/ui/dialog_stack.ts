@@ -104,8 +104,12 @@ export class DialogSession {
     }
   }
 
-  /** The orange button, back, or a tap outside. */
+  /**
+   * The orange button, back, or a tap outside. Ignored while the green button's
+   * action runs: what it started (an SMS handed over) must be what the caller hears.
+   */
   cancel(): void {
+    if (this.busy.value) return;
     this.end(false);
   }
 
@@ -142,6 +146,7 @@ export class DialogStack implements Dialogs {
     return (await session.ended) ? { ...session.time.value } : undefined;
   }
 
+  /** A busy top dialog stays, and still takes the press: back must not reach the screen behind it. */
   closeTop(): boolean {
     const top = this.stack.at(-1);
     top?.cancel();

@@ -6,3 +6,19 @@ export function afterNextPaint(run: () => void): void {
   }
   requestAnimationFrame(() => setTimeout(run, 0));
 }
+
+/**
+ * Calls `run` with the time at which what was just put on the page has been on
+ * screen: the start of the frame after the one that painted it. A hidden page
+ * paints nothing, so it waits until the page is shown. Answers a cancel.
+ */
+export function whenOnScreen(run: (at: number) => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(() => run(performance.now()), 0);
+    return () => clearTimeout(timer);
+  }
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => run(performance.now()));
+  });
+  return () => cancelAnimationFrame(frame);
+}

@@ -77,7 +77,7 @@ export interface Dialogs {
   choose(spec: ChooseSpec): Promise<string[] | undefined>;
   /** Settles with the picked time once confirmed, undefined when cancelled or dismissed. */
   pickTime(spec: TimePickerSpec): Promise<TimeOfDay | undefined>;
-  /** Closes the top dialog (back button, tap outside); false when none is open. */
+  /** Closes the top dialog (back button, tap outside) unless its action runs; false when none is open. */
   closeTop(): boolean;
 }
 

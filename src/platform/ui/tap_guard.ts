@@ -1,43 +1,71 @@
 import type { Directive } from 'vue';
+import { whenOnScreen } from './frames';
+import { PressLog } from './press_log';
 
 /** How long a dialog or a screen that has just appeared ignores taps. */
 export const TAP_GUARD_MS = 300;
 
-// A click counts from the press that led to it, so a tap that began on the
-// previous dialog or screen cannot land on the new one.
-let lastPress = -Infinity;
+// A click counts from the press that led to it, so a tap or a long press that
+// began on the previous dialog or screen, or while the new one was still
+// settling in, cannot land on it.
+const presses = new PressLog();
+/** Each click's press, worked out once: guarded elements may be nested. */
+const pressOfClick = new WeakMap<Event, number>();
 let tracking = false;
 
 function trackPresses(): void {
-  if (tracking) return;
+  if (tracking || typeof window === 'undefined') return;
   tracking = true;
-  const note = (e: Event) => (lastPress = e.timeStamp);
-  window.addEventListener('pointerdown', note, { capture: true, passive: true });
-  window.addEventListener('keydown', note, { capture: true, passive: true });
+  const options = { capture: true, passive: true } as const;
+  window.addEventListener('pointerdown', (e) => presses.pointerDown(e.pointerId, e.timeStamp), options);
+  window.addEventListener('pointercancel', (e) => presses.pointerCancel(e.pointerId), options);
+  window.addEventListener('keydown', (e) => presses.keyDown(e.key, e.timeStamp, e.repeat), options);
+  window.addEventListener(
+    'keyup',
+    (e) => {
+      presses.keyUp(e.key);
+      // Space clicks in this task, after the keyup; after it, the key leads to nothing.
+      setTimeout(() => presses.keyTaskEnded(), 0);
+    },
+    options,
+  );
 }
 
-/** A click with no press just before it (assistive technology) counts from itself. */
-function pressTimeOf(click: Event): number {
-  return click.timeStamp - lastPress < 1000 ? lastPress : click.timeStamp;
+// From the first script on, so that a finger already down when the first guard appears is known.
+trackPresses();
+
+function pressTimeOf(click: MouseEvent): number {
+  let at = pressOfClick.get(click);
+  if (at === undefined) {
+    const pointerId = 'pointerId' in click && typeof click.pointerId === 'number' ? click.pointerId : undefined;
+    at = presses.pressOf({ at: click.timeStamp, pointerId });
+    pressOfClick.set(click, at);
+  }
+  return at;
 }
 
 /**
- * Makes `el` drop clicks whose press began before it was shown or within its
- * first TAP_GUARD_MS. Meanwhile it carries aria-disabled, which assistive
- * technology and test automation read as "not yet".
+ * Makes `el` drop clicks whose press began before it had been on screen for
+ * TAP_GUARD_MS. Meanwhile it carries aria-disabled, which assistive technology
+ * and test automation read as "not yet".
  */
 export function guardTaps(el: HTMLElement): () => void {
   trackPresses();
-  const shownAt = performance.now();
+  let takesFrom = Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   el.setAttribute('aria-disabled', 'true');
-  const timer = setTimeout(() => el.removeAttribute('aria-disabled'), TAP_GUARD_MS);
+  const cancelFrame = whenOnScreen((shownAt) => {
+    takesFrom = shownAt + TAP_GUARD_MS;
+    timer = setTimeout(() => el.removeAttribute('aria-disabled'), TAP_GUARD_MS);
+  });
   const onClick = (e: MouseEvent) => {
-    if (pressTimeOf(e) >= shownAt + TAP_GUARD_MS) return;
+    if (pressTimeOf(e) >= takesFrom) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
   el.addEventListener('click', onClick, { capture: true });
   return () => {
+    cancelFrame();
     clearTimeout(timer);
     el.removeEventListener('click', onClick, { capture: true });
   };

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/location_form';
 import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
-import { NOT_SAVED_KEY } from '../../../src/app/utils/guarded_write';
+import { NOT_READ_AGAIN_KEY, NOT_SAVED_KEY, SETTINGS_NOT_READ_AGAIN_KEY } from '../../../src/app/utils/guarded_write';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_password';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import * as otherSetting from '../../../src/app/modules/other_setting/controller';
@@ -28,6 +29,9 @@ function keysInCode(): Set<string> {
   const keys = new Set<string>([
     NOT_SENT_KEY,
     NOT_SAVED_KEY,
+    NOT_READ_AGAIN_KEY,
+    SETTINGS_NOT_READ_AGAIN_KEY,
+    PANEL_PASSWORD_SEPARATOR_KEY,
     ...Object.values(FIELD_MESSAGES),
     ...OUTPUT_BUTTONS.map((b) => b.label),
     ...sectionKeys(),

@@ -18,6 +18,8 @@ afterEach(() => {
 /** Real SQLite whose writes can be made to fail, as on a full disk. */
 class FillableSqliteLayer extends NodeSqliteLayer {
   full = false;
+  /** How many of the next reads fail, as on a failing disk. */
+  readFailures = 0;
 
   override async open(path: string, version: number): Promise<Database> {
     const db = await super.open(path, version);
@@ -26,7 +28,11 @@ class FillableSqliteLayer extends NodeSqliteLayer {
       (...args: A): Promise<R> =>
         this.full ? Promise.reject(new Error('SQLITE_FULL: database or disk is full')) : write(...args);
     return {
-      queryAll: (table) => db.queryAll(table),
+      queryAll: (table) => {
+        if (this.readFailures <= 0) return db.queryAll(table);
+        this.readFailures--;
+        return Promise.reject(new Error('SQLITE_IOERR: disk I/O error'));
+      },
       insert: guard((t: string, v: Row) => db.insert(t, v)),
       update: guard((t: string, v: Row, w?: Where) => db.update(t, v, w)),
       delete: guard((t: string, w: Where) => db.delete(t, w)),
@@ -55,6 +61,10 @@ export function useTempDb() {
     /** From now on every write fails as on a full disk (or works again). */
     diskFull(full = true) {
       sqlite.full = full;
+    },
+    /** The next `times` reads fail (writes still work). */
+    failReads(times = Infinity) {
+      sqlite.readFailures = times;
     },
   };
 }

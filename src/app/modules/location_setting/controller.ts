@@ -8,7 +8,7 @@ import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
 import type { SMSService } from '../../services/sms_service';
 import { toAsciiDigits } from '../../utils/typed_text';
-import { guardedWrite } from '../../utils/guarded_write';
+import { saveThenReadAgain, type SaveOutcome } from '../../utils/guarded_write';
 import type { HomeController } from '../home/controller';
 import { LocationForm } from './location_form';
 
@@ -78,16 +78,20 @@ export class LocationSettingController extends Controller {
     }
   }
 
-  /** Makes `model` the active location; a failed write shows the previous choice again. */
+  /**
+   * Makes `model` the active location; a failed write shows the previous choice
+   * again. Stored but not read again, the form keeps the choice, as stored.
+   */
   selectLocationModel(model: LocationSettingModel): Promise<void> {
     return this.whenIdle(async () => {
       const previous = this.selectedLocation.value;
       this.selectedLocation.value = model;
-      if (!(await this.write('selectLocation', () => DbHelper.selectLocation(model.id)))) {
+      const outcome = await this.write('selectLocation', () => DbHelper.selectLocation(model.id));
+      if (outcome === 'failed') {
         this.selectedLocation.value = previous;
         return;
       }
-      await this.get();
+      if (outcome === 'saved') await this.get();
       await this.loadDevices();
     });
   }
@@ -154,20 +158,30 @@ export class LocationSettingController extends Controller {
 
   /**
    * Writes, then makes every copy of the locations follow: the services (and
-   * with them the scheduler's keys) and the home screen. A failure of either
-   * says "not saved" and keeps the editor open.
+   * with them the scheduler's keys) and the home screen. A failed write says
+   * "not saved" and keeps the editor open; a failed read is tried again.
    */
-  private write(what: string, change: () => Promise<unknown>): Promise<boolean> {
-    return guardedWrite(this.app, what, async () => {
-      await change();
-      await this.sms.get();
-      await this.database.init();
-      this.home()?.refreshHome();
+  private write(what: string, change: () => Promise<unknown>): Promise<SaveOutcome> {
+    return saveThenReadAgain(this.app, {
+      what,
+      write: change,
+      readAgain: async () => {
+        try {
+          await this.sms.get();
+          await this.database.init();
+        } finally {
+          // Home shows whatever the service now holds, read again or not.
+          this.home()?.refreshHome();
+        }
+      },
     });
   }
 
-  /** Writes and reloads as `write` does; once saved, the editor closes (unless it has already). */
+  /**
+   * Writes and reads again as `write` does; once stored, the editor closes
+   * (unless it has already), so a second press cannot store it twice.
+   */
   private async writeAndClose(what: string, change: () => Promise<unknown>): Promise<void> {
-    if ((await this.write(what, change)) && !this.closed) this.app.nav.back();
+    if ((await this.write(what, change)) !== 'failed' && !this.closed) this.app.nav.back();
   }
 }

@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue';
 import type { TranslationKey } from '../../services/translation_service';
+import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
 import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {
@@ -24,14 +25,17 @@ export class LocationForm {
   /** Messages show once a button has asked for validation, and follow the fields from then on. */
   private readonly validating = ref(false);
 
-  readonly errors = computed<Partial<typeof FIELD_MESSAGES>>(() => {
+  readonly errors = computed<Partial<Record<FieldName, TranslationKey>>>(() => {
     if (!this.validating.value) return {};
-    return Object.fromEntries(
-      (Object.keys(this.fieldRefs) as FieldName[]).filter((f) => isBlank(this.fieldRefs[f].value)).map((f) => [f, FIELD_MESSAGES[f]]),
-    );
+    const errors: Partial<Record<FieldName, TranslationKey>> = {};
+    for (const field of Object.keys(this.fieldRefs) as FieldName[]) {
+      if (isBlank(this.fieldRefs[field].value)) errors[field] = FIELD_MESSAGES[field];
+    }
+    if (errors.password === undefined && hasCommandSeparator(this.passwordText.value)) errors.password = PANEL_PASSWORD_SEPARATOR_KEY;
+    return errors;
   });
 
-  /** True when every field holds more than spaces; otherwise the messages appear. */
+  /** True when every field holds more than spaces and the password no separator; otherwise the messages appear. */
   validate(): boolean {
     this.validating.value = true;
     return Object.keys(this.errors.value).length === 0;

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import { Busy } from '../../../core/busy';
 import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
@@ -11,8 +11,10 @@ import type { SettingModel } from '../../model/setting_model';
 import type { DatabaseService } from '../../services/database_service';
 import { applyScheduleRule } from '../../services/schedule_rule';
 import type { SendResult, SMSService } from '../../services/sms_service';
-import { guardedWrite } from '../../utils/guarded_write';
+import type { TranslationKey } from '../../services/translation_service';
+import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guarded_write';
 import { refuseWithoutLocation } from '../../utils/location_check';
+import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
 import { hashPassword } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { buildNamingZoneList, buildRemoteList, sendName } from '../change_remote_zone_name/naming';
@@ -61,6 +63,11 @@ export class OtherSettingController extends Controller {
   readonly adminPasswordText = ref('');
   readonly appPasswordText = ref('');
   readonly newDevicePasswordText = ref('');
+  /** Set once a Send has refused the new panel password; its message then follows the field. */
+  private readonly newPasswordChecked = ref(false);
+  readonly newDevicePasswordError = computed<TranslationKey | undefined>(() =>
+    this.newPasswordChecked.value && hasCommandSeparator(this.newDevicePasswordText.value) ? PANEL_PASSWORD_SEPARATOR_KEY : undefined,
+  );
   readonly remoteNameText = ref('');
   readonly zoneNameText = ref('');
   readonly namingZoneList = shallowRef<ZoneModel[]>([]);
@@ -372,12 +379,20 @@ export class OtherSettingController extends Controller {
 
   // ----- page 3 sends
 
-  /** The new panel password, in ASCII digits, masked in the confirm dialog like the current one. */
+  /**
+   * The new panel password, in ASCII digits. The confirm dialog shows it in
+   * clear, so the user can check what the panel will take; the current one
+   * stays masked, and the history never holds either.
+   */
   async changePassword(): Promise<SendResult> {
     if (refuseWithoutLocation(this.database, this.app.ui.toasts)) return 'refused';
     const typed = toAsciiDigits(this.newDevicePasswordText.value);
     if (typed.length < MIN_DEVICE_PASSWORD_LENGTH) {
       this.app.ui.toasts.show(DEVICE_PASSWORD_TOAST);
+      return 'refused';
+    }
+    if (hasCommandSeparator(typed)) {
+      this.newPasswordChecked.value = true;
       return 'refused';
     }
     return this.sms.sendMessage(ParameterCommands.changePassword, { NEWPASS: typed }, { secret: ['NEWPASS'] });
@@ -415,12 +430,15 @@ export class OtherSettingController extends Controller {
         return false;
       }
       // The login and the drawer compare with the service's copy, so it must follow before "changed" is said.
-      const done = await guardedWrite(this.app, what, async () => {
-        await write(await hashPassword(typed));
-        await this.database.init();
+      const outcome = await saveThenReadAgain(this.app, {
+        what,
+        write: async () => write(await hashPassword(typed)),
+        readAgain: () => this.database.init(),
+        unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
       });
-      if (!done) return false;
-      this.app.ui.toasts.show(this.app.tr(PASSWORD_CHANGED_TOAST));
+      if (outcome === 'failed') return false;
+      // Stored either way: the screen's work is done.
+      if (outcome === 'saved') this.app.ui.toasts.show(this.app.tr(PASSWORD_CHANGED_TOAST));
       this.app.nav.back();
       return true;
     });
@@ -482,17 +500,22 @@ export class OtherSettingController extends Controller {
   /**
    * Shows the new value at once, writes it, and only then lets the scheduler
    * follow the row as read back. A failed write shows the stored value again,
-   * says "not saved", and starts or stops nothing.
+   * says "not saved", and starts or stops nothing; a failed read is tried again.
    */
   private async changeSchedule<T>(what: string, target: Ref<T>, value: T, write: () => Promise<unknown>): Promise<boolean> {
     const done = await this.scheduleBusy.run(async () => {
       const stored = target.value;
       target.value = value;
-      if (!(await guardedWrite(this.app, what, write))) {
+      const outcome = await saveThenReadAgain(this.app, {
+        what,
+        write,
+        readAgain: () => this.followStoredSchedule(),
+        unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
+      });
+      if (outcome === 'failed') {
         target.value = stored;
         return false;
       }
-      await this.getSetting();
       return true;
     });
     return done ?? false;
@@ -500,13 +523,12 @@ export class OtherSettingController extends Controller {
 
   /** Keeps the background service in line with the stored schedule; a failed read changes nothing. */
   async getSetting(): Promise<void> {
-    let setting: SettingModel;
-    try {
-      setting = await DbHelper.getSetting();
-    } catch (e) {
-      this.app.log.line(`OtherSettingController: reading the schedule failed: ${String(e)}`);
-      return;
-    }
-    applyScheduleRule(this.app.background, setting);
+    await this.followStoredSchedule().catch((e: unknown) =>
+      this.app.log.line(`OtherSettingController: reading the schedule failed: ${String(e)}`),
+    );
+  }
+
+  private async followStoredSchedule(): Promise<void> {
+    applyScheduleRule(this.app.background, await DbHelper.getSetting());
   }
 }

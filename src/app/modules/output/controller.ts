@@ -7,7 +7,7 @@ import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { OutputModel } from '../../model/output_model';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
-import { guardedWrite } from '../../utils/guarded_write';
+import { saveThenReadAgain } from '../../utils/guarded_write';
 
 /** The wanted state of an output: 0 Off, 1 On, 2 Momentary. */
 export type OutputStatus = 0 | 1 | 2;
@@ -59,16 +59,16 @@ export class OutputController extends Controller {
       ParameterCommands.output,
       { ID: output.code === undefined ? '' : String(output.code), STATUS: String(status) },
       {
-        afterSentName: 'updateOutputStatus',
-        afterSent: async () => {
-          await DbHelper.updateOutputStatus(output.id, status);
-          await this.reload();
+        afterSent: {
+          what: 'updateOutputStatus',
+          write: () => DbHelper.updateOutputStatus(output.id, status),
+          readAgain: () => this.get(),
         },
       },
     );
   }
 
-  /** Renames on a title of at least four characters; a failed write keeps the dialog open. */
+  /** Renames on a title of at least four characters; a failed write keeps the dialog open, a stored one closes it. */
   changeOutputTitle(output: OutputModel): Promise<string | undefined> {
     const { tr, ui } = this.app;
     return ui.dialogs.prompt({
@@ -84,11 +84,12 @@ export class OutputController extends Controller {
           ui.toasts.show(tr('Enter the title'));
           return false;
         }
-        if (!(await guardedWrite(this.app, 'updateOutputTitle', () => DbHelper.updateOutputTitle(output.id, typed)))) {
-          return false;
-        }
-        await this.reload();
-        return true;
+        const outcome = await saveThenReadAgain(this.app, {
+          what: 'updateOutputTitle',
+          write: () => DbHelper.updateOutputTitle(output.id, typed),
+          readAgain: () => this.get(),
+        });
+        return outcome !== 'failed';
       },
     });
   }

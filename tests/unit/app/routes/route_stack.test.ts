@@ -95,6 +95,29 @@ describe('RouteStack', () => {
     expect(history.current).toBe('/home');
   });
 
+  it('system back during a dialog action is taken by the dialog, which stays: the screen behind stays too', async () => {
+    const { s, history, dialogs } = stack();
+    s.start('/home');
+    s.toNamed('/Output');
+    let finish!: (ok: boolean) => void;
+    void dialogs.confirm({
+      title: 't',
+      message: '',
+      confirmLabel: 'a',
+      cancelLabel: 'b',
+      onConfirm: () => new Promise((r) => (finish = r)),
+    });
+    const pressed = dialogs.only().pressPositive();
+    history.userBack();
+    expect(s.systemBack()).toBe('dialog');
+    expect(dialogs.openOnes()).toHaveLength(1);
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/home', '/Output']);
+    expect(history.current).toBe('/Output');
+    finish(true);
+    await pressed;
+    expect(dialogs.openOnes()).toEqual([]);
+  });
+
   it('a double tap opens a screen once, so back returns to the screen below', () => {
     const { s, registry } = stack();
     s.start('/home');

@@ -89,6 +89,50 @@ describe('SMSService.sendMessage', () => {
     expect(await result).toBe('failed');
   });
 
+  it('Cancel, back and a tap outside during a running send leave the dialog up; the caller hears it was sent', async () => {
+    const { ui, sender, sms } = serviceWith(home);
+    let release!: () => void;
+    const handedOver = new Promise<void>((resolve) => (release = resolve));
+    const send = sender.send.bind(sender);
+    sender.send = async (number, text, about) => {
+      await handedOver;
+      return send(number, text, about);
+    };
+    let stored = 0;
+    const result = sms.sendMessage(
+      ParameterCommands.output,
+      { ID: '1', STATUS: '1' },
+      {
+        afterSent: { what: 'store', write: async () => void stored++, readAgain: async () => undefined },
+      },
+    );
+    const dialog = ui.dialogs.only();
+    const pressed = dialog.pressPositive();
+    dialog.pressNegative();
+    expect(ui.dialogs.closeTop()).toBe(true);
+    expect(dialog.isOpen).toBe(true);
+    release();
+    await pressed;
+    expect(await result).toBe('sent');
+    expect([dialog.isOpen, sender.sent.length, stored]).toEqual([false, 1, 1]);
+  });
+
+  it('a new panel password shows in clear, the current one masked; the history keeps neither', async () => {
+    const { ui, sender, sms } = serviceWith({ ...home, password: '12' });
+    void sms.sendMessage(ParameterCommands.changePassword, { NEWPASS: '3412' }, { secret: ['NEWPASS'] });
+    const dialog = ui.dialogs.only();
+    expect(dialog.message).toBe('*••*26#3412#');
+    await dialog.pressPositive();
+    expect(sender.sent[0]?.text).toBe('*12*26#3412#');
+    expect(sender.about[0]).toMatchObject({
+      params: {},
+      mask: [
+        [1, 3],
+        [7, 11],
+      ],
+    });
+  });
+
   it('a double press on Send hands the command over once', async () => {
     const { ui, sender, sms } = serviceWith(home);
     void sms.sendMessage('*PASS*51#');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { HomeController } from '../../../../../src/app/modules/home/controller';
 import { LocationSettingController } from '../../../../../src/app/modules/location_setting/controller';
@@ -22,6 +22,10 @@ async function editor() {
   await controller.getDevices();
   return { ...env, kv, database, sms, home, controller };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
@@ -76,6 +80,26 @@ describe('LocationSettingController', () => {
     controller.form.simNumberText.value = '1';
     expect(Object.keys(controller.form.errors.value)).toEqual(['password']);
   });
+
+  it.each(['1234*50#*1234', '#12', '۱۲*'])(
+    'Update and New refuse the panel password %j with its message under the field and write nothing',
+    async (password) => {
+      useTempDb();
+      await addLocation('A', '1', 'a');
+      const { controller, nav } = await editor();
+      fill(controller, 'B #2 *', '2', password);
+      await controller.updateLocation();
+      await controller.insertNewLocation();
+      expect(controller.form.errors.value).toEqual({ password: 'The panel password cannot contain * or #' });
+      expect(await rows()).toEqual([['A', '1', 'a', 1]]);
+      expect(nav.calls).toEqual([]);
+      // Name and SIM number stay as typed; once the password is fixed it is stored.
+      controller.form.passwordText.value = '1234';
+      expect(controller.form.errors.value).toEqual({});
+      await controller.insertNewLocation();
+      expect((await rows()).at(-1)).toEqual(['B #2 *', '2', '1234', 1]);
+    },
+  );
 
   it('Update writes the edited fields to the active row, which stays active', async () => {
     useTempDb();
@@ -151,20 +175,78 @@ describe('LocationSettingController', () => {
     }
   });
 
-  it.each(['updateLocation', 'insertNewLocation', 'deleteSelected'] as const)(
-    '%s says "not saved" and keeps the editor open when a reload fails',
-    async (operation) => {
-      useTempDb();
+  // A stored change is never called unsaved: the reads after it are tried again,
+  // and only when they keep failing does the user hear that the list was not read.
+  const WRITES = [
+    ['updateLocation', 'updateLocationSetting', ['B', '1', 'b', 1]],
+    ['insertNewLocation', 'insertLocationSetting', ['B', '1', 'b', 1]],
+    ['deleteSelected', 'deleteLocationAndSelect', undefined],
+  ] as const;
+
+  /** Once `write` of DbHelper has stored its change, the next `times` reads fail. */
+  function readsFailAfter(
+    db: ReturnType<typeof useTempDb>,
+    write: 'updateLocationSetting' | 'insertLocationSetting' | 'deleteLocationAndSelect' | 'selectLocation',
+    times: number,
+  ) {
+    const real = DbHelper[write].bind(DbHelper) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(DbHelper, write).mockImplementation((async (...args: unknown[]) => {
+      const result = await real(...args);
+      db.failReads(times);
+      return result;
+    }) as never);
+  }
+
+  it.each(WRITES)(
+    '%s, with the read after it failing once, closes the editor and everything shows the stored list',
+    async (operation, write, row) => {
+      const db = useTempDb();
       await addLocation('A', '1', 'a');
-      const { controller, sms, nav, ui } = await editor();
-      sms.get = async () => {
-        throw new Error('disk gone');
-      };
+      const { controller, sms, database, home, nav, ui, log } = await editor();
+      fill(controller, 'B', '1', 'b');
+      readsFailAfter(db, write, 1);
       await controller[operation]();
-      expect(ui.toastTexts).toEqual(['«Changes were not saved»']);
-      expect(nav.calls).toEqual([]);
+      expect(ui.toastTexts).toEqual([]);
+      expect(nav.calls).toEqual(['back']);
+      expect(log.lines.filter((l) => l.includes('reading again failed'))).toHaveLength(1);
+      expect((await rows()).at(-1)).toEqual(row);
+      expect([sms.activeLocation.value.name, database.activeLocation.value.name, home.locationTitle]).toEqual(
+        row ? ['B', 'B', 'B'] : [undefined, undefined, '«Selected installation location»'],
+      );
     },
   );
+
+  it.each(WRITES)(
+    '%s, with every read after it failing, says it is stored but not read again, and closes',
+    async (operation, write, row) => {
+      const db = useTempDb();
+      await addLocation('A', '1', 'a');
+      const { controller, nav, ui } = await editor();
+      fill(controller, 'B', '1', 'b');
+      readsFailAfter(db, write, Infinity);
+      await controller[operation]();
+      db.failReads(0);
+      expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
+      expect(nav.calls).toEqual(['back']);
+      expect((await rows()).at(-1)).toEqual(row);
+    },
+  );
+
+  it('choosing a location whose reads fail throughout keeps the choice on screen, as stored', async () => {
+    const db = useTempDb();
+    await addLocation('A', '1', 'a');
+    await addLocation('B', '2', 'b');
+    const { controller, sms, ui } = await editor();
+    readsFailAfter(db, 'selectLocation', 3);
+    await controller.selectLocationModel(sms.locationList.value[0]!);
+    expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
+    expect(controller.selectedLocation.value.name).toBe('A');
+    expect(controller.form.nameText.value).toBe('A');
+    expect(await rows()).toEqual([
+      ['A', '1', 'a', 1],
+      ['B', '2', 'b', 0],
+    ]);
+  });
 
   it('on a full disk New, Update, choose and Delete keep the editor and the tables as they were, then work once there is room', async () => {
     const env = useTempDb();

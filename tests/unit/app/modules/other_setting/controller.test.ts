@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../../src/core/registry';
 import { AppContext } from '../../../../../src/app/app_context';
 import { HomeCommands } from '../../../../../src/app/commands/templates';
@@ -24,12 +24,17 @@ import { DatabaseService } from '../../../../../src/app/services/database_servic
 import { SMSService, type SendResult } from '../../../../../src/app/services/sms_service';
 import { NOT_SAVED_KEY } from '../../../../../src/app/utils/guarded_write';
 import { NO_LOCATION_TOAST } from '../../../../../src/app/utils/location_check';
+import { verifyPassword } from '../../../../../src/app/utils/password_hash';
 import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
 import { addLocation, useTempDb } from '../../../support/db';
 
 const SIM = '09121234567';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** The screens' controllers on services loaded from a real temporary database. */
 async function settings(options: { location?: boolean; now?: Date } = {}) {
@@ -53,6 +58,19 @@ async function settings(options: { location?: boolean; now?: Date } = {}) {
   return { ...env, db, database, sms, other, naming, home, output, asked };
 }
 type Env = Awaited<ReturnType<typeof settings>>;
+
+/** Once DbHelper's `write` has stored its change, the next `times` reads fail. */
+function readsFailAfter(
+  env: Env,
+  write: 'updateAppPassword' | 'updateAdminPassword' | 'updateStartTimeEnable' | 'updateEndTimeEnable',
+  times: number,
+) {
+  const real = DbHelper[write].bind(DbHelper) as (value: never) => Promise<unknown>;
+  vi.spyOn(DbHelper, write).mockImplementation((async (value: never) => {
+    await real(value);
+    env.db.failReads(times);
+  }) as never);
+}
 
 const confirmOpen = (env: Env) => {
   const confirm = env.ui.dialogs.openOnes().find((d) => d.session.content.kind === 'confirm');
@@ -210,10 +228,10 @@ const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] =
   ['main siren at 5.6 sends its whole part', (e) => (e.other.setVolumeMainAlarm(5.6), e.other.sendVolumeMainAlarm()), '*5*46#15#'],
   ['single siren at 0', (e) => e.other.sendVolumeSingleAlarm(), '*5*46#20#'],
   [
-    'new panel password, Persian digits, masked too',
+    'new panel password, Persian digits, shown in clear beside the masked current one',
     (e) => ((e.other.newDevicePasswordText.value = '۵5'), e.other.changePassword()),
     '*5*26#55#',
-    '*•*26#••#',
+    '*•*26#55#',
   ],
   [
     'rename remote 3, typed text as it is',
@@ -334,6 +352,43 @@ describe('refused commands', () => {
   });
 });
 
+describe('the new panel password', () => {
+  it.each(['12*50', '#12', '۱۲#'])('%j is refused with a message under its field; nothing is shown or sent', async (typed) => {
+    const env = await settings();
+    env.other.newDevicePasswordText.value = typed;
+    expect(env.other.newDevicePasswordError.value).toBeUndefined();
+    expect(await env.other.changePassword()).toBe('refused');
+    expect(env.other.newDevicePasswordError.value).toBe('The panel password cannot contain * or #');
+    expect(env.ui.toastTexts).toEqual([]);
+    expect(env.ui.dialogs.opened).toEqual([]);
+    expect(env.sender.sent).toEqual([]);
+    env.other.newDevicePasswordText.value = '1250';
+    expect(env.other.newDevicePasswordError.value).toBeUndefined();
+  });
+
+  it('goes out shown in clear in its dialog, and the history holds neither password', async () => {
+    const env = await settings();
+    env.other.newDevicePasswordText.value = '۹8';
+    const sent = env.other.changePassword();
+    const confirm = env.ui.dialogs.only();
+    expect(confirm.message).toBe('*•*26#98#');
+    await confirm.pressPositive();
+    expect(await sent).toBe('sent');
+    expect(env.sender.sent).toEqual([{ number: SIM, text: '*5*26#98#' }]);
+    expect(env.sender.about).toEqual([
+      {
+        panel: 'Shop',
+        command: 'changePassword',
+        params: {},
+        mask: [
+          [1, 2],
+          [6, 8],
+        ],
+      },
+    ]);
+  });
+});
+
 describe('stored passwords', () => {
   it.each([
     ['app', 'changeAppPassword', 'appPasswordText'],
@@ -391,6 +446,34 @@ describe('stored passwords', () => {
     await login.login();
     expect(env.nav.calls).toEqual(['off /home']);
   });
+
+  it.each([
+    ['app', 'changeAppPassword', 'appPasswordText'],
+    ['admin', 'changeAdminPassword', 'adminPasswordText'],
+  ] as const)(
+    'a stored %s password whose read back fails once is still "changed", and the new one is the one accepted',
+    async (which, change, field) => {
+      const env = await settings();
+      readsFailAfter(env, which === 'app' ? 'updateAppPassword' : 'updateAdminPassword', 1);
+      env.other[field].value = '9876';
+      expect(await env.other[change]()).toBe(true);
+      expect(env.ui.toastTexts).toEqual([`«${PASSWORD_CHANGED_TOAST}»`]);
+      expect(env.nav.calls).toEqual(['back']);
+      const copy = env.database.settingModel.value;
+      expect(await verifyPassword('9876', which === 'app' ? copy.password : copy.adminPassword)).toBe(true);
+    },
+  );
+
+  it('a stored password whose read back keeps failing is never called unsaved', async () => {
+    const env = await settings();
+    readsFailAfter(env, 'updateAppPassword', Infinity);
+    env.other.appPasswordText.value = '9876';
+    expect(await env.other.changeAppPassword()).toBe(true);
+    env.db.failReads(0);
+    expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
+    expect(env.nav.calls).toEqual(['back']);
+    expect(await verifyPassword('9876', (await DbHelper.getSetting()).password)).toBe(true);
+  });
 });
 
 describe('the daily schedule', () => {
@@ -420,6 +503,20 @@ describe('the daily schedule', () => {
     expect(env.background.calls).toEqual([]);
     env.db.diskFull(false);
     expect(await DbHelper.getSetting()).toMatchObject({ startTimeEnable: 0, endTime: '23:00' });
+  });
+
+  it('a switch whose row cannot be read back at first is tried again, and the service follows the stored row', async () => {
+    const env = await settings();
+    readsFailAfter(env, 'updateStartTimeEnable', 2);
+    expect(await env.other.changeStartTimeEnable(true)).toBe(true);
+    expect(env.ui.toastTexts).toEqual([]);
+    expect(env.background.calls).toEqual(['setAsForeground', 'start']);
+    readsFailAfter(env, 'updateEndTimeEnable', Infinity);
+    expect(await env.other.changeEndTimeEnable(true)).toBe(true);
+    env.db.failReads(0);
+    expect(env.other.endTimeEnable.value).toBe(true);
+    expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
+    expect((await DbHelper.getSetting()).endTimeEnable).toBe(1);
   });
 
   it('the picker opens at the time of day; the time picked is stored even when it is the one shown', async () => {

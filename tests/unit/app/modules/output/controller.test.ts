@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { highlightedStatus, OutputController, type OutputStatus } from '../../../../../src/app/modules/output/controller';
 import { SMSService } from '../../../../../src/app/services/sms_service';
@@ -17,6 +17,10 @@ async function outputs(active: LocationSettingModel = home, list = [active]) {
   await controller.get();
   return { ...env, controller };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const statuses = async () => (await DbHelper.getOutputList()).map((o) => o.status);
 
@@ -74,6 +78,51 @@ describe('OutputController', () => {
     env.diskFull(false);
     expect(await statuses()).toEqual([0, 0, 0, 0]);
     expect(controller.outputList.value[0]?.status).toBe(0);
+  });
+
+  it.each([
+    [1, [], 1],
+    [Infinity, ['«Saved, but the list could not be read again»'], 0],
+  ])(
+    'a stored status whose list read fails %s time(s) is never called unsaved; a read that comes back shows it',
+    async (failures, toasts, shown) => {
+      const db = useTempDb();
+      const { controller, ui } = await outputs();
+      const store = DbHelper.updateOutputStatus.bind(DbHelper);
+      vi.spyOn(DbHelper, 'updateOutputStatus').mockImplementation(async (id, status) => {
+        const changed = await store(id, status);
+        db.failReads(failures);
+        return changed;
+      });
+      const result = controller.changeOutput(controller.outputList.value[0]!, 1);
+      const dialog = ui.dialogs.only();
+      await dialog.pressPositive();
+      db.failReads(0);
+      expect(await result).toBe('sent');
+      expect(dialog.isOpen).toBe(false);
+      expect(ui.toastTexts).toEqual(toasts);
+      expect(await statuses()).toEqual([1, 0, 0, 0]);
+      expect(controller.outputList.value[0]?.status).toBe(shown);
+    },
+  );
+
+  it('a stored rename whose list read keeps failing closes its dialog and says the list was not read again', async () => {
+    const db = useTempDb();
+    const { controller, ui } = await outputs();
+    const store = DbHelper.updateOutputTitle.bind(DbHelper);
+    vi.spyOn(DbHelper, 'updateOutputTitle').mockImplementation(async (id, title) => {
+      const changed = await store(id, title);
+      db.failReads();
+      return changed;
+    });
+    const renamed = controller.changeOutputTitle(controller.outputList.value[2]!);
+    const dialog = ui.dialogs.only();
+    dialog.type('Garden light');
+    await dialog.pressPositive();
+    db.failReads(0);
+    expect(await renamed).toBe('Garden light');
+    expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
+    expect((await DbHelper.getOutputList())[2]?.title).toBe('Garden light');
   });
 
   it('without a location Send shows its toast; without an active password no dialog opens', async () => {
