@@ -26,9 +26,8 @@ export class FakeKeyValueStore extends CachedKeyValueStore implements SharedStor
     return this.stored.get(key);
   }
 
-  async advance(key: string, value: string): Promise<boolean> {
-    const old = this.stored.get(key);
-    if (old !== undefined && old >= value) return false;
+  async claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean> {
+    if (!replaces(this.stored.get(key))) return false;
     this.stored.set(key, value);
     this.values.set(key, value);
     return true;

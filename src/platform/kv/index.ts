@@ -14,10 +14,11 @@ export interface KeyValueStore {
 export interface SharedStore {
   readStored(key: string): Promise<string | undefined>;
   /**
-   * In one transaction: sets `key` to `value` when nothing is stored there or the
-   * stored text sorts before `value`. True when this call set it.
+   * Compare-and-set in one transaction: stores `value` under `key` when
+   * `replaces` accepts what is stored there (undefined when nothing is). True
+   * when this call stored it, so of two contexts claiming the same value one wins.
    */
-  advance(key: string, value: string): Promise<boolean>;
+  claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean>;
 }
 
 /** The in-memory half shared by every implementation. */

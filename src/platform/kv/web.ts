@@ -16,14 +16,14 @@ export class IdbKeyValueStore extends CachedKeyValueStore implements SharedStore
     return typeof value === 'string' ? value : undefined;
   }
 
-  async advance(key: string, value: string): Promise<boolean> {
-    // update() reads and writes in one readwrite transaction, so two contexts cannot both advance.
-    let advanced = false;
+  async claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean> {
+    // update() reads and writes in one readwrite transaction, so two contexts cannot both claim.
+    let claimed = false;
     await update<unknown>(key, (old) => {
-      advanced = typeof old !== 'string' || old < value;
-      return advanced ? value : old;
+      claimed = replaces(typeof old === 'string' ? old : undefined);
+      return claimed ? value : old;
     });
-    if (advanced) this.values.set(key, value);
-    return advanced;
+    if (claimed) this.values.set(key, value);
+    return claimed;
   }
 }

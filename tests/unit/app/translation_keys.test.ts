@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/location_form';
 import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
+import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { NOT_SAVED_KEY } from '../../../src/app/utils/guarded_write';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
@@ -27,6 +28,8 @@ function sources(dir: string): string[] {
 function keysInCode(): Set<string> {
   const keys = new Set<string>([
     NOT_SENT_KEY,
+    CLOCK_BACK_KEY,
+    BAD_TIME_KEY,
     NOT_SAVED_KEY,
     ...Object.values(FIELD_MESSAGES),
     ...OUTPUT_BUTTONS.map((b) => b.label),
