@@ -1,33 +1,40 @@
-// What the stored marker of a scheduled command means. It names the latest due
-// minute (local YYYY-MM-DDTHH:MM) sent or reported missed; a marker written by
-// an earlier version names a plain day (YYYY-MM-DD), and then every minute of
-// that day counts as served: an upgrade the same day sends nothing again.
+// What the stored marker of a scheduled command means: the due minutes (local
+// YYYY-MM-DDTHH:MM) it was last sent or reported missed for, in the order they
+// were served, space-separated. A marker of an earlier version is a plain day
+// (YYYY-MM-DD), and then every minute of that day counts as served: an upgrade
+// the same day sends nothing again.
 
+/** A clock set back by up to this many sends of one command sends none of them twice. */
+const KEPT = 8;
 const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The marker and a minute text cut to what both can say: the day alone for a plain-day marker. */
-function comparable(marker: string, minute: string): [string, string] {
-  return PLAIN_DAY.test(marker) ? [marker, minute.slice(0, 10)] : [marker, minute];
+function entries(marker: string | undefined): string[] {
+  return (marker ?? '').split(' ').filter((entry) => entry !== '');
 }
 
-/** The marker names a time after `nowMinute`'s: only a clock that went back since can see that. */
-export function isAhead(marker: string | undefined, nowMinute: string): boolean {
-  if (marker === undefined) return false;
-  const [served, now] = comparable(marker, nowMinute);
-  return served > now;
+/** Negative, zero or positive as `entry` is before, at or after `minute`; a plain day is at each of its minutes. */
+function compare(entry: string, minute: string): number {
+  const other = PLAIN_DAY.test(entry) ? minute.slice(0, 10) : minute;
+  return entry < other ? -1 : entry > other ? 1 : 0;
+}
+
+/** The earliest minute served later than the clock, which only a clock that went back since can see. */
+export function servedAhead(marker: string | undefined, nowMinute: string): string | undefined {
+  return entries(marker)
+    .filter((entry) => compare(entry, nowMinute) > 0)
+    .sort()
+    .at(0);
 }
 
 /**
- * Whether `due` may still be sent or reported, the marker being `marker` and
- * the clock at `nowMinute`. A later due minute may; the one served may not, nor
- * may an earlier one, which would go behind a later minute already served.
- * A marker ahead of the clock is a clock set right again after it ran ahead:
- * no lock-out until that date, the schedule goes on from now.
+ * The marker once `due` is served, or undefined when it may not be: a minute
+ * from `due` up to the clock was served already (`due` itself, or a later one,
+ * which an earlier minute set again must not go behind). Minutes served later
+ * than the clock do not count: the clock was put right after running ahead,
+ * and the schedule goes on from now instead of waiting for that date.
  */
-export function mayServe(marker: string | undefined, due: string, nowMinute: string): boolean {
-  if (marker === undefined) return true;
-  const [served, minute] = comparable(marker, due);
-  if (minute > served) return true;
-  if (minute === served) return false;
-  return isAhead(marker, nowMinute);
+export function markerServing(marker: string | undefined, due: string, nowMinute: string): string | undefined {
+  const served = entries(marker);
+  if (served.some((entry) => compare(entry, due) >= 0 && compare(entry, nowMinute) <= 0)) return undefined;
+  return [...served.filter((entry) => entry !== due), due].slice(-KEPT).join(' ');
 }

@@ -15,7 +15,7 @@ import type { BackgroundSmsSender } from '../platform/background_sms';
 import type { Clock } from '../platform/clock';
 import type { KeyValueStore, SharedStore } from '../platform/kv';
 import type { DebugLog } from '../platform/log';
-import { isAhead, mayServe } from './served_minute';
+import { markerServing, servedAhead } from './served_minute';
 
 export interface TickDeps {
   clock: Clock;
@@ -184,20 +184,24 @@ export class ScheduleTicker {
   private claim(kind: ScheduledKind, due: Date, now: Date): Promise<boolean> {
     const minute = minuteText(due);
     const nowMinute = minuteText(now);
-    return this.deps.kv.claim(ScheduleKeys.servedMinute(kind), minute, (served) => mayServe(served, minute, nowMinute));
+    return this.deps.kv.claim(ScheduleKeys.servedMinute(kind), (served) => markerServing(served, minute, nowMinute));
   }
 
-  /** Tells the app, once for each served minute left ahead of the clock, that the clock went back. */
+  /**
+   * Tells the app that the clock went back, once for each earliest minute served
+   * ahead of it: restarts and other contexts that find the same say nothing more.
+   */
   private async tellIfClockWentBack(now: Date): Promise<void> {
     const { kv, log } = this.deps;
     const nowMinute = minuteText(now);
-    const served = await Promise.all(SCHEDULED_KINDS.map((kind) => kv.readStored(ScheduleKeys.servedMinute(kind))));
-    const ahead = served
-      .filter((minute) => isAhead(minute, nowMinute))
+    const markers = await Promise.all(SCHEDULED_KINDS.map((kind) => kv.readStored(ScheduleKeys.servedMinute(kind))));
+    const ahead = markers
+      .map((marker) => servedAhead(marker, nowMinute))
+      .filter((minute) => minute !== undefined)
       .sort()
-      .at(-1);
+      .at(0);
     if (ahead === undefined) return;
-    if (!(await kv.claim(ScheduleKeys.clockBackTold, ahead, (told) => told !== ahead))) return;
+    if (!(await kv.claim(ScheduleKeys.clockBackTold, (told) => (told === ahead ? undefined : ahead)))) return;
     log.line(`schedule: ${ahead} was served, later than the clock (${nowMinute}): it went back; the schedule goes on from now`);
     this.notify({ scheduled: 'clockBack' });
   }

@@ -23,7 +23,7 @@ export const ScheduleKeys = {
    * reported missed for. Earlier versions kept a plain day here.
    */
   servedMinute: (kind: ScheduledKind) => `scheduled_day_${kind}`,
-  /** The served minute, later than the clock, that the user was last told of (the clock went back). */
+  /** The earliest served minute later than the clock that the user was last told of (the clock went back). */
   clockBackTold: 'scheduled_clock_back',
   /** Due minute (local YYYY-MM-DDTHH:MM) of a command that waits for the user to send it. */
   waiting: (kind: ScheduledKind) => `scheduled_waiting_${kind}`,

@@ -26,8 +26,9 @@ export class FakeKeyValueStore extends CachedKeyValueStore implements SharedStor
     return this.stored.get(key);
   }
 
-  async claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean> {
-    if (!replaces(this.stored.get(key))) return false;
+  async claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean> {
+    const value = next(this.stored.get(key));
+    if (value === undefined) return false;
     this.stored.set(key, value);
     this.values.set(key, value);
     return true;

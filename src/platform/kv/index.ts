@@ -14,11 +14,12 @@ export interface KeyValueStore {
 export interface SharedStore {
   readStored(key: string): Promise<string | undefined>;
   /**
-   * Compare-and-set in one transaction: stores `value` under `key` when
-   * `replaces` accepts what is stored there (undefined when nothing is). True
-   * when this call stored it, so of two contexts claiming the same value one wins.
+   * Compare-and-set in one transaction: `next` sees what is stored under `key`
+   * (undefined when nothing is) and gives the value to store, or undefined to
+   * leave it. True when this call stored one, so of two contexts claiming the
+   * same thing one wins.
    */
-  claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean>;
+  claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean>;
 }
 
 /** The in-memory half shared by every implementation. */

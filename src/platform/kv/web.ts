@@ -16,14 +16,15 @@ export class IdbKeyValueStore extends CachedKeyValueStore implements SharedStore
     return typeof value === 'string' ? value : undefined;
   }
 
-  async claim(key: string, value: string, replaces: (stored: string | undefined) => boolean): Promise<boolean> {
+  async claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean> {
     // update() reads and writes in one readwrite transaction, so two contexts cannot both claim.
-    let claimed = false;
+    let value: string | undefined;
     await update<unknown>(key, (old) => {
-      claimed = replaces(typeof old === 'string' ? old : undefined);
-      return claimed ? value : old;
+      value = next(typeof old === 'string' ? old : undefined);
+      return value ?? old;
     });
-    if (claimed) this.values.set(key, value);
-    return claimed;
+    if (value === undefined) return false;
+    this.values.set(key, value);
+    return true;
   }
 }

@@ -412,6 +412,27 @@ describe('a clock that jumps', () => {
     expect(clockBack(r)).toHaveLength(1);
   });
 
+  it('ahead and back into the minute just sent does not send it again; nor does a day back, across minutes served', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 5, 10));
+    await r.tickAt(on(7, 5, 20, 0, LATER)); // sent in the future's minute too: a tick fell inside it
+    await r.tickAt(on(7, 5, 30)); // put right, still inside today's minute
+    const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+    await r.tickAt(on(7, 5, 0, 0, tomorrow));
+    await r.tickAt(on(7, 4, 0)); // a day back: today's 07:05 was sent already
+    await r.tickAt(on(7, 5, 0));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 10), on(7, 5, 20, 0, LATER), on(7, 5, 0, 0, tomorrow)]);
+    expect(clockBack(r)).toHaveLength(2);
+  });
+
+  it('the marker keeps the last few minutes served, not every one', async () => {
+    const r = rig(ON_ONLY);
+    for (let d = 0; d < 20; d++) await r.tickAt(on(7, 5, 0, 0, new Date(2024, 4, 14 + d)));
+    const marker = r.shared.get(ScheduleKeys.servedMinute('on'))!.split(' ');
+    expect(marker.length).toBeLessThanOrEqual(10);
+    expect(marker.at(-1)).toBe('2024-06-02T07:05');
+  });
+
   it('a forward jump of many days reports the latest minute of each command, not every day skipped', async () => {
     const r = rig(both('07:05', '22:00'));
     await r.tickAt(on(12, 0, 0));
