@@ -9,6 +9,11 @@ export function dayText(at: Date): string {
   return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
+/** Local midnight that begins the day of `at`. */
+export function startOfDay(at: Date): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
+}
+
 /** YYYY-MM-DDTHH:MM, local. */
 export function minuteText(at: Date): string {
   return `${dayText(at)}T${two(at.getHours())}:${two(at.getMinutes())}`;

@@ -26,7 +26,7 @@ async function phone(locations: { name: string; simNumber: string; password: str
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(kv, env.log).init();
-  const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages).init();
+  const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, env.app.now).init();
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
@@ -133,6 +133,22 @@ describe('HistoryController', () => {
       ['«Scheduled arm»', 'sentLater', false],
     ]);
     expect(await p.kv.readStored(ScheduleKeys.waiting('on'))).toBeUndefined();
+  });
+
+  it("sending today's waiting command leaves an earlier day's waiting or missed row as it was", async () => {
+    const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
+    const today = p.app.now();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 23, 59);
+    const scheduled = { number: '0912', text: '*55*51#', command: 'switchOn', mask: [[1, 3]] as [number, number][] };
+    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'waiting', outcome: 'waiting' });
+    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'missed', outcome: 'missed' });
+    await p.messages.add({ ...scheduled, at: today.toISOString(), status: 'waiting', outcome: 'waiting' });
+    await p.controller.load();
+    const sent = p.controller.sendWaiting(p.controller.rows.value[0]!);
+    await p.ui.dialogs.only().pressPositive();
+    expect(await sent).toBe('sent');
+    expect(p.controller.rows.value.map((r) => r.outcome)).toEqual(['recorded', 'sentLater', 'missed', 'missed']);
+    expect((await p.messages.list()).map((s) => s.record.settled !== undefined)).toEqual([false, false, true, false]);
   });
 
   it('export then import on a fresh phone: the same panels and passwords, duplicates skipped, ticked parts only, schedule off', async () => {
