@@ -1,5 +1,8 @@
 // Local date and time texts of the daily schedule.
 
+/** A time of day as the time picker writes it: HH:MM, two digits each, 00:00 to 23:59. */
+export const TIME_OF_DAY_TEXT = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
 export function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }

@@ -66,6 +66,12 @@ async function importFile(p: Phone, bytes: Uint8Array, passphrase = PASS, tick: 
   return { result, before, passphrase, tick };
 }
 
+/** A file of one good panel with `changed` over it. */
+const sealed = async (changed: Record<string, unknown>) =>
+  new TextEncoder().encode(
+    await sealBackup({ exportedAt: '', outputs: [], panels: [{ name: 'P', simNumber: '1', password: '1' }], ...changed }, PASS, ITERATIONS),
+  );
+
 const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
 describe('HistoryController', () => {
@@ -247,6 +253,21 @@ describe('HistoryController', () => {
           ),
         ),
       '«The backup holds a value that is not allowed»: «Panel» 1 · «Name of installation location» · 200 «characters at most»',
+    ],
+    [
+      'of a device model this phone does not have',
+      async () => sealed({ panels: [{ name: 'P', modelType: 9, simNumber: '1', password: '1' }] }),
+      '«The backup holds a value that is not allowed»: «Panel» 1 · «Device model» · «missing or not valid»',
+    ],
+    [
+      'of a switch-on time 99:99',
+      async () => sealed({ schedule: { startTime: '99:99', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 } }),
+      '«The backup holds a value that is not allowed»: «Schedule» · «Switch-on time» · «missing or not valid»',
+    ],
+    [
+      'of 101 outputs',
+      async () => sealed({ outputs: Array.from({ length: 101 }, (_, i) => ({ code: i + 1, title: '', status: 0 })) }),
+      '«The backup holds a value that is not allowed»: «Output number» · 100 «items at most»',
     ],
   ])('a file that is %s is refused by name and changes nothing', async (_name, make, message) => {
     const old = await phone([{ name: 'A', simNumber: '1', password: '11' }]);
