@@ -88,11 +88,11 @@ export class ScheduleTicker {
     try {
       const stored = Number(await this.deps.kv.readStored(ScheduleKeys.lastTick));
       if (Number.isFinite(stored) && stored > 0) this.lastTick ??= stored;
-      // The clock may have gone back while nothing ran.
-      await this.tellIfClockWentBack(this.deps.clock.now());
     } catch (e) {
       this.deps.log.line(`schedule: last tick not read: ${String(e)}`);
     }
+    // The clock may have gone back while nothing ran.
+    await this.tellIfClockWentBack(this.deps.clock.now());
   }
 
   /** The app has changed something (its start/stop rule messages after every schedule change): read the row again. */
@@ -192,6 +192,14 @@ export class ScheduleTicker {
    * ahead of it: restarts and other contexts that find the same say nothing more.
    */
   private async tellIfClockWentBack(now: Date): Promise<void> {
+    try {
+      await this.tellClockBack(now);
+    } catch (e) {
+      this.deps.log.line(`schedule: served minutes not checked against the clock: ${String(e)}`);
+    }
+  }
+
+  private async tellClockBack(now: Date): Promise<void> {
     const { kv, log } = this.deps;
     const nowMinute = minuteText(now);
     const markers = await Promise.all(SCHEDULED_KINDS.map((kind) => kv.readStored(ScheduleKeys.servedMinute(kind))));
