@@ -3,17 +3,19 @@ import type { SettingModel } from '../app/model/setting_model';
 import type { MessageAbout } from '../platform/sms';
 import {
   SCHEDULED_COMMAND_KEYS,
+  SCHEDULED_KINDS,
   SCHEDULED_TEMPLATES as TEMPLATES,
   ScheduleKeys,
   type ScheduledKind,
   type ScheduledNotice,
 } from '../app/services/schedule_keys';
-import { dayText, localIsoText, minuteText, two } from '../app/utils/time_text';
+import { localIsoText, minuteText, two } from '../app/utils/time_text';
 import type { BackgroundContext } from '../platform/background';
 import type { BackgroundSmsSender } from '../platform/background_sms';
 import type { Clock } from '../platform/clock';
 import type { KeyValueStore, SharedStore } from '../platform/kv';
 import type { DebugLog } from '../platform/log';
+import { markerServing, servedAhead } from './served_minute';
 
 export interface TickDeps {
   clock: Clock;
@@ -68,13 +70,16 @@ export function notificationTitle(now: Date): string {
 
 /**
  * The once-a-second check. A command goes out at the first tick inside its
- * minute, once per calendar day: the day is advanced in the stored data before
- * the send, so restarts, duplicate ticks, a clock set back and other contexts
- * never send it twice. A gap between ticks that spans a due minute is reported.
+ * minute, once per due minute: the minute is claimed in the stored data before
+ * the send, so restarts, duplicate ticks, a clock set back into it and other
+ * contexts never send it twice, while a time set later the same day still goes
+ * out at its own minute. A gap between ticks that spans a due minute is reported.
  */
 export class ScheduleTicker {
   private lastTick: number | undefined;
   private row: Schedule | undefined;
+  /** The bad times last logged and told, so a bad row is not reported every second. */
+  private badTimes: string | undefined;
 
   constructor(private readonly deps: TickDeps) {}
 
@@ -86,6 +91,8 @@ export class ScheduleTicker {
     } catch (e) {
       this.deps.log.line(`schedule: last tick not read: ${String(e)}`);
     }
+    // The clock may have gone back while nothing ran.
+    await this.tellIfClockWentBack(this.deps.clock.now());
   }
 
   /** The app has changed something (its start/stop rule messages after every schedule change): read the row again. */
@@ -111,6 +118,7 @@ export class ScheduleTicker {
       log.line(`schedule: last tick not stored: ${String(e)}`);
     });
     try {
+      if (previous !== undefined && now.getTime() < previous) await this.tellIfClockWentBack(now);
       await this.decide(now, previous);
     } catch (e) {
       log.line(`schedule: tick failed: ${String(e)}`);
@@ -129,9 +137,10 @@ export class ScheduleTicker {
     const on = parseTime(setting.startTime);
     const off = parseTime(setting.endTime);
     if (!on || !off) {
-      this.deps.log.line('schedule: a time in the settings row is not HH:MM; nothing sent');
+      this.tellBadTimes(setting, { on, off });
       return undefined;
     }
+    this.badTimes = undefined;
     const schedule = { on, off, onEnabled: setting.startTimeEnable === 1, offEnabled: setting.endTimeEnable === 1 };
     this.row = schedule;
     return schedule;
@@ -149,17 +158,60 @@ export class ScheduleTicker {
     this.deps.context.invokeApp({ current_date: localIsoText(now) });
   }
 
+  /** Once for each bad pair of times, until the row is good again. */
+  private tellBadTimes(setting: SettingModel, parsed: Record<ScheduledKind, TimeOfDay | undefined>): void {
+    const times = JSON.stringify([setting.startTime, setting.endTime]);
+    if (times === this.badTimes) return;
+    this.badTimes = times;
+    this.deps.log.line(`schedule: a time in the settings row is not HH:MM (${times}); nothing sent until it is set again`);
+    for (const kind of SCHEDULED_KINDS) if (!parsed[kind]) this.notify({ scheduled: 'badTime', kind });
+  }
+
   private async check(kind: ScheduledKind, time: TimeOfDay, now: Date, previous: number | undefined): Promise<void> {
     const today = momentOn(now, time);
     const t = now.getTime();
     if (t >= today.getTime() && t < today.getTime() + MINUTE_MS) {
-      await this.sendDue(kind, today);
+      await this.sendDue(kind, today, now);
       return;
     }
     if (previous === undefined) return;
     // The latest due minute wholly past; no tick fell inside it when the tick before this one came earlier.
     const last = t >= today.getTime() + MINUTE_MS ? today : momentOn(now, time, -1);
-    if (previous < last.getTime()) await this.reportMissed(kind, last);
+    if (previous < last.getTime()) await this.reportMissed(kind, last, now);
+  }
+
+  /** Claims `due` for `kind` in the stored data: false when it was served already, here or in another context. */
+  private claim(kind: ScheduledKind, due: Date, now: Date): Promise<boolean> {
+    const minute = minuteText(due);
+    const nowMinute = minuteText(now);
+    return this.deps.kv.claim(ScheduleKeys.servedMinute(kind), (served) => markerServing(served, minute, nowMinute));
+  }
+
+  /**
+   * Tells the app that the clock went back, once for each earliest minute served
+   * ahead of it: restarts and other contexts that find the same say nothing more.
+   */
+  private async tellIfClockWentBack(now: Date): Promise<void> {
+    try {
+      await this.tellClockBack(now);
+    } catch (e) {
+      this.deps.log.line(`schedule: served minutes not checked against the clock: ${String(e)}`);
+    }
+  }
+
+  private async tellClockBack(now: Date): Promise<void> {
+    const { kv, log } = this.deps;
+    const nowMinute = minuteText(now);
+    const markers = await Promise.all(SCHEDULED_KINDS.map((kind) => kv.readStored(ScheduleKeys.servedMinute(kind))));
+    const ahead = markers
+      .map((marker) => servedAhead(marker, nowMinute))
+      .filter((minute) => minute !== undefined)
+      .sort()
+      .at(0);
+    if (ahead === undefined) return;
+    if (!(await kv.claim(ScheduleKeys.clockBackTold, (told) => (told === ahead ? undefined : ahead)))) return;
+    log.line(`schedule: ${ahead} was served, later than the clock (${nowMinute}): it went back; the schedule goes on from now`);
+    this.notify({ scheduled: 'clockBack' });
   }
 
   /** The command with the stored password, or undefined while no location is active. */
@@ -174,11 +226,11 @@ export class ScheduleTicker {
     return { number, text: command.text, about: { command: SCHEDULED_COMMAND_KEYS[kind], params: {}, mask: command.secret } };
   }
 
-  private async sendDue(kind: ScheduledKind, due: Date): Promise<void> {
+  private async sendDue(kind: ScheduledKind, due: Date, now: Date): Promise<void> {
     const { kv, sender, log } = this.deps;
     const target = await this.target(kind);
     if (!target) return;
-    if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
+    if (!(await this.claim(kind, due, now))) return;
     let outcome;
     try {
       outcome = await sender.send(target.number, target.text, target.about);
@@ -192,12 +244,12 @@ export class ScheduleTicker {
     this.notify({ scheduled: 'waiting', kind, due: minuteText(due) });
   }
 
-  private async reportMissed(kind: ScheduledKind, due: Date): Promise<void> {
-    const { kv, sender, log } = this.deps;
+  private async reportMissed(kind: ScheduledKind, due: Date, now: Date): Promise<void> {
+    const { sender, log } = this.deps;
     const target = await this.target(kind);
     if (!target) return;
-    // Sent that day by another context, or reported already.
-    if (!(await kv.advance(ScheduleKeys.sentDay(kind), dayText(due)))) return;
+    // Sent by another context, or reported already.
+    if (!(await this.claim(kind, due, now))) return;
     log.line(`schedule: ${kind} of ${minuteText(due)} missed, nothing ran in that minute`);
     await sender.recordMissed(target.number, target.text, due, target.about).catch((e: unknown) => {
       log.line(`schedule: missed ${kind} not recorded: ${String(e)}`);

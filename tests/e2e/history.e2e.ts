@@ -257,3 +257,43 @@ test('an erase cut short is finished at the next start, before the app shows any
   expect(await outbox(page)).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('zelva-erasing'))).toBeNull();
 });
+
+test("sending today's waiting scheduled command leaves yesterday's row missed", async ({ page }) => {
+  await prepareOrigin(page, { database: databaseWith([SHOP]) });
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0).toISOString();
+  await page.evaluate(
+    ({ records }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zelva-outbox', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('outbox', { autoIncrement: true });
+        open.onsuccess = () => {
+          const tx = open.result.transaction('outbox', 'readwrite');
+          for (const record of records) tx.objectStore('outbox').add(record);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    {
+      records: [yesterday, now.toISOString()].map((at) => ({
+        number: SHOP.simNumber,
+        text: `*${SHOP.password}*51#`,
+        at,
+        status: 'waiting',
+        outcome: 'waiting',
+        command: 'switchOn',
+        params: {},
+        mask: [[1, 5]],
+      })),
+    },
+  );
+  await page.goto(APP);
+  await login(page);
+  await openHistory(page, fa);
+  await expect(items(page).locator('.outcome')).toHaveText([fa['Waiting for a tap']!, fa['Missed']!]);
+  await button(items(page).first(), fa['Send']!).click();
+  await confirmSend(page, fa);
+  await expect(items(page).locator('.outcome')).toHaveText([fa['Recorded only']!, fa['Sent later with a tap']!, fa['Missed']!]);
+  const [old, today] = await outbox(page);
+  expect([old!.settled, typeof today!.settled]).toEqual([undefined, 'string']);
+});

@@ -163,3 +163,42 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
   await expect(dialog(page)).toHaveCount(0);
   expect(await outbox(page)).toHaveLength(1);
 });
+
+test('a time set again the same day goes out at its minute; a clock put right after running ahead goes on, and says so', async ({
+  page,
+}) => {
+  const day = new Date();
+  await prepareOrigin(page, { database: databaseWith([PANEL], { ...SCHEDULE, endTimeEnable: 0 }) });
+  await page.goto(appAt(at(day, 6, 59, 50)));
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 07:00');
+  await moveClock(page, at(day, 7, 0, 5));
+  await expect.poll(async () => (await outbox(page)).length).toBe(1);
+
+  // Set again after the send: the new minute is sent too, once.
+  await page.evaluate(() => window.zelvaTest.setSchedule({ startTime: '07:10' }));
+  await moveClock(page, at(day, 7, 10, 3));
+  await expect.poll(async () => (await outbox(page)).map((r) => r.text)).toEqual(['*4321*51#', '*4321*51#']);
+  await ticksPass(page, 3);
+  expect(await outbox(page)).toHaveLength(2);
+
+  // Years ahead, then put right: the minute missed ahead is reported, and the schedule is not locked until then.
+  const ahead = new Date(day.getFullYear() + 4, day.getMonth(), day.getDate());
+  await moveClock(page, at(ahead, 9, 0, 0));
+  await expect.poll(async () => (await outbox(page)).at(-1)?.status).toBe('missed');
+  await moveClock(page, at(day, 7, 11, 0));
+  await expect(page.getByRole('status')).toContainText(fa["The phone's clock went back; the schedule goes on from now"]);
+  await screenshot(page, 'schedule-clock-back-fa');
+  await page.evaluate(() => window.zelvaTest.setSchedule({ startTime: '07:15' }));
+  await moveClock(page, at(day, 7, 15, 2));
+  await expect.poll(async () => (await outbox(page)).length).toBe(4);
+  expect((await outbox(page)).at(-1)).toMatchObject({ text: '*4321*51#', outcome: 'recorded' });
+
+  // A time that is not HH:MM is said once, not every second.
+  await page.evaluate(() => window.zelvaTest.setSchedule({ startTime: '99:99' }));
+  const bad = page.getByRole('status').getByText(fa['A scheduled time is not valid and nothing is sent; set it again in Other settings'], {
+    exact: false,
+  });
+  await expect(bad).toHaveCount(1);
+  await page.waitForTimeout(3_000); // an absence: longer than a toast's life and two tick periods
+  await expect(bad).toHaveCount(0);
+});

@@ -12,6 +12,9 @@ export interface LocationSettingModel {
   selected?: number;
 }
 
+/** `simType`: the SIM operator, by its place in the location screens' choice. */
+export const SIM_TYPES = [0, 1] as const;
+
 export const LocationSettingModel = {
   fromJson(row: Row): LocationSettingModel {
     return {

@@ -18,26 +18,39 @@ export const SCHEDULED_COMMAND_KEYS: Record<ScheduledKind, keyof typeof Schedule
 
 /** Stored-data keys the scheduler shares with the app, beside "number" and "password". */
 export const ScheduleKeys = {
-  /** Last calendar day (YYYY-MM-DD) each command was sent or reported missed. */
-  sentDay: (kind: ScheduledKind) => `scheduled_day_${kind}`,
+  /**
+   * The latest due minute (local YYYY-MM-DDTHH:MM) each command was sent or
+   * reported missed for. Earlier versions kept a plain day here.
+   */
+  servedMinute: (kind: ScheduledKind) => `scheduled_day_${kind}`,
+  /** The earliest served minute later than the clock that the user was last told of (the clock went back). */
+  clockBackTold: 'scheduled_clock_back',
   /** Due minute (local YYYY-MM-DDTHH:MM) of a command that waits for the user to send it. */
   waiting: (kind: ScheduledKind) => `scheduled_waiting_${kind}`,
   /** Epoch milliseconds of the last tick, so a gap is seen across a restart. */
   lastTick: 'scheduled_last_tick',
 } as const;
 
-/** What the scheduler tells the app about a command it could not send itself. */
-export interface ScheduledNotice {
-  scheduled: 'waiting' | 'missed';
-  kind: ScheduledKind;
-  /** Local YYYY-MM-DDTHH:MM. */
-  due: string;
-}
+/** What the scheduler tells the app: a command it could not send itself, or why the schedule is not as set. */
+export type ScheduledNotice =
+  | {
+      scheduled: 'waiting' | 'missed';
+      kind: ScheduledKind;
+      /** Local YYYY-MM-DDTHH:MM. */
+      due: string;
+    }
+  /** A served minute is later than the clock: the clock went back, and the schedule goes on from now. */
+  | { scheduled: 'clockBack' }
+  /** The settings row holds this command's time in a form that is not HH:MM: nothing is sent. */
+  | { scheduled: 'badTime'; kind: ScheduledKind };
+
+const isKind = (kind: unknown): kind is ScheduledKind => kind === 'on' || kind === 'off';
 
 export function readScheduledNotice(message: Record<string, unknown>): ScheduledNotice | undefined {
   const { scheduled, kind, due } = message;
+  if (scheduled === 'clockBack') return { scheduled };
+  if (scheduled === 'badTime') return isKind(kind) ? { scheduled, kind } : undefined;
   if (scheduled !== 'waiting' && scheduled !== 'missed') return undefined;
-  if (kind !== 'on' && kind !== 'off') return undefined;
-  if (typeof due !== 'string') return undefined;
+  if (!isKind(kind) || typeof due !== 'string') return undefined;
   return { scheduled, kind, due };
 }

@@ -16,6 +16,8 @@ import type { Tr } from './translation_service';
 
 export const WAITING_TAG = 'zelva-scheduled-waiting';
 export const MISSED_TAG = 'zelva-scheduled-missed';
+export const CLOCK_BACK_KEY = "The phone's clock went back; the schedule goes on from now";
+export const BAD_TIME_KEY = 'A scheduled time is not valid and nothing is sent; set it again in Other settings';
 
 /** The usual confirm-and-send path (`SMSService.sendMessage`); settles when the dialog is answered. */
 export interface CommandConfirm {
@@ -55,13 +57,21 @@ export class ScheduledCommandPrompt {
   onMessage(message: Record<string, unknown>): void {
     const notice = readScheduledNotice(message);
     if (!notice) return;
-    if (notice.scheduled === 'missed') {
-      this.tellMissed(notice.kind, notice.due);
-    } else if (this.parts.loggedIn() && this.parts.notifier.visible()) {
-      void this.offerWaiting();
-    } else {
-      const { tr } = this.parts;
-      this.notify(WAITING_TAG, tr('Scheduled message ready to send'), `${this.label(notice.kind, notice.due)} · ${tr('Tap to send')}`);
+    const { tr, toasts } = this.parts;
+    switch (notice.scheduled) {
+      case 'clockBack':
+        toasts.show(tr(CLOCK_BACK_KEY));
+        return;
+      case 'badTime':
+        toasts.show(`${tr(BAD_TIME_KEY)}: ${tr(notice.kind === 'on' ? 'Switch-on time' : 'Switch-off time')}`);
+        return;
+      case 'missed':
+        this.tellMissed(notice.kind, notice.due);
+        return;
+      case 'waiting':
+        if (this.parts.loggedIn() && this.parts.notifier.visible()) void this.offerWaiting();
+        else
+          this.notify(WAITING_TAG, tr('Scheduled message ready to send'), `${this.label(notice.kind, notice.due)} · ${tr('Tap to send')}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { composeCommand, type CommandValues, type Placeholder } from '../command
 import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
+import { startOfDay } from '../utils/time_text';
 import { pickActiveLocation } from './active_location';
 import type { Tr } from './translation_service';
 
@@ -46,6 +47,7 @@ export class SMSService {
     private readonly log: DebugLog,
     /** The history, where a waiting scheduled command is marked sent once it is. */
     private readonly history?: MessageHistory,
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
   async init(): Promise<SMSService> {
@@ -104,9 +106,13 @@ export class SMSService {
     return result;
   }
 
-  /** A waiting scheduled command just went out with a tap: the history stops offering it. */
+  /**
+   * A waiting scheduled command just went out with a tap: today's waiting
+   * record stops being offered. An earlier day's stays as it was, missed.
+   */
   private async settleWaiting(command: string): Promise<void> {
-    await this.history?.settle(command, new Date().toISOString()).catch((e: unknown) => {
+    const now = this.now();
+    await this.history?.settle(command, now.toISOString(), startOfDay(now).toISOString()).catch((e: unknown) => {
       this.log.line(`SMSService: waiting ${command} not marked sent in the history: ${String(e)}`);
     });
   }

@@ -26,9 +26,9 @@ export class FakeKeyValueStore extends CachedKeyValueStore implements SharedStor
     return this.stored.get(key);
   }
 
-  async advance(key: string, value: string): Promise<boolean> {
-    const old = this.stored.get(key);
-    if (old !== undefined && old >= value) return false;
+  async claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean> {
+    const value = next(this.stored.get(key));
+    if (value === undefined) return false;
     this.stored.set(key, value);
     this.values.set(key, value);
     return true;

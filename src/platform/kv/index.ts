@@ -14,10 +14,12 @@ export interface KeyValueStore {
 export interface SharedStore {
   readStored(key: string): Promise<string | undefined>;
   /**
-   * In one transaction: sets `key` to `value` when nothing is stored there or the
-   * stored text sorts before `value`. True when this call set it.
+   * Compare-and-set in one transaction: `next` sees what is stored under `key`
+   * (undefined when nothing is) and gives the value to store, or undefined to
+   * leave it. True when this call stored one, so of two contexts claiming the
+   * same thing one wins.
    */
-  advance(key: string, value: string): Promise<boolean>;
+  claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean>;
 }
 
 /** The in-memory half shared by every implementation. */

@@ -16,14 +16,15 @@ export class IdbKeyValueStore extends CachedKeyValueStore implements SharedStore
     return typeof value === 'string' ? value : undefined;
   }
 
-  async advance(key: string, value: string): Promise<boolean> {
-    // update() reads and writes in one readwrite transaction, so two contexts cannot both advance.
-    let advanced = false;
+  async claim(key: string, next: (stored: string | undefined) => string | undefined): Promise<boolean> {
+    // update() reads and writes in one readwrite transaction, so two contexts cannot both claim.
+    let value: string | undefined;
     await update<unknown>(key, (old) => {
-      advanced = typeof old !== 'string' || old < value;
-      return advanced ? value : old;
+      value = next(typeof old === 'string' ? old : undefined);
+      return value ?? old;
     });
-    if (advanced) this.values.set(key, value);
-    return advanced;
+    if (value === undefined) return false;
+    this.values.set(key, value);
+    return true;
   }
 }

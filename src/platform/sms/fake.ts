@@ -1,5 +1,6 @@
 import {
   overflowKeys,
+  settles,
   HISTORY_LIMIT,
   type MessageAbout,
   type MessageHistory,
@@ -48,14 +49,9 @@ export class FakeMessageHistory implements MessageHistory {
     return this.rows.map((r) => ({ key: r.key, record: { ...r.record } }));
   }
 
-  async settle(command: string, at: string): Promise<void> {
+  async settle(command: string, at: string, from: string): Promise<void> {
     this.check();
-    for (const row of this.rows) {
-      const { record } = row;
-      if (record.status === 'waiting' && record.command === command && record.settled === undefined) {
-        row.record = { ...record, settled: at };
-      }
-    }
+    for (const row of this.rows) if (settles(row.record, command, from)) row.record = { ...row.record, settled: at };
   }
 
   async clear(): Promise<void> {

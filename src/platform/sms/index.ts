@@ -53,9 +53,16 @@ export interface MessageHistory {
   add(record: OutboxRecord): Promise<void>;
   /** Every record, oldest first. */
   list(): Promise<StoredRecord[]>;
-  /** Marks the unsettled waiting records of `command` as sent at `at`. */
-  settle(command: string, at: string): Promise<void>;
+  /** Marks the unsettled waiting records of `command` handed over from `from` on as sent at `at` (ISO times). */
+  settle(command: string, at: string, from: string): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** Whether `settle(command, …, from)` marks `record` sent: a waiting record of that command, not older than `from`. */
+export function settles(record: OutboxRecord, command: string, from: string): boolean {
+  return (
+    record.status === 'waiting' && record.command === command && record.settled === undefined && Date.parse(record.at) >= Date.parse(from)
+  );
 }
 
 /** The clear-text panel passwords in the history must not pile up forever. */

@@ -1,5 +1,5 @@
 import { logFailure, type DebugLog } from '../log';
-import { HISTORY_LIMIT, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
+import { HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
@@ -63,16 +63,14 @@ function listOf(db: IDBDatabase): Promise<StoredRecord[]> {
   });
 }
 
-function settleIn(db: IDBDatabase, command: string, at: string): Promise<void> {
+function settleIn(db: IDBDatabase, command: string, at: string, from: string): Promise<void> {
   return inTransaction<undefined>(db, 'readwrite', (store) => {
     const cursor = store.openCursor();
     cursor.onsuccess = () => {
       const row = cursor.result;
       if (!row) return;
       const record = row.value as OutboxRecord;
-      if (record.status === 'waiting' && record.command === command && record.settled === undefined) {
-        row.update({ ...record, settled: at });
-      }
+      if (settles(record, command, from)) row.update({ ...record, settled: at });
       row.continue();
     };
   });
@@ -100,8 +98,8 @@ export class Outbox implements MessageHistory {
     return this.withRetry('read', listOf);
   }
 
-  settle(command: string, at: string): Promise<void> {
-    return this.withRetry('settle', (db) => settleIn(db, command, at));
+  settle(command: string, at: string, from: string): Promise<void> {
+    return this.withRetry('settle', (db) => settleIn(db, command, at, from));
   }
 
   clear(): Promise<void> {

@@ -6,6 +6,7 @@ import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
 import { NOT_READ_AGAIN_KEY, NOT_SAVED_KEY, SETTINGS_NOT_READ_AGAIN_KEY } from '../../../src/app/utils/guarded_write';
 import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_password';
+import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import * as otherSetting from '../../../src/app/modules/other_setting/controller';
@@ -28,6 +29,8 @@ function sources(dir: string): string[] {
 function keysInCode(): Set<string> {
   const keys = new Set<string>([
     NOT_SENT_KEY,
+    CLOCK_BACK_KEY,
+    BAD_TIME_KEY,
     NOT_SAVED_KEY,
     NOT_READ_AGAIN_KEY,
     SETTINGS_NOT_READ_AGAIN_KEY,

@@ -47,6 +47,11 @@ export function rig(setting: SettingModel, stored: Record<string, string> = { nu
       ticker = new ScheduleTicker(deps());
       await ticker.restore();
     },
+    /** The row changed as the device settings change it: written, then the worker told. */
+    retime(next: SettingModel): void {
+      row.current = next;
+      ticker.invalidate();
+    },
     async tickAt(at: Date): Promise<void> {
       clock.set(at);
       await ticker.tick();

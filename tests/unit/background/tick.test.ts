@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notificationContent, parseTime } from '../../../src/background/tick';
 import { ScheduleKeys } from '../../../src/app/services/schedule_keys';
+import { dayText } from '../../../src/app/utils/time_text';
 import { both, DAY, on, rig } from './rig';
 
 const ON_ONLY = { startTime: '07:05', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 };
@@ -304,5 +305,158 @@ describe('a gap between ticks across a due minute', () => {
     await r.tickAt(on(7, 30, 0));
     expect(r.texts()).toEqual(['*4321*51#']);
     expect(r.sender.missed).toEqual([]);
+  });
+});
+
+describe('each due minute once, whatever the time was set to that day', () => {
+  type Step = [hours: number, minutes: number, seconds: number] | { set: string } | 'restart';
+  const TOMORROW = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+  it.each<[string, Step[], Date[], Date[]]>([
+    [
+      'a time re-set later the same day after a send goes out at its own minute',
+      [[7, 5, 0], [7, 10, 0], { set: '07:30' }, [7, 29, 59], [7, 30, 0], [7, 30, 1], [7, 31, 0]],
+      [on(7, 5, 0), on(7, 30, 0)],
+      [],
+    ],
+    [
+      'a time re-set later the same day after a missed minute goes out at its own minute',
+      [[7, 4, 50], [7, 9, 0], { set: '07:30' }, [7, 30, 12], [7, 30, 13]],
+      [on(7, 30, 12)],
+      [on(7, 5)],
+    ],
+    [
+      'a time set back to a minute already served, after it passed, sends nothing more that day',
+      [[7, 5, 0], { set: '07:30' }, [7, 30, 0], { set: '07:05' }, [7, 40, 0], 'restart', [12, 0, 0], [23, 59, 59]],
+      [on(7, 5, 0), on(7, 30, 0)],
+      [],
+    ],
+    [
+      'a time set to a later minute and back again before it came sends at the first minute once',
+      [[7, 5, 0], { set: '07:30' }, [7, 6, 0], { set: '07:05' }, [7, 6, 1], [7, 30, 0]],
+      [on(7, 5, 0)],
+      [],
+    ],
+  ])('%s', async (_, steps, sentAt, missed) => {
+    const r = rig(ON_ONLY);
+    for (const step of steps) {
+      if (step === 'restart') await r.restart();
+      else if ('set' in step) r.retime({ ...ON_ONLY, startTime: step.set });
+      else await r.tickAt(on(...step));
+    }
+    expect(r.sender.sentAt).toEqual(sentAt);
+    expect(r.sender.missed.map((m) => m.due)).toEqual(missed);
+    // The next day goes on as usual.
+    r.retime(ON_ONLY);
+    await r.tickAt(on(7, 4, 59, 0, TOMORROW));
+    await r.tickAt(on(7, 5, 0, 0, TOMORROW));
+    expect(r.sender.sentAt.at(-1)).toEqual(on(7, 5, 0, 0, TOMORROW));
+  });
+
+  const NEXT = new Date(2024, 4, 15);
+  it.each([
+    ['today: nothing is reported or resent that day', DAY, []],
+    ['an earlier day: today is due as usual', new Date(2024, 4, 13), [on(7, 5)]],
+  ])('a marker stored by an earlier version names a plain day; of %s', async (_, day, missed) => {
+    // The key is the one earlier versions wrote, so an upgrade keeps what they served.
+    const r = rig(ON_ONLY, { number: '0912', password: '4321', scheduled_day_on: dayText(day) });
+    r.shared.set(ScheduleKeys.lastTick, String(on(7, 0, 0).getTime()));
+    await r.restart();
+    await r.tickAt(on(10, 0, 0));
+    await r.tickAt(on(10, 0, 1));
+    expect(r.sender.missed.map((m) => m.due)).toEqual(missed);
+    expect(r.context.toApp.filter((m) => m.scheduled === 'clockBack')).toEqual([]);
+    await r.tickAt(on(7, 5, 0, 0, NEXT));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 0, 0, NEXT)]);
+  });
+});
+
+describe('a clock that jumps', () => {
+  const LATER = new Date(2030, 0, 1);
+  const clockBack = (r: ReturnType<typeof rig>) => r.context.toApp.filter((m) => m.scheduled === 'clockBack');
+
+  it('forward then back: the latest minute of the jump is reported, then the schedule goes on, and the user is told once', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(6, 0, 0));
+    await r.tickAt(on(9, 0, 0, 0, LATER)); // years ahead: only the latest due minute is reported
+    await r.tickAt(on(9, 0, 1, 0, LATER));
+    expect(r.sender.missed.map((m) => m.due)).toEqual([on(7, 5, 0, 0, LATER)]);
+    await r.tickAt(on(6, 0, 5)); // corrected
+    await r.tickAt(on(6, 0, 6));
+    await r.restart();
+    await r.tickAt(on(6, 0, 7));
+    expect(clockBack(r)).toHaveLength(1);
+    await r.tickAt(on(7, 5, 0));
+    await r.tickAt(on(7, 5, 1));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 0)]);
+    const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+    await r.tickAt(on(7, 5, 30, 0, tomorrow));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 0), on(7, 5, 30, 0, tomorrow)]);
+    expect(clockBack(r)).toHaveLength(1);
+  });
+
+  it('a start with a served minute later than the clock tells the user, once for every context', async () => {
+    const r = rig(ON_ONLY, { number: '0912', password: '4321', scheduled_day_on: '2030-01-01T07:05' });
+    await r.restart();
+    await r.restart();
+    expect(clockBack(r)).toEqual([{ scheduled: 'clockBack' }]);
+    await r.tickAt(on(7, 5, 0));
+    expect(r.texts()).toEqual(['*4321*51#']);
+  });
+
+  it('a clock set back across a minute already sent does not send it again, and says the clock went back', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 5, 10));
+    await r.tickAt(on(7, 4, 30));
+    await r.tickAt(on(7, 5, 0));
+    expect(r.texts()).toEqual(['*4321*51#']);
+    expect(clockBack(r)).toHaveLength(1);
+  });
+
+  it('ahead and back into the minute just sent does not send it again; nor does a day back, across minutes served', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(7, 5, 10));
+    await r.tickAt(on(7, 5, 20, 0, LATER)); // sent in the future's minute too: a tick fell inside it
+    await r.tickAt(on(7, 5, 30)); // put right, still inside today's minute
+    const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+    await r.tickAt(on(7, 5, 0, 0, tomorrow));
+    await r.tickAt(on(7, 4, 0)); // a day back: today's 07:05 was sent already
+    await r.tickAt(on(7, 5, 0));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 10), on(7, 5, 20, 0, LATER), on(7, 5, 0, 0, tomorrow)]);
+    expect(clockBack(r)).toHaveLength(2);
+  });
+
+  it('the marker keeps the last few minutes served, not every one', async () => {
+    const r = rig(ON_ONLY);
+    for (let d = 0; d < 20; d++) await r.tickAt(on(7, 5, 0, 0, new Date(2024, 4, 14 + d)));
+    const marker = r.shared.get(ScheduleKeys.servedMinute('on'))!.split(' ');
+    expect(marker.length).toBeLessThanOrEqual(10);
+    expect(marker.at(-1)).toBe('2024-06-02T07:05');
+  });
+
+  it('a forward jump of many days reports the latest minute of each command, not every day skipped', async () => {
+    const r = rig(both('07:05', '22:00'));
+    await r.tickAt(on(12, 0, 0));
+    await r.tickAt(on(23, 0, 0, 0, LATER));
+    expect(r.sender.missed.map((m) => [m.text, m.due])).toEqual([
+      ['*4321*51#', on(7, 5, 0, 0, LATER)],
+      ['*4321*50#', on(22, 0, 0, 0, LATER)],
+    ]);
+  });
+});
+
+describe('a settings time that is not HH:MM', () => {
+  it('is logged and told to the app once, not at every tick; another bad value is told again', async () => {
+    const r = rig({ ...ON_ONLY, startTime: '99:99' });
+    for (let s = 0; s < 5; s++) await r.tickAt(on(7, 5, s));
+    const told = () => r.context.toApp.filter((m) => m.scheduled === 'badTime');
+    const logged = () => r.log.lines.filter((l) => l.includes('not HH:MM'));
+    expect([logged().length, told()]).toEqual([1, [{ scheduled: 'badTime', kind: 'on' }]]);
+    r.retime({ ...ON_ONLY, startTime: '07:05', endTime: '7:' });
+    await r.tickAt(on(7, 5, 6));
+    await r.tickAt(on(7, 5, 7));
+    expect([logged().length, told().at(-1)]).toEqual([2, { scheduled: 'badTime', kind: 'off' }]);
+    r.row.current = ON_ONLY; // read again at the next tick, as the row is while it is bad
+    await r.tickAt(on(7, 5, 8));
+    expect(r.texts()).toEqual(['*4321*51#']);
   });
 });

@@ -107,7 +107,7 @@ export class BackupFlow {
       cancelLabel: tr('Cancel'),
       onConfirm: async (passphrase) => {
         try {
-          content = await decryptBackup(header, passphrase);
+          content = await decryptBackup(header, passphrase, { modelTypes: await this.modelTypes() });
         } catch (e) {
           // A wrong passphrase may be typed again; anything else is the file's fault.
           if (e instanceof BackupError && e.problem.kind === 'wrongPassphrase') {
@@ -122,6 +122,12 @@ export class BackupFlow {
     if (refused !== undefined) return this.refuse(refused);
     if (typed === undefined || content === undefined) return 'cancelled';
     return this.preview(planImport(content, this.sms.locationList.value));
+  }
+
+  /** The device models this phone offers; a panel of another is refused. */
+  private async modelTypes(): Promise<number[]> {
+    const models = await DbHelper.getLocationSettingDevicesModel();
+    return models.map((m) => m.id).filter((id) => id !== undefined);
   }
 
   private refuse(e: unknown): ImportResult {

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 import { aesGcmDecrypt, aesGcmEncrypt, passphraseKey, randomBytes } from '../../../platform/crypto';
+import { SIM_TYPES } from '../../model/location_setting_model';
 import { fromBase64, toBase64 } from '../../utils/base64';
+import { TIME_OF_DAY_TEXT } from '../../utils/time_text';
 
 // A backup file is one JSON object: a header in the clear (format, version, the
 // key derivation and the cipher with their salt and nonce) and the content,
@@ -29,36 +31,52 @@ export const LIMITS = {
 
 const text = (max: number) => v.pipe(v.string(), v.minLength(1), v.maxLength(max));
 const count = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(1_000_000));
-const time = v.pipe(v.string(), v.regex(/^\d{1,2}:\d{1,2}$/));
+// The scheduler would refuse anything else, every second.
+const time = v.pipe(v.string(), v.regex(TIME_OF_DAY_TEXT));
 const onOff = v.picklist([0, 1]);
 
-const PanelSchema = v.object({
-  name: v.pipe(
-    text(LIMITS.name),
-    v.check((s) => s.trim() !== ''),
-  ),
-  modelType: v.optional(count),
-  simType: v.optional(count),
-  simNumber: text(LIMITS.simNumber),
-  password: text(LIMITS.password),
-});
+/** What the importing phone adds to the file's own rules: the device models it offers. */
+export interface BackupRules {
+  modelTypes: readonly number[];
+}
 
-const OutputSchema = v.object({
-  code: count,
-  title: v.pipe(v.string(), v.maxLength(LIMITS.title)),
-  status: v.picklist([0, 1, 2]),
-});
+/** Without rules (a file being written) any row id passes as a device model. */
+function contentSchema(rules?: BackupRules) {
+  const modelType = v.pipe(
+    v.number(),
+    v.integer(),
+    v.check((id) => (rules ? rules.modelTypes.includes(id) : id >= 1)),
+  );
+  const panel = v.object({
+    name: v.pipe(
+      text(LIMITS.name),
+      v.check((s) => s.trim() !== ''),
+    ),
+    modelType: v.optional(modelType),
+    simType: v.optional(
+      v.pipe(
+        v.number(),
+        v.check((type) => (SIM_TYPES as readonly number[]).includes(type)),
+      ),
+    ),
+    simNumber: text(LIMITS.simNumber),
+    password: text(LIMITS.password),
+  });
+  const output = v.object({
+    code: count,
+    title: v.pipe(v.string(), v.maxLength(LIMITS.title)),
+    status: v.picklist([0, 1, 2]),
+  });
+  const schedule = v.object({ startTime: time, startTimeEnable: onOff, endTime: time, endTimeEnable: onOff });
+  return v.object({
+    exportedAt: v.pipe(v.string(), v.maxLength(40)),
+    panels: v.pipe(v.array(panel), v.maxLength(LIMITS.panels)),
+    outputs: v.pipe(v.array(output), v.maxLength(LIMITS.outputs)),
+    schedule: v.optional(schedule),
+  });
+}
 
-const ScheduleSchema = v.object({ startTime: time, startTimeEnable: onOff, endTime: time, endTimeEnable: onOff });
-
-const ContentSchema = v.object({
-  exportedAt: v.pipe(v.string(), v.maxLength(40)),
-  panels: v.pipe(v.array(PanelSchema), v.maxLength(LIMITS.panels)),
-  outputs: v.pipe(v.array(OutputSchema), v.maxLength(LIMITS.outputs)),
-  schedule: v.optional(ScheduleSchema),
-});
-
-export type BackupContent = v.InferOutput<typeof ContentSchema>;
+export type BackupContent = v.InferOutput<ReturnType<typeof contentSchema>>;
 export type BackupPanel = BackupContent['panels'][number];
 
 const base64Of = (bytes: number) =>
@@ -93,7 +111,8 @@ export type BackupProblem =
   | { kind: 'newerVersion'; version: number }
   | { kind: 'wrongPassphrase' }
   | { kind: 'tooManyPanels'; count: number }
-  | { kind: 'invalid'; path: (string | number)[]; tooLong?: number };
+  /** `tooLong` for a text over its length, `tooMany` for a list over its count. */
+  | { kind: 'invalid'; path: (string | number)[]; tooLong?: number; tooMany?: number };
 
 export class BackupError extends Error {
   constructor(readonly problem: BackupProblem) {
@@ -115,7 +134,7 @@ function associatedData(header: BackupHeader): Uint8Array {
 }
 
 export function encryptBackup(content: BackupContent, passphrase: string, iterations = DEFAULT_ITERATIONS): Promise<string> {
-  return sealBackup(v.parse(ContentSchema, content), passphrase, iterations);
+  return sealBackup(v.parse(contentSchema(), content), passphrase, iterations);
 }
 
 /** Encrypts any payload as a backup file; the app seals only checked content, tests seal bad ones too. */
@@ -159,7 +178,7 @@ export function readBackupHeader(bytes: Uint8Array): BackupHeader {
 }
 
 /** The checked content; a wrong passphrase and altered bytes both fail the tag. */
-export async function decryptBackup(header: BackupHeader, passphrase: string): Promise<BackupContent> {
+export async function decryptBackup(header: BackupHeader, passphrase: string, rules: BackupRules): Promise<BackupContent> {
   const salt = fromBase64(header.kdf.salt)!;
   const nonce = fromBase64(header.cipher.nonce)!;
   const sealed = fromBase64(header.payload)!;
@@ -177,7 +196,7 @@ export async function decryptBackup(header: BackupHeader, passphrase: string): P
   if (panels.success && panels.output.panels.length > LIMITS.panels) {
     throw new BackupError({ kind: 'tooManyPanels', count: panels.output.panels.length });
   }
-  const content = v.safeParse(ContentSchema, parsed);
+  const content = v.safeParse(contentSchema(rules), parsed);
   if (!content.success) throw new BackupError(invalidProblem(content.issues[0]));
   return content.output;
 }
@@ -186,6 +205,8 @@ function invalidProblem(issue: v.BaseIssue<unknown>): BackupProblem {
   const path = (issue.path ?? [])
     .map((item) => item.key)
     .filter((k): k is string | number => typeof k === 'string' || typeof k === 'number');
-  const tooLong = issue.type === 'max_length' && typeof issue.requirement === 'number' ? issue.requirement : undefined;
-  return tooLong === undefined ? { kind: 'invalid', path } : { kind: 'invalid', path, tooLong };
+  if (issue.type !== 'max_length' || typeof issue.requirement !== 'number') return { kind: 'invalid', path };
+  return Array.isArray(issue.input)
+    ? { kind: 'invalid', path, tooMany: issue.requirement }
+    : { kind: 'invalid', path, tooLong: issue.requirement };
 }

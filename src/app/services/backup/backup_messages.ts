@@ -30,7 +30,7 @@ export const BACKUP_FIELD_KEYS: Partial<Record<string, TranslationKey>> = {
   exportedAt: 'Date',
 };
 
-export const BACKUP_DETAIL_KEYS = ['characters at most', 'missing or not valid'] as const;
+export const BACKUP_DETAIL_KEYS = ['characters at most', 'items at most', 'missing or not valid'] as const;
 
 /** One message naming what is wrong ("…: Panel 3 · Name of installation location · 200 characters at most"). */
 export function backupProblemText(problem: BackupProblem, tr: Tr): string {
@@ -44,6 +44,11 @@ export function backupProblemText(problem: BackupProblem, tr: Tr): string {
     const label = tr(BACKUP_FIELD_KEYS[part] ?? 'missing or not valid');
     where.push(typeof index === 'number' ? `${label} ${index + 1}` : label);
   }
-  const detail = problem.tooLong === undefined ? tr('missing or not valid') : `${problem.tooLong} ${tr('characters at most')}`;
+  const detail =
+    problem.tooLong !== undefined
+      ? `${problem.tooLong} ${tr('characters at most')}`
+      : problem.tooMany !== undefined
+        ? `${problem.tooMany} ${tr('items at most')}`
+        : tr('missing or not valid');
   return `${head}: ${[...where, detail].join(' · ')}`;
 }

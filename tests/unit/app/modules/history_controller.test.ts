@@ -27,7 +27,7 @@ async function phone(locations: { name: string; simNumber: string; password: str
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(kv, env.log).init();
-  const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages).init();
+  const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, env.app.now).init();
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
@@ -66,6 +66,12 @@ async function importFile(p: Phone, bytes: Uint8Array, passphrase = PASS, tick: 
   await typeAdmin(p);
   return { result, before, passphrase, tick };
 }
+
+/** A file of one good panel with `changed` over it. */
+const sealed = async (changed: Record<string, unknown>) =>
+  new TextEncoder().encode(
+    await sealBackup({ exportedAt: '', outputs: [], panels: [{ name: 'P', simNumber: '1', password: '1' }], ...changed }, PASS, ITERATIONS),
+  );
 
 const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
@@ -134,6 +140,22 @@ describe('HistoryController', () => {
       ['«Scheduled arm»', 'sentLater', false],
     ]);
     expect(await p.kv.readStored(ScheduleKeys.waiting('on'))).toBeUndefined();
+  });
+
+  it("sending today's waiting command leaves an earlier day's waiting or missed row as it was", async () => {
+    const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
+    const today = p.app.now();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 23, 59);
+    const scheduled = { number: '0912', text: '*55*51#', command: 'switchOn', mask: [[1, 3]] as [number, number][] };
+    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'waiting', outcome: 'waiting' });
+    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'missed', outcome: 'missed' });
+    await p.messages.add({ ...scheduled, at: today.toISOString(), status: 'waiting', outcome: 'waiting' });
+    await p.controller.load();
+    const sent = p.controller.sendWaiting(p.controller.rows.value[0]!);
+    await p.ui.dialogs.only().pressPositive();
+    expect(await sent).toBe('sent');
+    expect(p.controller.rows.value.map((r) => r.outcome)).toEqual(['recorded', 'sentLater', 'missed', 'missed']);
+    expect((await p.messages.list()).map((s) => s.record.settled !== undefined)).toEqual([false, false, true, false]);
   });
 
   it('export then import on a fresh phone: the same panels and passwords, duplicates skipped, ticked parts only, schedule off', async () => {
@@ -232,6 +254,21 @@ describe('HistoryController', () => {
           ),
         ),
       '«The backup holds a value that is not allowed»: «Panel» 1 · «Name of installation location» · 200 «characters at most»',
+    ],
+    [
+      'of a device model this phone does not have',
+      async () => sealed({ panels: [{ name: 'P', modelType: 9, simNumber: '1', password: '1' }] }),
+      '«The backup holds a value that is not allowed»: «Panel» 1 · «Device model» · «missing or not valid»',
+    ],
+    [
+      'of a switch-on time 99:99',
+      async () => sealed({ schedule: { startTime: '99:99', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 } }),
+      '«The backup holds a value that is not allowed»: «Schedule» · «Switch-on time» · «missing or not valid»',
+    ],
+    [
+      'of 101 outputs',
+      async () => sealed({ outputs: Array.from({ length: 101 }, (_, i) => ({ code: i + 1, title: '', status: 0 })) }),
+      '«The backup holds a value that is not allowed»: «Output number» · 100 «items at most»',
     ],
   ])('a file that is %s is refused by name and changes nothing', async (_name, make, message) => {
     const old = await phone([{ name: 'A', simNumber: '1', password: '11' }]);

@@ -27,8 +27,11 @@ const content: BackupContent = {
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
+/** The device models of the seed database, as an importing phone has them. */
+const MODELS = { modelTypes: [1, 2, 3] };
+
 async function open(file: Uint8Array, passphrase = PASS): Promise<BackupContent> {
-  return decryptBackup(readBackupHeader(file), passphrase);
+  return decryptBackup(readBackupHeader(file), passphrase, MODELS);
 }
 
 async function problemOf(file: Uint8Array | Promise<Uint8Array>, passphrase = PASS): Promise<BackupProblem> {
@@ -132,6 +135,45 @@ describe('the backup format', () => {
     const text = backupProblemText(problem, (k) => k);
     if (detail) expect(text).toContain(detail);
     else expect(text.length).toBeGreaterThan(10);
+  });
+
+  const seal = (changed: Partial<Record<keyof BackupContent, unknown>>) => sealBackup({ ...content, ...changed }, PASS, ITERATIONS);
+  const withPanel = (changed: Record<string, unknown>) => seal({ panels: [content.panels[0], { ...panel, ...changed }] });
+  const withTimes = (startTime: string, endTime = '23:00') => seal({ schedule: { ...content.schedule, startTime, endTime } });
+  it.each<[string, () => Promise<string>, string]>([
+    ['the time 99:99', () => withTimes('99:99'), 'Schedule · Switch-on time · missing or not valid'],
+    ['the time 24:00', () => withTimes('24:00'), 'Schedule · Switch-on time · missing or not valid'],
+    ['the time 23:60', () => withTimes('07:00', '23:60'), 'Schedule · Switch-off time · missing or not valid'],
+    ['a time without its leading zero', () => withTimes('7:05'), 'Schedule · Switch-on time · missing or not valid'],
+    ['a time with Persian digits', () => withTimes('۰۷:۰۵'), 'Schedule · Switch-on time · missing or not valid'],
+    [
+      '101 outputs',
+      () => seal({ outputs: Array.from({ length: 101 }, (_, i) => ({ code: i + 1, title: `O${i}`, status: 0 })) }),
+      'Output number · 100 items at most',
+    ],
+    ['a device model the phone does not have', () => withPanel({ modelType: 4 }), 'Panel 2 · Device model · missing or not valid'],
+    ['the device model 0', () => withPanel({ modelType: 0 }), 'Panel 2 · Device model · missing or not valid'],
+    ['the SIM card type 2', () => withPanel({ simType: 2 }), 'Panel 2 · SIM card type · missing or not valid'],
+    ['the SIM card type -1', () => withPanel({ simType: -1 }), 'Panel 2 · SIM card type · missing or not valid'],
+  ])('%s is refused, and the message names it', async (_name, file, detail) => {
+    const problem = await problemOf(bytes(await file()));
+    expect(problem.kind).toBe('invalid');
+    expect(backupProblemText(problem, (k) => k)).toBe(`The backup holds a value that is not allowed: ${detail}`);
+  });
+
+  it.each([
+    ['00:00', '23:59'],
+    ['12:30', '12:30'],
+  ])('the times %s and %s are taken, as the app writes them', async (startTime, endTime) => {
+    const opened = await open(bytes(await withTimes(startTime, endTime)));
+    expect(opened.schedule).toMatchObject({ startTime, endTime });
+  });
+
+  it('every device model of the phone and both SIM card types are taken', async () => {
+    const panels = [1, 2, 3].flatMap((modelType) =>
+      [0, 1].map((simType) => ({ ...panel, name: `P${modelType}${simType}`, modelType, simType })),
+    );
+    expect((await open(bytes(await seal({ panels })))).panels).toEqual(panels);
   });
 
   it('a header asking for too few iterations is refused before any key is derived', () => {

@@ -94,7 +94,21 @@ describe('ScheduledCommandPrompt', () => {
   });
 
   it.each([
+    [{ scheduled: 'clockBack' }, "«The phone's clock went back; the schedule goes on from now»"],
+    [
+      { scheduled: 'badTime', kind: 'off' },
+      '«A scheduled time is not valid and nothing is sent; set it again in Other settings»: «Switch-off time»',
+    ],
+  ])('says %j in a toast, and offers nothing', async (message, toast) => {
+    const t = prompt(waitingOn);
+    t.background.emit(message);
+    await Promise.resolve();
+    expect([t.ui.toastTexts, t.offered]).toEqual([[toast], []]);
+  });
+
+  it.each([
     { current_date: '2024-05-14T07:05:30.000' },
+    { scheduled: 'badTime', kind: 'both' },
     { scheduled: 'sent', kind: 'on', due: 'x' },
     { scheduled: 'missed', kind: 'both', due: 'x' },
     { scheduled: 'missed', kind: 'on', due: 7 },
