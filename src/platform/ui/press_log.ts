@@ -2,7 +2,7 @@
 export interface ClickFacts {
   /** The click's own time. */
   at: number;
-  /** The pointer that pressed (mouse, finger, pen); -1 or absent for keys and assistive technology. */
+  /** The pointer that pressed (mouse, finger, pen); -1 for keys and assistive technology; absent where a click is no pointer event. */
   pointerId?: number;
 }
 
@@ -58,6 +58,13 @@ export class PressLog {
       this.pointers.delete(pointerId);
       return at ?? click.at;
     }
-    return this.key?.at ?? click.at;
+    if (this.key) return this.key.at;
+    // A browser whose clicks name no pointer: the latest press is the one that led here.
+    if (pointerId === undefined && this.pointers.size > 0) {
+      const [id, at] = [...this.pointers].at(-1)!;
+      this.pointers.delete(id);
+      return at;
+    }
+    return click.at;
   }
 }

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { aesGcmDecrypt, aesGcmEncrypt, passphraseKey, randomBytes } from '../../../platform/crypto';
 import { SIM_TYPES } from '../../model/location_setting_model';
 import { fromBase64, toBase64 } from '../../utils/base64';
+import { hasCommandSeparator } from '../../utils/panel_password';
 import { TIME_OF_DAY_TEXT } from '../../utils/time_text';
 
 // A backup file is one JSON object: a header in the clear (format, version, the
@@ -60,7 +61,11 @@ function contentSchema(rules?: BackupRules) {
       ),
     ),
     simNumber: text(LIMITS.simNumber),
-    password: text(LIMITS.password),
+    // A separator would change what every command to the panel does; a phone's own older data may still hold one, so only an import refuses it.
+    password: v.pipe(
+      text(LIMITS.password),
+      v.check((s) => !rules || !hasCommandSeparator(s)),
+    ),
   });
   const output = v.object({
     code: count,

@@ -19,7 +19,7 @@ const content: BackupContent = {
   exportedAt: '2023-09-27T10:00:00.000Z',
   panels: [
     { name: 'خانه', modelType: 1, simType: 0, simNumber: '09121234567', password: '1234' },
-    { name: 'Shop', simNumber: '+989350000000', password: 'x*9#' },
+    { name: 'Shop', simNumber: '+989350000000', password: 'x&9%' },
   ],
   outputs: [{ code: 1, title: 'Garden lights', status: 1 }],
   schedule: { startTime: '07:00', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 },
@@ -55,7 +55,7 @@ describe('the backup format', () => {
   it('round-trips the content, and keeps nothing readable in the clear', async () => {
     const file = await encryptBackup(content, PASS, ITERATIONS);
     expect(await open(bytes(file))).toEqual(content);
-    for (const secret of ['1234', 'x*9#', 'خانه', 'Garden', '0912']) expect(file).not.toContain(secret);
+    for (const secret of ['1234', 'x&9%', 'خانه', 'Garden', '0912']) expect(file).not.toContain(secret);
     const header = readBackupHeader(bytes(file));
     expect(header.kdf).toMatchObject({ name: 'PBKDF2-SHA256', iterations: ITERATIONS });
     expect(header.cipher.name).toBe('AES-256-GCM');
@@ -155,6 +155,8 @@ describe('the backup format', () => {
     ['the device model 0', () => withPanel({ modelType: 0 }), 'Panel 2 · Device model · missing or not valid'],
     ['the SIM card type 2', () => withPanel({ simType: 2 }), 'Panel 2 · SIM card type · missing or not valid'],
     ['the SIM card type -1', () => withPanel({ simType: -1 }), 'Panel 2 · SIM card type · missing or not valid'],
+    ['a panel password holding *', () => withPanel({ password: '12*50#' }), 'Panel 2 · Device password · missing or not valid'],
+    ['a panel password holding #', () => withPanel({ password: '12#' }), 'Panel 2 · Device password · missing or not valid'],
   ])('%s is refused, and the message names it', async (_name, file, detail) => {
     const problem = await problemOf(bytes(await file()));
     expect(problem.kind).toBe('invalid');
@@ -174,6 +176,11 @@ describe('the backup format', () => {
       [0, 1].map((simType) => ({ ...panel, name: `P${modelType}${simType}`, modelType, simType })),
     );
     expect((await open(bytes(await seal({ panels })))).panels).toEqual(panels);
+  });
+
+  it('a phone still holding a panel password with a separator can write its backup', async () => {
+    const file = await encryptBackup({ ...content, panels: [{ ...panel, password: '1*2' }] }, PASS, ITERATIONS);
+    expect(file.length).toBeGreaterThan(0);
   });
 
   it('a header asking for too few iterations is refused before any key is derived', () => {

@@ -67,6 +67,8 @@ const cases: [string, Step[], { at: number; pointerId?: number }, number][] = [
   ],
   ['a click with no press of its own (assistive technology)', [], { at: 500, pointerId: -1 }, 500],
   ['the same, inside the guard time', [], { at: 200 }, 200],
+  ['a long press where clicks name no pointer counts from the latest press', [['down', 1, 100]], { at: 1300 }, 100],
+  ['a key click with a pointer left pressed elsewhere counts from itself', [['down', 1, 100]], { at: 700, pointerId: -1 }, 700],
   [
     'a key released earlier leads to no later click',
     [['keydown', ' ', 100], ['keyup', ' '], ['task ends']],
