@@ -52,9 +52,6 @@ test('a build deployed while two tabs are open: taking over and back leaves both
     await test.step(`trial ${trial + 1}`, async () => {
       host.serve(DIST);
       const context = await browser.newContext();
-      context.on('console', (m) => {
-        if (!/preloaded|Password forms/.test(m.text())) console.log(trial, m.text().slice(0, 400));
-      });
       try {
         const app = new URL(APP, host.url).href;
         const first = await context.newPage();
@@ -75,23 +72,23 @@ test('a build deployed while two tabs are open: taking over and back leaves both
         await settled(first, second);
         await useHere(second);
         await settled(second, first);
-        // While either tab is open, both run the build they started with, none of the new one's files.
+        // While two tabs are open the new build waits, and neither runs any of its files.
+        expect(await hasWaitingBuild(second)).toBe(true);
         for (const page of [first, second]) expect(await build(page)).toBe('first');
 
-        // The last tab of the old build reloads while the new one waits: whichever build
-        // it then runs (the new one may take over as the old page leaves), it starts whole.
+        // Alone, a tab that has loaded all it needs lets the new build take over; its next start runs it whole.
         await second.close();
-        for (let load = 0; load < 2; load++) {
-          await first.reload();
-          await login(first);
-          await expect(failure(first)).toHaveCount(0);
-        }
-        // Once no page of the old build is left, the next start runs the new one.
-        await first.close();
-        const later = await context.newPage();
-        await later.goto(app);
-        await login(later);
-        expect(await build(later)).toBe('next');
+        await first.reload();
+        await login(first);
+        await expect.poll(() => hasWaitingBuild(first), { timeout: 15_000 }).toBe(false);
+        // What it loads after that (the help's sanitizer) comes from its own build's files.
+        await first.locator('.menu').click();
+        await first.getByRole('button', { name: fa['راهنمای استفاده'], exact: true }).click();
+        await expect(first.locator('[data-route="/help"] .html')).toHaveCount(3);
+        expect(await build(first)).toBe('first');
+        await first.reload();
+        await login(first);
+        expect(await build(first)).toBe('next');
       } finally {
         await context.close();
       }
