@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
+import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
 import { APP, expect, login, screenshot, test } from './support';
 
@@ -31,6 +32,11 @@ for (const [what, file, says] of missing) {
     await expect(failure(page)).toContainText(says);
     expect(loads()).toBe(2);
     if (what === 'the database worker') await screenshot(page, 'startup-failure-fa');
+    // Without the app's code the stored language is unknown: the screen says it in both.
+    if (what === 'the app’s main code') {
+      await expect(failure(page)).toContainText(en['The app could not start']);
+      await screenshot(page, 'startup-failure-both');
+    }
 
     await page.unroute(file);
     await failure(page).getByRole('button', { name: fa['Try again'], exact: true }).click();
