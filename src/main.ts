@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     elsewhereTexts: () => elsewhereTexts(early),
     shutdown: () => platform.shutdown('another tab took over'),
     unmount: () => app?.unmount(),
+    database: platform.sqlite,
   });
   const fail = (reason: unknown) => outcome.fail(reason);
   const active = becomeActive(outcome);

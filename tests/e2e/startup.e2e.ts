@@ -64,3 +64,18 @@ test('SQLite’s file-system helper does not load: the page reloads once, then s
     await host.close();
   }
 });
+
+test('the database worker dies while the app runs: the failure screen says so, and Try again starts afresh', async ({ page }) => {
+  await page.goto(APP);
+  await login(page);
+  const worker = page.workers().find((w) => /\/db_worker-[^/]+\.js/.test(w.url()))!;
+  await worker.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('worker crashed');
+    });
+  });
+  await expect(failure(page)).toContainText(fa['The app could not open its stored data.']);
+  await expect(failure(page).locator('pre')).toContainText('worker crashed');
+  await failure(page).getByRole('button', { name: fa['Try again'], exact: true }).click();
+  await login(page);
+});

@@ -32,6 +32,8 @@ class WorkerChannel {
   private watch: ReturnType<typeof setInterval> | undefined;
   private readonly within: number;
   private readonly inSight: () => boolean;
+  /** Told once when the worker fails (not when this page stops it). */
+  onWorkerFailure: ((error: DatabaseWorkerError) => void) | undefined;
 
   constructor(
     private readonly start: () => Worker,
@@ -98,6 +100,7 @@ class WorkerChannel {
     this.worker?.terminate();
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
+    if (error instanceof DatabaseWorkerError) this.onWorkerFailure?.(error);
   }
 
   /** Stops the worker and its connection; pending and later calls fail. */
@@ -157,6 +160,11 @@ export class WorkerSqliteLayer implements SqliteLayer {
   /** Starts the worker now, so SQLite compiles while the page's code still downloads. */
   startWorker(): void {
     this.channel.open();
+  }
+
+  /** Runs once when the worker fails, also after start-up, when no call may be waiting to report it. */
+  onWorkerFailure(listener: (error: DatabaseWorkerError) => void): void {
+    this.channel.onWorkerFailure = listener;
   }
 
   /** Closes this page's connection for good (another tab took over). */

@@ -1,5 +1,5 @@
 import { onFileLoadFailure, pageBuildRecovery } from '../build_recovery';
-import { FileLoadError } from '../failures';
+import { FileLoadError, type DatabaseWorkerError } from '../failures';
 import type { InstanceLock } from '../instance';
 import { reloadToTakeOver } from '../instance/web';
 import type { DebugLog } from '../log';
@@ -16,12 +16,13 @@ export interface StartupPage {
   elsewhereTexts(): ElsewhereTexts;
   shutdown(): void;
   unmount(): void;
+  database: { onWorkerFailure(listener: (error: DatabaseWorkerError) => void): void };
 }
 
 /** How long a screen that says why the app stopped waits for the tables before it shows without them. */
 const TABLES_WAIT_MS = 3000;
 
-/** The page's outcome, drawn into `target`: it hears of a lost tab and of every file of the build that did not load. */
+/** The page's outcome, drawn into `target`: it hears of a lost tab, a failed database worker and every file of the build that did not load. */
 export function watchStartup(target: HTMLElement, page: StartupPage): StartupOutcome {
   let tablesIn = false;
   const tables = Promise.race([
@@ -48,6 +49,8 @@ export function watchStartup(target: HTMLElement, page: StartupPage): StartupOut
     page.log,
   );
   page.instance.onLost(() => outcome.elsewhere());
+  // After start-up nothing may be waiting on the database to report it: every later use would just fail.
+  page.database.onWorkerFailure((error) => outcome.fail(error));
   onFileLoadFailure((reason) => outcome.fail(new FileLoadError('a file of the app did not load', { cause: reason })));
   return outcome;
 }

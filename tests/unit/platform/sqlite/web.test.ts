@@ -72,6 +72,8 @@ describe('WorkerSqliteLayer', () => {
       ['a reply cannot be read', 'onmessageerror', unreadable, true, 'database worker sent a reply that could not be read', false],
     ] as const)('%s', async (_case, handler, event, answeredBefore, message, reloadHelps) => {
       const { worker, sqlite } = layer();
+      const told: Error[] = [];
+      sqlite.onWorkerFailure((error) => told.push(error));
       if (answeredBefore) {
         const first = sqlite.exists('/a');
         worker.answerAll();
@@ -89,6 +91,8 @@ describe('WorkerSqliteLayer', () => {
         expect(reloadMayHelp(failure)).toBe(reloadHelps);
       }
       expect(worker.terminated).toBe(true);
+      // Told once, so that a failure after start-up, with no call waiting, is still shown.
+      expect(told.map((e) => e.message)).toEqual([message]);
     });
   });
 
@@ -148,10 +152,14 @@ describe('WorkerSqliteLayer', () => {
 
   it('once terminated, pending and later calls fail with the reason', async () => {
     const { worker, sqlite } = layer();
+    const told: Error[] = [];
+    sqlite.onWorkerFailure((error) => told.push(error));
     const pending = sqlite.exists('/a');
     sqlite.terminate('another tab took over');
     await expect(pending).rejects.toThrow('another tab took over');
     await expect(sqlite.exists('/b')).rejects.toThrow('another tab took over');
     expect(worker.terminated).toBe(true);
+    // Stopped by the page, not failed: nothing to show for it.
+    expect(told).toEqual([]);
   });
 });
