@@ -1,8 +1,12 @@
-// Fills the %t(key)% placeholders of index.html with the Persian table's texts, HTML-escaped.
+// Fills the placeholders of index.html with the translation tables' texts, HTML-escaped:
+// %t(key)% from the Persian table, %t:en_US(key)% from the named one.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const tablePath = fileURLToPath(new URL('../public/assets/locales/fa_IR.json', import.meta.url));
+const DEFAULT_LANGUAGE = 'fa_IR';
+export const PLACEHOLDER = /%t(?::([a-z]{2}_[A-Z]{2}))?\(([^)]+)\)%/g;
+
+const tablePath = (language) => fileURLToPath(new URL(`../public/assets/locales/${language}.json`, import.meta.url));
 
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
@@ -10,8 +14,12 @@ export function indexTexts() {
   return {
     name: 'zelva-index-texts',
     transformIndexHtml(html) {
-      const table = JSON.parse(readFileSync(tablePath, 'utf8'));
-      return html.replace(/%t\(([^)]+)\)%/g, (_, key) => escapeHtml(table[key] ?? key));
+      const tables = new Map();
+      const table = (language) => {
+        if (!tables.has(language)) tables.set(language, JSON.parse(readFileSync(tablePath(language), 'utf8')));
+        return tables.get(language);
+      };
+      return html.replace(PLACEHOLDER, (_, language, key) => escapeHtml(table(language ?? DEFAULT_LANGUAGE)[key] ?? key));
     },
   };
 }

@@ -1,7 +1,10 @@
 import './app/styles/fonts.css';
 import './app/styles/base.css';
 import './app/styles/splash.css';
+import { pageBuildRecovery } from './platform/build_recovery';
 import { claimInstance } from './platform/early_start';
+import { FileLoadError } from './platform/failures';
+import { consoleLog } from './platform/log';
 import { showStartupError } from './platform/ui/startup_error';
 
 // The database worker starts now, so SQLite compiles while the app's code downloads.
@@ -13,8 +16,12 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  // Offline on a first visit, or a file missing: say so instead of a login that does nothing.
-  import('./main').catch((e: unknown) => showStartupError(document.getElementById('app')!, e));
+  // Offline on a first visit, or a file replaced by a newer build: one more load
+  // fetches a whole build, and failing that the error screen says so.
+  import('./main').catch((e: unknown) => {
+    const failure = new FileLoadError('the app’s code did not load', { cause: e });
+    if (!pageBuildRecovery(consoleLog).reloadOnce(failure)) showStartupError(document.getElementById('app')!, failure);
+  });
 };
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);

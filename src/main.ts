@@ -19,11 +19,12 @@ import { TEST_CONTROLS } from './platform/test_build';
 import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
-import { reloadToTakeOver } from './platform/instance/web';
-import { registerAppWorker } from './platform/service_worker/web';
+import { pageBuildRecovery } from './platform/build_recovery';
+import { letWaitingBuildTakeOver, registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
-import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage, showElsewhere } from './platform/ui/web';
-import { showStartupError } from './platform/ui/startup_error';
+import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage } from './platform/ui/web';
+import { watchStartup } from './platform/ui/startup_screens';
+import type { StartupOutcome } from './platform/ui/startup_outcome';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -51,10 +52,9 @@ function elsewhereTexts(early: EarlyServices) {
  * Resolves once this tab is the one in use. Otherwise it never does: "Use it here"
  * loads the page again to take over, so that the start reads everything afresh.
  */
-async function becomeActive(target: HTMLElement, early: EarlyServices, platform: WebPlatform, language: Promise<void>) {
+async function becomeActive(outcome: StartupOutcome) {
   if (await claimInstance()) return;
-  await language.catch((e: unknown) => platform.log.line(`tables not loaded, the keys show: ${String(e)}`));
-  showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
+  outcome.elsewhere();
   await new Promise<never>(() => {});
 }
 
@@ -75,22 +75,21 @@ async function main(): Promise<void> {
   const registry = new Registry();
   const platform = createWebPlatform();
   let app: App | undefined;
-  let failed = false;
-  const fail = (reason: unknown) => {
-    failed = true;
-    app?.unmount();
-    showStartupError(target, reason);
-  };
 
   const early = createEarlyServices(platform);
   const language = setUpLanguage(early, platform);
-  const active = becomeActive(target, early, platform, language);
-  platform.instance.onLost(() => {
-    failed = true;
-    platform.shutdown('another tab took over');
-    app?.unmount();
-    showElsewhere(target, elsewhereTexts(early), reloadToTakeOver);
+  const outcome = watchStartup(target, {
+    log: platform.log,
+    instance: platform.instance,
+    language,
+    languageCode: () => early.translations.locale.value.languageCode,
+    elsewhereTexts: () => elsewhereTexts(early),
+    shutdown: () => platform.shutdown('another tab took over'),
+    unmount: () => app?.unmount(),
+    database: platform.sqlite,
   });
+  const fail = (reason: unknown) => outcome.fail(reason);
+  const active = becomeActive(outcome);
 
   // The services start in their fixed order, then the background service is set
   // up (only in the active tab); the splash screen shows meanwhile and its Login
@@ -107,7 +106,7 @@ async function main(): Promise<void> {
   try {
     await language;
     await active;
-    if (failed) return;
+    if (outcome.stopped) return;
     const { settings, translations } = early;
     const mode = settings.getThemeMode();
     const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
@@ -139,7 +138,14 @@ async function main(): Promise<void> {
       void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
       // The other screens' code is read while the user looks at home, not in the tap that opens one.
-      requestIdleCallback(() => void loadScreens().catch(logFailure(platform.log, 'screens not loaded ahead')), { timeout: 2000 });
+      // With all of it in, a newer build may take over for the next start.
+      const wholeBuild = () => {
+        pageBuildRecovery(platform.log).wholeBuildLoaded();
+        letWaitingBuildTakeOver(platform.log);
+      };
+      requestIdleCallback(() => void loadScreens().then(wholeBuild, logFailure(platform.log, 'screens not loaded ahead')), {
+        timeout: 2000,
+      });
     });
     void started.then(
       () => {

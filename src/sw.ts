@@ -26,8 +26,8 @@ function buildId(entries: PrecacheEntry[]): string {
 const scoped = (url: string) => new URL(url, self.registration.scope).href;
 
 // One install caches the whole build or fails as a whole; until then the pages
-// load from the network as before. The new build waits: it takes over at the next
-// start, never in the middle of one (the old and new files would mix).
+// load from the network as before. The new build waits until no page of the old
+// one is left, so a page never mixes the two builds' files.
 self.addEventListener('install', (event) => {
   if (PRECACHE.length === 0) return;
   event.waitUntil(
@@ -35,29 +35,62 @@ self.addEventListener('install', (event) => {
   );
 });
 
+// The build that was active before this one: pages that loaded it may still need its files.
+const ACTIVE_RECORD = 'zelva-active-build';
+
+async function recordedActive(): Promise<string | undefined> {
+  const record = await (await caches.open(ACTIVE_RECORD)).match(scoped(ACTIVE_RECORD));
+  return record ? record.text() : undefined;
+}
+
+async function recordActive(build: string): Promise<void> {
+  await (await caches.open(ACTIVE_RECORD)).put(scoped(ACTIVE_RECORD), new Response(build));
+}
+
+// The previous build's files stay until the next build activates: a page of it
+// that this worker takes over (or a reload the old worker answered) still loads
+// what it lacks from there. Without a record of which it was, none is deleted.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(CACHE_PREFIX) && name !== BUILD) await caches.delete(name);
+      const previous = await recordedActive();
+      if (previous !== undefined) {
+        for (const name of await caches.keys()) {
+          if (name.startsWith(CACHE_PREFIX) && name !== BUILD && name !== previous) await caches.delete(name);
+        }
       }
+      if (previous !== BUILD) await recordActive(BUILD);
       await self.clients.claim();
     })(),
   );
 });
 
-// A page that is leaving lets a waiting build take over, so the next start uses it whole.
+// A page that has loaded all it needs asks a waiting build to take over, so that
+// the next start runs it whole. It does only when no other page is open: another
+// page of the old build may still be starting, and a worker script in flight as
+// the builds change hands can be lost. Otherwise it takes over once no page of
+// the old build is left.
+async function takeOverIfOnlyPage(asking: string | undefined): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (pages.some((page) => page.id !== asking)) return;
+  await self.skipWaiting();
+}
+
 self.addEventListener('message', (event) => {
   const data = event.data as { kind?: unknown } | null;
-  if (data?.kind === 'take-over') void self.skipWaiting();
+  if (data?.kind !== 'take-over') return;
+  const source = event.source;
+  event.waitUntil(takeOverIfOnlyPage(source && 'id' in source ? source.id : undefined));
 });
 
 async function fromBuild(request: Request): Promise<Response> {
   const cache = await caches.open(BUILD);
   const url = new URL(request.url);
   // Every address of the app (query, hash) is its one page; files match exactly,
-  // since a worker takes the cached response's address as its own.
-  const cached = request.mode === 'navigate' ? await cache.match(scoped('index.html')) : await cache.match(request);
+  // since a worker takes the cached response's address as its own. A page of the
+  // previous build finds the files this one lacks in that build's cache.
+  const cached =
+    request.mode === 'navigate' ? await cache.match(scoped('index.html')) : ((await cache.match(request)) ?? (await caches.match(request)));
   return (
     cached ??
     fetch(request).catch((e: unknown) => {

@@ -5,11 +5,12 @@
 import { consoleLog } from './log';
 import { takeOverRequested, WebInstanceLock } from './instance/web';
 import { IdbKeyValueStore } from './kv/web';
-import { createDbWorker } from './sqlite/web';
+import { WorkerSqliteLayer } from './sqlite/web';
 
 export const instanceLock = new WebInstanceLock(consoleLog);
 export const keyValueStore = new IdbKeyValueStore();
-let dbWorker: Worker | undefined;
+/** Its worker is watched from the start: one that fails before the app's code runs is still reported. */
+export const sqliteLayer = new WorkerSqliteLayer(undefined, { log: consoleLog });
 let claim: Promise<boolean> | undefined;
 
 /**
@@ -19,23 +20,13 @@ let claim: Promise<boolean> | undefined;
  */
 export function claimInstance(): Promise<boolean> {
   if (!claim) {
-    const early = createDbWorker();
-    dbWorker = early;
+    sqliteLayer.startWorker();
     void keyValueStore.load().catch((e: unknown) => consoleLog.line(`key-value store not read, start-up reports it: ${String(e)}`));
     claim = instanceLock.acquire(takeOverRequested()).then((held) => {
-      if (!held && dbWorker === early) {
-        early.terminate();
-        dbWorker = undefined;
-      }
+      // This tab waits, and taking over loads it afresh; its worker is not needed.
+      if (!held) sqliteLayer.terminate('another tab is the one in use');
       return held;
     });
   }
   return claim;
-}
-
-/** The worker started early, or a new one. */
-export function takeDbWorker(): Worker {
-  const worker = dbWorker ?? createDbWorker();
-  dbWorker = undefined;
-  return worker;
 }

@@ -12,9 +12,8 @@ import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { Outbox } from './sms/outbox';
 import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
-import { WorkerSqliteLayer } from './sqlite/web';
 import { createWebUi } from './ui/web';
-import { instanceLock, keyValueStore, takeDbWorker } from './early_start';
+import { instanceLock, keyValueStore, sqliteLayer } from './early_start';
 
 export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
@@ -26,7 +25,7 @@ export function createWebPlatform() {
   const messages = new Outbox(consoleLog);
   const platform = {
     kv: keyValueStore,
-    sqlite: new WorkerSqliteLayer(takeDbWorker),
+    sqlite: sqliteLayer,
     assets: new FetchAssetBundle(),
     log: consoleLog,
     sms: new WebSmsSender(smsMode, consoleLog, messages),

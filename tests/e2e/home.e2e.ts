@@ -121,8 +121,14 @@ test('English labels follow the stored language', async ({ page }) => {
 test('a start-up that fails shows the reason instead of nothing', async ({ page }) => {
   await prepareOrigin(page, { database: [...new TextEncoder().encode('this is not a database file, just text')] });
   await page.goto(APP);
-  await expect(page.getByRole('alert')).toContainText('Startup failed');
-  await expect(page.getByRole('alert')).toContainText(/not a database|malformed/i);
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText(fa['The app could not start']);
+  await expect(failure).toContainText(fa['Something went wrong while the app was starting.']);
+  await expect(failure.getByRole('button', { name: fa['Try again'], exact: true })).toBeVisible();
+  // The technical reason waits behind the disclosure.
+  await expect(failure.locator('pre')).toBeHidden();
+  await failure.getByText(fa['Details'], { exact: true }).click();
+  await expect(failure.locator('pre')).toHaveText(/not a database|malformed/i);
   await screenshot(page, 'startup-error');
 });
 

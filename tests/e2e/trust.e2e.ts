@@ -27,7 +27,7 @@ test('two tabs opened together on a fresh install: one starts, the other defers 
     await expect(waiting.deferred.getByRole('alert')).toContainText(fa['The app is open in another tab']);
     if (trial === 0) await screenshot(waiting.deferred, 'elsewhere-fa');
     await login(waiting.active);
-    await expect(waiting.active.getByText('Startup failed')).toHaveCount(0);
+    await expect(waiting.active.locator('.startup-failure')).toHaveCount(0);
 
     await useHere(waiting.deferred);
     await login(waiting.deferred);

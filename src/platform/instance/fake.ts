@@ -11,6 +11,7 @@ export class FakeOrigin {
 
 export class FakeInstanceLock implements InstanceLock {
   private readonly lost: (() => void)[] = [];
+  private taken = false;
 
   constructor(private readonly origin: FakeOrigin) {}
 
@@ -23,10 +24,12 @@ export class FakeInstanceLock implements InstanceLock {
   }
 
   onLost(handler: () => void): void {
-    this.lost.push(handler);
+    if (this.taken) queueMicrotask(handler);
+    else this.lost.push(handler);
   }
 
   private lose(): void {
+    this.taken = true;
     for (const handler of this.lost.splice(0)) handler();
   }
 }

@@ -8,6 +8,6 @@ export interface InstanceLock {
    * it from the one that does (`takeOver`). Answers whether this tab holds it.
    */
   acquire(takeOver: boolean): Promise<boolean>;
-  /** Runs once when another tab takes over. */
+  /** Runs once when another tab takes over, also when that happened before it was added. */
   onLost(handler: () => void): void;
 }

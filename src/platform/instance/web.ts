@@ -7,6 +7,8 @@ const TAKE_OVER_KEY = 'zelva-take-over';
 /** A Web Lock held for the life of the page; a tab frozen in the background never lets go, so taking over steals it. */
 export class WebInstanceLock implements InstanceLock {
   private held = false;
+  /** Another tab took over; a handler added later still hears of it. */
+  private taken = false;
   /** A request in flight: a second ask waits for it instead of competing with it. */
   private asking: Promise<boolean> | undefined;
   private readonly lost: (() => void)[] = [];
@@ -47,14 +49,18 @@ export class WebInstanceLock implements InstanceLock {
           this.log.line(`instance: lock ended: ${String(e)}`);
           const wasHeld = this.held;
           this.held = false;
-          if (wasHeld) for (const handler of this.lost.splice(0)) handler();
-          else resolve(false);
+          if (wasHeld) {
+            this.taken = true;
+            for (const handler of this.lost.splice(0)) handler();
+          } else resolve(false);
         });
     });
   }
 
   onLost(handler: () => void): void {
-    this.lost.push(handler);
+    // The app's code may load after another tab has already taken over from this one.
+    if (this.taken) queueMicrotask(handler);
+    else this.lost.push(handler);
   }
 }
 

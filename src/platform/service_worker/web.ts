@@ -1,4 +1,4 @@
-import type { DebugLog } from '../log';
+import { logFailure, type DebugLog } from '../log';
 
 const SCRIPT = import.meta.env.DEV ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
 
@@ -14,20 +14,34 @@ export function registerAppWorker(log: DebugLog): Promise<ServiceWorkerRegistrat
     registration = container
       ? container.register(SCRIPT, { type: import.meta.env.DEV ? 'module' : 'classic' }).then(() => container.ready)
       : Promise.reject(new Error('no service workers in this browser'));
-    registration.then(
-      (ready) => letWaitingBuildTakeOverOnLeave(ready),
-      (e: unknown) => {
-        log.line(`service worker not registered: ${String(e)}`);
-        registration = undefined;
-      },
-    );
+    registration.catch((e: unknown) => {
+      log.line(`service worker not registered: ${String(e)}`);
+      registration = undefined;
+    });
   }
   return registration;
 }
 
-/** A newer build installed meanwhile takes over as this page leaves, so the next start runs it whole. */
-function letWaitingBuildTakeOverOnLeave(ready: ServiceWorkerRegistration): void {
-  addEventListener('pagehide', () => ready.waiting?.postMessage({ kind: 'take-over' }));
+/**
+ * Once this page has loaded every file it needs: a newer build that waits, or
+ * finishes installing later, is asked to take over. It does when no other page
+ * is open, so the next start runs it whole; this page needs nothing more from
+ * the network, and what it might still ask for the new worker finds in the old
+ * build's cache.
+ */
+export function letWaitingBuildTakeOver(log: DebugLog): void {
+  void existingRegistration().then(
+    (found) => {
+      if (!found) return;
+      const ask = () => found.waiting?.postMessage({ kind: 'take-over' });
+      ask();
+      found.addEventListener('updatefound', () => {
+        const installing = found.installing;
+        installing?.addEventListener('statechange', () => installing.state === 'installed' && ask());
+      });
+    },
+    logFailure(log, 'service worker registration not read'),
+  );
 }
 
 /** The registration made earlier, or one from an earlier visit. */

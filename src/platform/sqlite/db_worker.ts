@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { DbMessage, DbReply, DbValue } from './protocol';
 import type { Database } from './index';
+import { FileLoadError } from '../failures';
 import { OpfsSqliteLayer } from './opfs_layer';
 
 // The page's SQLite connections, one per path, answered in the order asked.
@@ -54,7 +55,7 @@ self.onmessage = (event: MessageEvent<DbMessage>) => {
     try {
       reply = { id: message.id, ok: true, value: await handle(message) };
     } catch (e) {
-      reply = { id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+      reply = { id: message.id, ok: false, error: e instanceof Error ? e.message : String(e), missingFile: e instanceof FileLoadError };
     }
     self.postMessage(reply);
     // The page reads right after an open, but only once its busy start-up lets it ask.

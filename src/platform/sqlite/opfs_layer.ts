@@ -11,6 +11,7 @@ import {
   type Where,
   type Write,
 } from './index';
+import { FileLoadError } from '../failures';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
@@ -19,6 +20,18 @@ import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from '
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type OpenDb = InstanceType<Sqlite3['oo1']['OpfsDb']>;
+
+/**
+ * Why SQLite has no OPFS file system. Where the browser offers everything it
+ * needs, its helper worker did not start: its script did not load.
+ */
+function opfsMissing(): Error {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  const capable = globalThis.crossOriginIsolated && handle !== undefined && 'createSyncAccessHandle' in handle.prototype;
+  return capable
+    ? new FileLoadError('SQLite’s OPFS helper did not start: its script did not load')
+    : new Error('OPFS is not available (is the page cross-origin isolated?)');
+}
 
 class OpfsDatabase implements Database {
   constructor(private readonly db: OpenDb) {}
@@ -122,7 +135,7 @@ export class OpfsSqliteLayer implements SqliteLayer {
   private async openFile(path: string, version: number): Promise<OpfsDatabase> {
     this.sqlite3 ??= sqlite3InitModule();
     const lib = await this.sqlite3;
-    if (!lib.oo1.OpfsDb) throw new Error('OPFS is not available (is the page cross-origin isolated?)');
+    if (!lib.oo1.OpfsDb) throw opfsMissing();
     const db = new lib.oo1.OpfsDb(path, 'c');
     const wanted = Math.trunc(version);
     if (db.selectValue('PRAGMA user_version') !== wanted) db.exec(`PRAGMA user_version = ${wanted}`);

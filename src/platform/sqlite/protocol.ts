@@ -17,4 +17,5 @@ export type DbMessage = DbRequest & { id: number };
 
 export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
-export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string };
+/** `missingFile`: the request failed because a file of the build did not load. */
+export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; missingFile?: boolean };

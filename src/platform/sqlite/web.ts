@@ -1,4 +1,6 @@
 import type { Database, Row, SqliteLayer, Where, Write } from './index';
+import { DatabaseWorkerError, FileLoadError } from '../failures';
+import type { DebugLog } from '../log';
 import type { DbReply, DbRequest, DbValue } from './protocol';
 
 /** The page's database worker; it starts compiling SQLite as soon as it runs. */
@@ -6,53 +8,115 @@ export function createDbWorker(): Worker {
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** Ordered request channel to the DB worker, which starts at the first call unless given earlier. */
+export interface ChannelOptions {
+  log?: DebugLog;
+  /** Seconds the page may be in sight while the worker has not answered its first request. */
+  firstAnswerWithin?: number;
+  /** Whether the user sees the page: a hidden or frozen page's worker may be held back, so only time in sight counts. */
+  inSight?: () => boolean;
+}
+
+const FIRST_ANSWER_WITHIN = 30;
+
+/**
+ * Ordered request channel to the DB worker. Once the worker fails (its script did
+ * not load, it died, a reply could not be read, or it never answered), every
+ * pending and later call fails with that reason: nothing waits for it forever.
+ */
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
-  private started: Worker | undefined;
+  private worker: Worker | undefined;
+  private failure: Error | undefined;
+  private answered = false;
+  private watch: ReturnType<typeof setInterval> | undefined;
+  private readonly within: number;
+  private readonly inSight: () => boolean;
+  /** Told once when the worker fails (not when this page stops it). */
+  onWorkerFailure: ((error: DatabaseWorkerError) => void) | undefined;
 
-  constructor(private readonly start: () => Worker) {}
-
-  private get worker(): Worker {
-    this.started ??= this.listen(this.start());
-    return this.started;
+  constructor(
+    private readonly start: () => Worker,
+    private readonly options: ChannelOptions,
+  ) {
+    this.within = options.firstAnswerWithin ?? FIRST_ANSWER_WITHIN;
+    this.inSight = options.inSight ?? (() => document.visibilityState !== 'hidden');
   }
 
-  private listen(worker: Worker): Worker {
-    worker.onmessage = (event: MessageEvent<DbReply>) => {
-      const reply = event.data;
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.value);
-      else waiter.reject(new Error(reply.error));
-    };
+  /** Starts the worker unless it runs; it is listened to from its first moment, so no failure goes unseen. */
+  open(): void {
+    if (this.worker || this.failure) return;
+    let worker: Worker;
+    try {
+      worker = this.start();
+    } catch (e) {
+      this.fail(new DatabaseWorkerError(`database worker did not start: ${String(e)}`, true));
+      return;
+    }
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<DbReply>) => this.onReply(event.data);
     worker.onerror = (event) => {
-      const error = new Error(`database worker failed: ${event.message}`);
-      for (const waiter of this.pending.values()) waiter.reject(error);
-      this.pending.clear();
+      // A script that does not load gives a plain event, without a message.
+      const what = (event as Partial<ErrorEvent>).message ?? 'its script did not load or run';
+      this.fail(
+        this.answered
+          ? new DatabaseWorkerError(`database worker failed: ${what}`, false)
+          : new DatabaseWorkerError(`database worker did not start: ${what}`, true),
+      );
     };
-    return worker;
+    worker.onmessageerror = () => this.fail(new DatabaseWorkerError('database worker sent a reply that could not be read', false));
+  }
+
+  private onReply(reply: DbReply): void {
+    this.answered = true;
+    this.stopWatch();
+    const waiter = this.pending.get(reply.id);
+    if (!waiter) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.value);
+    else waiter.reject(reply.missingFile ? new FileLoadError(reply.error) : new Error(reply.error));
+  }
+
+  /** A worker that has answered once reports its own failures; until then, silence for too long is one. */
+  private watchFirstAnswer(): void {
+    if (this.answered || this.watch !== undefined) return;
+    let seconds = 0;
+    this.watch = setInterval(() => {
+      if (this.inSight()) seconds++;
+      if (seconds >= this.within) this.fail(new DatabaseWorkerError(`database worker did not answer within ${this.within} s`, false));
+    }, 1000);
+  }
+
+  private stopWatch(): void {
+    clearInterval(this.watch);
+    this.watch = undefined;
+  }
+
+  private fail(error: Error): void {
+    if (this.failure) return;
+    this.failure = error;
+    this.options.log?.line(`sqlite: channel closed: ${error.message}`);
+    this.stopWatch();
+    this.worker?.terminate();
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+    if (error instanceof DatabaseWorkerError) this.onWorkerFailure?.(error);
   }
 
   /** Stops the worker and its connection; pending and later calls fail. */
   terminate(reason: string): void {
-    this.started?.terminate();
-    const error = new Error(reason);
-    for (const waiter of this.pending.values()) waiter.reject(error);
-    this.pending.clear();
-    this.stopped = error;
+    this.fail(new Error(reason));
   }
 
-  private stopped: Error | undefined;
-
   call<T extends DbValue>(request: DbRequest): Promise<T> {
-    if (this.stopped) return Promise.reject(this.stopped);
+    this.open();
+    if (this.failure) return Promise.reject(this.failure);
+    const worker = this.worker!;
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: DbValue) => void, reject });
-      this.worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id });
+      this.watchFirstAnswer();
     });
   }
 }
@@ -89,8 +153,18 @@ export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
 
-  constructor(start: () => Worker = createDbWorker) {
-    this.channel = new WorkerChannel(start);
+  constructor(start: () => Worker = createDbWorker, options: ChannelOptions = {}) {
+    this.channel = new WorkerChannel(start, options);
+  }
+
+  /** Starts the worker now, so SQLite compiles while the page's code still downloads. */
+  startWorker(): void {
+    this.channel.open();
+  }
+
+  /** Runs once when the worker fails, also after start-up, when no call may be waiting to report it. */
+  onWorkerFailure(listener: (error: DatabaseWorkerError) => void): void {
+    this.channel.onWorkerFailure = listener;
   }
 
   /** Closes this page's connection for good (another tab took over). */

@@ -15,6 +15,7 @@ import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/co
 import { OUTCOME_KEYS } from '../../../src/app/modules/history/history_rows';
 import { ERASE_WORD_KEY } from '../../../src/app/modules/splash/controller';
 import { BACKUP_DETAIL_KEYS, BACKUP_FIELD_KEYS, BACKUP_PROBLEM_KEYS } from '../../../src/app/services/backup/backup_messages';
+import { PLACEHOLDER } from '../../../scripts/index_texts.mjs';
 import { publicDir } from '../support/db';
 
 const src = join(__dirname, '../../../src');
@@ -25,7 +26,7 @@ function sources(dir: string): string[] {
   );
 }
 
-/** Keys the code looks up: tr('…') calls, route titles, button labels and the tables of keys. */
+/** Keys the code looks up: tr('…') calls, route titles, button labels, the tables of keys and index.html's placeholders. */
 function keysInCode(): Set<string> {
   const keys = new Set<string>([
     NOT_SENT_KEY,
@@ -49,6 +50,8 @@ function keysInCode(): Set<string> {
     ...BACKUP_DETAIL_KEYS,
     ERASE_WORD_KEY,
   ]);
+  // The page's own markup: the login painted before the scripts run, and the start-up failure screen.
+  for (const m of readFileSync(join(src, '../index.html'), 'utf8').matchAll(PLACEHOLDER)) keys.add(m[2]!);
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);
