@@ -13,6 +13,7 @@ import { Outbox } from './sms/outbox';
 import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
 import { WorkerSqliteLayer } from './sqlite/web';
+import { DbWorkerLink } from './sqlite/worker_link';
 import { createWebUi } from './ui/web';
 import { instanceLock, keyValueStore, takeDbWorker } from './early_start';
 
@@ -20,13 +21,14 @@ export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
+  const db = new DbWorkerLink(takeDbWorker);
   // The flag lets the bundler drop the test controls from every build but a test build.
-  const testable = TEST_CONTROLS ? new TestableBackgroundService(consoleLog, smsMode, notifier) : undefined;
-  const background = testable ?? new WebBackgroundService(consoleLog, smsMode, notifier);
+  const testable = TEST_CONTROLS ? new TestableBackgroundService(consoleLog, smsMode, notifier, db.connect) : undefined;
+  const background = testable ?? new WebBackgroundService(consoleLog, smsMode, notifier, db.connect);
   const messages = new Outbox(consoleLog);
   const platform = {
     kv: keyValueStore,
-    sqlite: new WorkerSqliteLayer(takeDbWorker),
+    sqlite: new WorkerSqliteLayer(db.start),
     assets: new FetchAssetBundle(),
     log: consoleLog,
     sms: new WebSmsSender(smsMode, consoleLog, messages),

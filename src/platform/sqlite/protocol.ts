@@ -2,6 +2,8 @@ import type { Row, SqlValue, Where, Write } from './index';
 
 /** Requests from the page to the DB worker; answered in the order sent. */
 export type DbRequest =
+  /** Which storage the worker chose: a second connection is possible on 'opfs' only. */
+  | { op: 'storage' }
   | { op: 'exists'; path: string }
   | { op: 'makeDirectory'; path: string }
   | { op: 'writeBytesAtomically'; path: string; bytes: Uint8Array }
@@ -18,3 +20,17 @@ export type DbMessage = DbRequest & { id: number };
 export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
 export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string };
+
+/** Hands the DB worker a port on which another context (the scheduler) sends its requests. */
+export interface DbConnect {
+  op: 'connect';
+  port: MessagePort;
+}
+
+/** One side of an ordered request channel: a dedicated worker, or a port to one. */
+export interface DbEndpoint {
+  onmessage: ((event: MessageEvent<DbReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: DbMessage): void;
+  terminate(): void;
+}

@@ -1,25 +1,27 @@
 import type { Database, Row, SqliteLayer, Where, Write } from './index';
-import type { DbReply, DbRequest, DbValue } from './protocol';
+import type { DbEndpoint, DbReply, DbRequest, DbValue } from './protocol';
+import type { StorageKind } from './storage_choice';
+import { dbWorkerName } from './storage_switch';
 
 /** The page's database worker; it starts compiling SQLite as soon as it runs. */
 export function createDbWorker(): Worker {
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: dbWorkerName() });
 }
 
 /** Ordered request channel to the DB worker, which starts at the first call unless given earlier. */
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
-  private started: Worker | undefined;
+  private started: DbEndpoint | undefined;
 
-  constructor(private readonly start: () => Worker) {}
+  constructor(private readonly start: () => DbEndpoint) {}
 
-  private get worker(): Worker {
+  private get worker(): DbEndpoint {
     this.started ??= this.listen(this.start());
     return this.started;
   }
 
-  private listen(worker: Worker): Worker {
+  private listen(worker: DbEndpoint): DbEndpoint {
     worker.onmessage = (event: MessageEvent<DbReply>) => {
       const reply = event.data;
       const waiter = this.pending.get(reply.id);
@@ -89,13 +91,18 @@ export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
 
-  constructor(start: () => Worker = createDbWorker) {
+  constructor(start: () => DbEndpoint = createDbWorker) {
     this.channel = new WorkerChannel(start);
   }
 
   /** Closes this page's connection for good (another tab took over). */
   terminate(reason: string): void {
     this.channel.terminate(reason);
+  }
+
+  /** Where the worker keeps the file; only on OPFS may another context open a connection of its own. */
+  storage(): Promise<StorageKind> {
+    return this.channel.call({ op: 'storage' });
   }
 
   async databasesPath(): Promise<string> {
