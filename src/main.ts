@@ -24,6 +24,7 @@ import { registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
 import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage, showElsewhere } from './platform/ui/web';
 import { showStartupError } from './platform/ui/startup_error';
+import { whenIdle } from './platform/ui/frames';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -139,7 +140,7 @@ async function main(): Promise<void> {
       void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
       if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
       // The other screens' code is read while the user looks at home, not in the tap that opens one.
-      requestIdleCallback(() => void loadScreens().catch(logFailure(platform.log, 'screens not loaded ahead')), { timeout: 2000 });
+      whenIdle(() => void loadScreens().catch(logFailure(platform.log, 'screens not loaded ahead')), 2000);
     });
     void started.then(
       () => {

@@ -1,5 +1,5 @@
 // A small W3C WebDriver client over fetch: just what the smoke flow needs.
-const ELEMENT = 'element-6066-11e4-a5fb-007de5ad3e66';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 async function command(base, method, path, body) {
   const response = await fetch(`${base}${path}`, {
@@ -51,14 +51,18 @@ export class WebDriverSession {
     return this.call('POST', '/execute/sync', { script, args });
   }
 
-  /** Like `execute`, but the body calls `arguments[arguments.length - 1]` with its result. */
-  executeAsync(script, args = []) {
-    return this.call('POST', '/execute/async', { script, args });
+  /** Like `execute`, but the body calls `arguments[arguments.length - 1]` with `{ value }` or `{ error }`. */
+  async executeAsync(script, args = []) {
+    const { value, error } = await this.call('POST', '/execute/async', { script, args });
+    if (error) throw new Error(error);
+    return value;
   }
 
-  async find(css) {
-    const value = await this.call('POST', '/element', { using: 'css selector', value: css });
-    return value[ELEMENT];
+  async find(selector, using = 'css selector') {
+    const value = await this.call('POST', '/element', { using, value: selector });
+    const id = value[ELEMENT];
+    if (typeof id !== 'string') throw new Error(`webdriver: no element reference in ${JSON.stringify(value)}`);
+    return id;
   }
 
   click(element) {
