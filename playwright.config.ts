@@ -20,10 +20,11 @@ export default defineConfig<{ storage: StorageOption }>({
   },
   projects: [
     { name: 'chromium' },
-    // The store of engines without synchronous OPFS access, forced on where OPFS would serve.
+    // The store of engines without synchronous OPFS access, forced on where OPFS would serve;
+    // the scheduler then reads through the page's DB worker.
     {
       name: 'chromium-idb-store',
-      testMatch: ['home.e2e.ts', 'locations.e2e.ts', 'link.e2e.ts'],
+      testMatch: ['home.e2e.ts', 'locations.e2e.ts', 'link.e2e.ts', 'schedule.e2e.ts'],
       use: { storage: 'idb' },
     },
   ],
