@@ -7,4 +7,6 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** "1" in builds that carry the test controls. */
   readonly VITE_TEST_CONTROLS?: string;
+  /** "idb" keeps the database in IndexedDB even where OPFS would serve. */
+  readonly VITE_STORAGE?: string;
 }

@@ -25,6 +25,7 @@ import { keepStorage } from './platform/storage/web';
 import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
+import { whenIdle } from './platform/ui/frames';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -143,9 +144,7 @@ async function main(): Promise<void> {
         pageBuildRecovery(platform.log).wholeBuildLoaded();
         letWaitingBuildTakeOver(platform.log);
       };
-      requestIdleCallback(() => void loadScreens().then(wholeBuild, logFailure(platform.log, 'screens not loaded ahead')), {
-        timeout: 2000,
-      });
+      whenIdle(() => void loadScreens().then(wholeBuild, logFailure(platform.log, 'screens not loaded ahead')), 2000);
     });
     void started.then(
       () => {

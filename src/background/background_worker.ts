@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The background context: a dedicated module worker started by the page while a
-// daily time is enabled. It has its own SQLite connection and key-value store.
+// daily time is enabled. It has its own key-value store, and its own SQLite
+// connection where the storage allows a second one.
 import { DbHelper } from '../app/database/db_helper';
 import { FetchAssetBundle } from '../platform/assets/web';
 import type { FromWorker, StartMessage, TestToWorker, ToWorker } from '../platform/background/protocol';
@@ -10,7 +11,7 @@ import { OffsetClock } from '../platform/clock/web';
 import { IdbKeyValueStore } from '../platform/kv/web';
 import { consoleLog } from '../platform/log';
 import { Outbox } from '../platform/sms/outbox';
-import { OpfsSqliteLayer } from '../platform/sqlite/opfs_layer';
+import { backgroundSqlite } from '../platform/sqlite/background_sqlite';
 import { TEST_CONTROLS } from '../platform/test_build';
 import { onStarts } from './on_starts';
 import type { ScheduleTicker } from './tick';
@@ -40,14 +41,16 @@ async function measure(count: number, readRow: boolean): Promise<void> {
 
 function start(message: StartMessage): void {
   if (TEST_CONTROLS && message.clockAt !== undefined) clock.moveTo(message.clockAt);
-  DbHelper.configure({ sqlite: new OpfsSqliteLayer(), assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
-  ticker = onStarts({
-    clock,
-    readSetting: () => DbHelper.getSetting(),
-    kv: new IdbKeyValueStore(),
-    sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
-    context,
-    log: consoleLog,
+  ticker = backgroundSqlite(message.db).then((sqlite) => {
+    DbHelper.configure({ sqlite, assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
+    return onStarts({
+      clock,
+      readSetting: () => DbHelper.getSetting(),
+      kv: new IdbKeyValueStore(),
+      sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
+      context,
+      log: consoleLog,
+    });
   });
   ticker.catch((e: unknown) => {
     consoleLog.line(`background: start failed: ${String(e)}`);

@@ -19,9 +19,11 @@ export function createWebPlatform() {
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
+  // The scheduler reaches the page's database worker through a port where it cannot open the file itself.
+  const connectDb = () => sqliteLayer.connect();
   // The flag lets the bundler drop the test controls from every build but a test build.
-  const testable = TEST_CONTROLS ? new TestableBackgroundService(consoleLog, smsMode, notifier) : undefined;
-  const background = testable ?? new WebBackgroundService(consoleLog, smsMode, notifier);
+  const testable = TEST_CONTROLS ? new TestableBackgroundService(consoleLog, smsMode, notifier, connectDb) : undefined;
+  const background = testable ?? new WebBackgroundService(consoleLog, smsMode, notifier, connectDb);
   const messages = new Outbox(consoleLog);
   const platform = {
     kv: keyValueStore,

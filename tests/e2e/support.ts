@@ -5,8 +5,25 @@ import { buildSeed } from '../../scripts/seed_db.mjs';
 
 export const APP = './?sms=outbox';
 
+/** Where the app keeps its database: a project may force the IndexedDB store with `storage: 'idb'`. */
+export type StorageOption = 'auto' | 'idb';
+
+/** The app's address as a test gives it, with the project's storage switch added. */
+export function withStorage(url: string, storage: StorageOption): string {
+  if (storage === 'auto' || url.includes('/assets/')) return url;
+  const at = new URL(url, 'http://app/');
+  at.searchParams.set('storage', storage);
+  return url.startsWith('http') ? at.href : `.${at.pathname}${at.search}${at.hash}`;
+}
+
 /** Every test fails on a Content-Security-Policy violation in any of its pages. */
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; storage: StorageOption }>({
+  storage: ['auto', { option: true }],
+  page: async ({ page, storage }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = (url, options) => goto(withStorage(url, storage), options);
+    await use(page);
+  },
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -83,7 +100,10 @@ export async function prepareOrigin(page: Page, setup: { language?: string; data
   }, setup);
 }
 
-/** Size and modification time of the app's database file in OPFS, or null. */
+/**
+ * Size and modification time of the app's database file in OPFS, or null; with the
+ * IndexedDB store, the size of its record (a record has no modification time: 0).
+ */
 export function databaseFile(page: Page): Promise<{ size: number; lastModified: number } | null> {
   return page.evaluate(async () => {
     try {
@@ -92,7 +112,17 @@ export function databaseFile(page: Page): Promise<{ size: number; lastModified: 
       const file = await (await dir.getFileHandle('zelva1.db')).getFile();
       return { size: file.size, lastModified: file.lastModified };
     } catch {
-      return null;
+      const record = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('zelva-sqlite');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('/databases/zelva1.db');
+          get.onsuccess = () => (open.result.close(), resolve(get.result as { bytes: Uint8Array } | undefined));
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => resolve(undefined);
+      });
+      return record ? { size: record.bytes.byteLength, lastModified: 0 } : null;
     }
   });
 }

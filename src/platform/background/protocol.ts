@@ -6,6 +6,8 @@ export interface StartMessage {
   kind: 'start';
   smsMode: SmsMode;
   assetBase: string;
+  /** A port to the page's DB worker, for the database where a connection of its own is not possible. */
+  db?: MessagePort;
   clockAt?: number;
 }
 

@@ -29,6 +29,7 @@ export class WebBackgroundService implements BackgroundService {
     private readonly log: DebugLog,
     private readonly smsMode: SmsMode,
     private readonly notifier: Notifier,
+    private readonly connectDb: () => MessagePort | undefined = () => undefined,
     private readonly spawn: () => Worker = createWorker,
   ) {
     // A closed or frozen page runs no worker: a notification left up would claim the schedule still runs.
@@ -51,7 +52,8 @@ export class WebBackgroundService implements BackgroundService {
       this.log.line(`background: worker failed: ${event.message}`);
       if (worker === this.worker) this.terminate();
     };
-    this.post(worker, this.startMessage());
+    const db = this.connectDb();
+    worker.postMessage({ ...this.startMessage(), db } satisfies ToWorker, db ? [db] : []);
     this.log.line('background: scheduler worker started');
   }
 

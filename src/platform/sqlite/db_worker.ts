@@ -1,13 +1,20 @@
 /// <reference lib="webworker" />
-import type { DbMessage, DbReply, DbValue } from './protocol';
+import type { DbConnect, DbMessage, DbReply, DbValue } from './protocol';
 import type { Database } from './index';
 import { FileLoadError } from '../failures';
+import { IdbSqliteLayer } from './idb_layer';
 import { OpfsSqliteLayer } from './opfs_layer';
+import { loadSqlite } from './sqlite_module';
+import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
 
-// The page's SQLite connections, one per path, answered in the order asked.
+// The page's SQLite connections, one per path, answered in the order asked. The
+// scheduler's requests arrive on ports of their own and join the same queue.
 
-const layer = new OpfsSqliteLayer();
-layer.warmUp(); // the page asks for its first open soon after
+declare const self: DedicatedWorkerGlobalScope;
+
+void loadSqlite(); // the page asks for its first open soon after
+const storage: Promise<StorageKind> = chooseStorage(forcedStorage(self.name));
+const layers = storage.then((kind) => (kind === 'opfs' ? new OpfsSqliteLayer() : new IdbSqliteLayer()));
 const connections = new Map<string, Database>();
 
 function connection(path: string): Database {
@@ -17,6 +24,8 @@ function connection(path: string): Database {
 }
 
 async function handle(message: DbMessage): Promise<DbValue> {
+  if (message.op === 'storage') return storage;
+  const layer = await layers;
   switch (message.op) {
     case 'exists':
       return layer.exists(message.path);
@@ -48,8 +57,7 @@ async function handle(message: DbMessage): Promise<DbValue> {
 
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<DbMessage>) => {
-  const message = event.data;
+function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
   queue = queue.then(async () => {
     let reply: DbReply;
     try {
@@ -57,12 +65,24 @@ self.onmessage = (event: MessageEvent<DbMessage>) => {
     } catch (e) {
       reply = { id: message.id, ok: false, error: e instanceof Error ? e.message : String(e), missingFile: e instanceof FileLoadError };
     }
-    self.postMessage(reply);
+    answer(reply);
     // The page reads right after an open, but only once its busy start-up lets it ask.
     if (message.op === 'open' && reply.ok) {
-      await layer
+      await (
+        await layers
+      )
         .loadSchema(message.path)
         .catch((e: unknown) => console.debug(`sqlite: schema of ${message.path} not read ahead: ${String(e)}`));
     }
   });
+}
+
+self.onmessage = (event: MessageEvent<DbMessage | DbConnect>) => {
+  const message = event.data;
+  if (message.op === 'connect') {
+    const port = message.port;
+    port.onmessage = (request: MessageEvent<DbMessage>) => serve(request.data, (reply) => port.postMessage(reply));
+    return;
+  }
+  serve(message, (reply) => self.postMessage(reply));
 };

@@ -1,7 +1,9 @@
+/// <reference lib="webworker" />
 // OPFS file helpers used inside the DB worker.
 
 interface MovableHandle extends FileSystemFileHandle {
-  move(newName: string): Promise<void>;
+  // The two-argument form is the one every engine with OPFS accepts.
+  move(directory: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 function segments(path: string): string[] {
@@ -12,6 +14,11 @@ async function directoryOf(parts: string[], create: boolean): Promise<FileSystem
   let dir = await navigator.storage.getDirectory();
   for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
   return dir;
+}
+
+/** Some engines (or their private windows) have no origin-private file system at all. */
+export function hasOpfs(): boolean {
+  return typeof navigator.storage?.getDirectory === 'function';
 }
 
 function isNotFound(e: unknown): boolean {
@@ -34,6 +41,7 @@ export async function opfsExists(path: string): Promise<boolean> {
 
 /** Deletes a file; one that is not there is no error. */
 export async function opfsRemove(path: string): Promise<void> {
+  if (!hasOpfs()) return;
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) throw new Error(`not a file path: ${path}`);
@@ -64,15 +72,41 @@ export async function opfsWriteAtomically(path: string, bytes: Uint8Array): Prom
     const tmpName = `${name}.${crypto.randomUUID()}.tmp`;
     const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
     try {
-      const writable = await tmp.createWritable();
-      await writable.write(bytes as BufferSource);
-      await writable.close();
-      await tmp.move(name);
+      await writeWhole(tmp, bytes);
+      await tmp.move(dir, name);
     } catch (e) {
       await dir.removeEntry(tmpName).catch((cleanup: unknown) => console.debug(`seed copy: ${tmpName} stays: ${String(cleanup)}`));
       throw e;
     }
   });
+}
+
+/** Synchronous access is what the OPFS path relies on anyway; a writable stream is not in every engine. */
+async function writeWhole(file: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    const written = access.write(bytes as Uint8Array<ArrayBuffer>, { at: 0 });
+    if (written !== bytes.byteLength) throw new Error(`wrote ${written} of ${bytes.byteLength} bytes`);
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+/** The whole file, or undefined where there is none (or no OPFS at all). */
+export async function opfsReadFile(path: string): Promise<Uint8Array | undefined> {
+  if (!hasOpfs()) return undefined;
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  try {
+    const file = await (await (await directoryOf(parts, false)).getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  } catch (e) {
+    if (isNotFound(e)) return undefined;
+    throw e;
+  }
 }
 
 /**

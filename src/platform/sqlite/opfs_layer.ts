@@ -1,25 +1,19 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  JOURNAL_SUFFIXES,
-  sql,
-  writeStatement,
-  type Database,
-  type Row,
-  type SqliteLayer,
-  type Statement,
-  type Where,
-  type Write,
-} from './index';
+import { JOURNAL_SUFFIXES, type Database, type SqliteLayer } from './index';
 import { FileLoadError } from '../failures';
+import { Oo1Engine } from './oo1_engine';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
+import { EngineDatabase } from './sql_engine';
+import { loadSqlite } from './sqlite_module';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
 // blocks, which only a worker may do). Each worker holds its own connection;
 // SQLite's locking arbitrates between them.
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type OpenDb = InstanceType<Sqlite3['oo1']['OpfsDb']>;
+interface OpfsConnection {
+  db: EngineDatabase;
+  engine: Oo1Engine;
+}
 
 /**
  * Why SQLite has no OPFS file system. Where the browser offers everything it
@@ -33,55 +27,13 @@ function opfsMissing(): Error {
     : new Error('OPFS is not available (is the page cross-origin isolated?)');
 }
 
-class OpfsDatabase implements Database {
-  constructor(private readonly db: OpenDb) {}
-
-  async queryAll(table: string): Promise<Row[]> {
-    return this.db.selectObjects(sql.selectAll(table)) as Row[];
-  }
-
-  async insert(table: string, values: Row): Promise<number> {
-    const columns = Object.keys(values);
-    this.db.exec({ sql: sql.insert(table, columns), bind: columns.map((c) => values[c] ?? null) });
-    return Number(this.db.selectValue('SELECT last_insert_rowid()'));
-  }
-
-  async update(table: string, values: Row, where?: Where): Promise<number> {
-    return this.run(writeStatement({ op: 'update', table, values, where }));
-  }
-
-  async delete(table: string, where: Where): Promise<number> {
-    return this.run(writeStatement({ op: 'delete', table, where }));
-  }
-
-  async batch(writes: Write[]): Promise<number[]> {
-    return this.db.transaction('IMMEDIATE', () => writes.map((w) => this.run(writeStatement(w))));
-  }
-
-  private run(statement: Statement): number {
-    this.db.exec({ sql: statement.text, bind: statement.bind });
-    return Number(this.db.changes());
-  }
-
-  loadSchema(): void {
-    this.db.selectValue('SELECT count(*) FROM sqlite_master');
-  }
-
-  close(): void {
-    this.db.close();
-  }
-}
-
 export class OpfsSqliteLayer implements SqliteLayer {
-  private sqlite3: Promise<Sqlite3> | undefined;
+  private readonly connections = new Map<string, Promise<OpfsConnection>>();
 
   /** Starts fetching and compiling SQLite now, before the first open asks for it. */
   warmUp(): void {
-    this.sqlite3 ??= sqlite3InitModule();
-    // The open that waits for it reports a failure.
-    this.sqlite3.catch((e: unknown) => console.debug(`sqlite: compile failed: ${String(e)}`));
+    void loadSqlite();
   }
-  private readonly connections = new Map<string, Promise<OpfsDatabase>>();
 
   async databasesPath(): Promise<string> {
     return '/databases';
@@ -103,14 +55,14 @@ export class OpfsSqliteLayer implements SqliteLayer {
     return opfsWriteAtomically(path, bytes);
   }
 
-  open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number): Promise<Database> {
     let connection = this.connections.get(path);
     if (!connection) {
       connection = this.openFile(path, version);
       this.connections.set(path, connection);
       connection.catch(() => this.connections.delete(path));
     }
-    return connection;
+    return (await connection).db;
   }
 
   /**
@@ -119,8 +71,8 @@ export class OpfsSqliteLayer implements SqliteLayer {
    * while the page is still busy starting up, it spares the page's first query.
    */
   async loadSchema(path: string): Promise<void> {
-    const db = await this.connections.get(path);
-    db?.loadSchema();
+    const connection = await this.connections.get(path);
+    connection?.engine.all('SELECT count(*) FROM sqlite_master');
   }
 
   async remove(path: string): Promise<void> {
@@ -128,17 +80,16 @@ export class OpfsSqliteLayer implements SqliteLayer {
     this.connections.delete(path);
     // A connection that never opened has nothing to close.
     const open = await connection?.catch((e: unknown) => console.debug(`sqlite: ${path} was not open: ${String(e)}`));
-    open?.close();
+    open?.engine.close();
     for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) await opfsRemove(file);
   }
 
-  private async openFile(path: string, version: number): Promise<OpfsDatabase> {
-    this.sqlite3 ??= sqlite3InitModule();
-    const lib = await this.sqlite3;
+  private async openFile(path: string, version: number): Promise<OpfsConnection> {
+    const lib = await loadSqlite();
     if (!lib.oo1.OpfsDb) throw opfsMissing();
-    const db = new lib.oo1.OpfsDb(path, 'c');
+    const engine = new Oo1Engine(lib, new lib.oo1.OpfsDb(path, 'c'));
     const wanted = Math.trunc(version);
-    if (db.selectValue('PRAGMA user_version') !== wanted) db.exec(`PRAGMA user_version = ${wanted}`);
-    return new OpfsDatabase(db);
+    if (engine.db.selectValue('PRAGMA user_version') !== wanted) engine.db.exec(`PRAGMA user_version = ${wanted}`);
+    return { db: new EngineDatabase(engine), engine };
   }
 }

@@ -2,6 +2,8 @@ import type { Row, SqlValue, Where, Write } from './index';
 
 /** Requests from the page to the DB worker; answered in the order sent. */
 export type DbRequest =
+  /** Which storage the worker chose: a second connection is possible on 'opfs' only. */
+  | { op: 'storage' }
   | { op: 'exists'; path: string }
   | { op: 'makeDirectory'; path: string }
   | { op: 'writeBytesAtomically'; path: string; bytes: Uint8Array }
@@ -19,3 +21,18 @@ export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
 /** `missingFile`: the request failed because a file of the build did not load. */
 export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; missingFile?: boolean };
+
+/** Hands the DB worker a port on which another context (the scheduler) sends its requests. */
+export interface DbConnect {
+  op: 'connect';
+  port: MessagePort;
+}
+
+/** One side of an ordered request channel: a dedicated worker, or a port to one. */
+export interface DbEndpoint {
+  onmessage: ((event: MessageEvent<DbReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror?: ((event: MessageEvent) => void) | null;
+  postMessage(message: DbMessage | DbConnect, transfer?: Transferable[]): void;
+  terminate(): void;
+}

@@ -1,22 +1,30 @@
 import type { Database, Row, SqliteLayer, Where, Write } from './index';
 import { DatabaseWorkerError, FileLoadError } from '../failures';
 import type { DebugLog } from '../log';
-import type { DbReply, DbRequest, DbValue } from './protocol';
+import type { DbConnect, DbEndpoint, DbReply, DbRequest, DbValue } from './protocol';
+import type { StorageKind } from './storage_choice';
+import { dbWorkerName } from './storage_switch';
 
 /** The page's database worker; it starts compiling SQLite as soon as it runs. */
 export function createDbWorker(): Worker {
-  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: dbWorkerName() });
 }
 
 export interface ChannelOptions {
   log?: DebugLog;
   /** Seconds the page may be in sight while the worker has not answered its first request. */
   firstAnswerWithin?: number;
-  /** Whether the user sees the page: a hidden or frozen page's worker may be held back, so only time in sight counts. */
+  /** Whether the user sees the page: a hidden or frozen page's worker may be held back, so only time in sight counts. A worker's channel has no page and counts all time. */
   inSight?: () => boolean;
 }
 
 const FIRST_ANSWER_WITHIN = 30;
+
+/** In a worker there is no page to hide: all time counts. */
+function pageInSight(): boolean {
+  const page = (globalThis as { document?: { visibilityState: string } }).document;
+  return page === undefined || page.visibilityState !== 'hidden';
+}
 
 /**
  * Ordered request channel to the DB worker. Once the worker fails (its script did
@@ -26,7 +34,7 @@ const FIRST_ANSWER_WITHIN = 30;
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
-  private worker: Worker | undefined;
+  private worker: DbEndpoint | undefined;
   private failure: Error | undefined;
   private answered = false;
   private watch: ReturnType<typeof setInterval> | undefined;
@@ -36,17 +44,17 @@ class WorkerChannel {
   onWorkerFailure: ((error: DatabaseWorkerError) => void) | undefined;
 
   constructor(
-    private readonly start: () => Worker,
+    private readonly start: () => DbEndpoint,
     private readonly options: ChannelOptions,
   ) {
     this.within = options.firstAnswerWithin ?? FIRST_ANSWER_WITHIN;
-    this.inSight = options.inSight ?? (() => document.visibilityState !== 'hidden');
+    this.inSight = options.inSight ?? pageInSight;
   }
 
   /** Starts the worker unless it runs; it is listened to from its first moment, so no failure goes unseen. */
   open(): void {
     if (this.worker || this.failure) return;
-    let worker: Worker;
+    let worker: DbEndpoint;
     try {
       worker = this.start();
     } catch (e) {
@@ -108,6 +116,15 @@ class WorkerChannel {
     this.fail(new Error(reason));
   }
 
+  /** A port whose requests the worker answers in the same order as this channel's; undefined once the worker failed. */
+  connect(): MessagePort | undefined {
+    this.open();
+    if (this.failure) return undefined;
+    const { port1, port2 } = new MessageChannel();
+    this.worker!.postMessage({ op: 'connect', port: port1 } satisfies DbConnect, [port1]);
+    return port2;
+  }
+
   call<T extends DbValue>(request: DbRequest): Promise<T> {
     this.open();
     if (this.failure) return Promise.reject(this.failure);
@@ -153,7 +170,7 @@ export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
 
-  constructor(start: () => Worker = createDbWorker, options: ChannelOptions = {}) {
+  constructor(start: () => DbEndpoint = createDbWorker, options: ChannelOptions = {}) {
     this.channel = new WorkerChannel(start, options);
   }
 
@@ -170,6 +187,16 @@ export class WorkerSqliteLayer implements SqliteLayer {
   /** Closes this page's connection for good (another tab took over). */
   terminate(reason: string): void {
     this.channel.terminate(reason);
+  }
+
+  /** Where the worker keeps the file; only on OPFS may another context open a connection of its own. */
+  storage(): Promise<StorageKind> {
+    return this.channel.call({ op: 'storage' });
+  }
+
+  /** A port for another of the page's workers (the scheduler) to send its requests on. */
+  connect(): MessagePort | undefined {
+    return this.channel.connect();
   }
 
   async databasesPath(): Promise<string> {

@@ -22,3 +22,9 @@ export function whenOnScreen(run: (at: number) => void): () => void {
   });
   return () => cancelAnimationFrame(frame);
 }
+
+/** Runs `run` when the page is idle, at the latest after `timeoutMs`; WebKit has no idle callbacks, so there a timer stands in. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, Math.min(timeoutMs, 200));
+}

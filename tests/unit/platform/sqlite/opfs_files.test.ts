@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { opfsWriteAtomically } from '../../../../src/platform/sqlite/opfs_files';
 
 // An origin-private file system in memory, with the semantics the copy relies on:
-// a writable's bytes land in the file only when it closes, and a handle can move.
+// a synchronous handle writes in place, and a handle can move into a directory.
 class Directory {
   readonly files = new Map<string, Uint8Array>();
   private readonly dirs = new Map<string, Directory>();
@@ -24,19 +24,32 @@ class Directory {
       this.files.set(name, new Uint8Array());
     }
     let current = name;
+    // What every engine with OPFS offers a worker: no writable streams, and move only into a named directory.
     return {
-      createWritable: async () => {
-        let written: Uint8Array = new Uint8Array();
+      createSyncAccessHandle: async () => {
+        let open = true;
+        const file = () => {
+          if (!open) throw new DOMException('closed', 'InvalidStateError');
+          return this.files.get(current)!;
+        };
         return {
-          write: async (bytes: Uint8Array) => {
+          truncate: (size: number) => void this.files.set(current, file().slice(0, size)),
+          write: (bytes: Uint8Array, options: { at: number }) => {
             if (this.failWrites) throw new DOMException('disk full', 'QuotaExceededError');
-            written = bytes;
+            const before = file();
+            const after = new Uint8Array(Math.max(before.length, options.at + bytes.length));
+            after.set(before);
+            after.set(bytes, options.at);
+            this.files.set(current, after);
+            return bytes.length;
           },
-          close: async () => void this.files.set(current, written),
+          flush: () => void file(),
+          close: () => void (open = false),
         };
       },
-      move: async (to: string) => {
-        this.files.set(to, this.files.get(current)!);
+      move: async (dir: unknown, to: unknown) => {
+        if (!(dir instanceof Directory) || typeof to !== 'string') throw new TypeError('move(directory, name) expected');
+        dir.files.set(to, this.files.get(current)!);
         this.files.delete(current);
         current = to;
       },
