@@ -193,6 +193,18 @@ const longPresses: [string, (page: Page, send: Locator) => Promise<void>][] = [
     },
   ],
   [
+    'a finger',
+    async (page, send) => {
+      const box = (await send.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(1200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  ],
+  [
     'Space, which clicks on its release',
     async (page, send) => {
       await send.focus();
