@@ -88,14 +88,8 @@ export class OpfsSqliteLayer implements SqliteLayer {
     const lib = await loadSqlite();
     if (!lib.oo1.OpfsDb) throw opfsMissing();
     const engine = new Oo1Engine(lib, new lib.oo1.OpfsDb(path, 'c'));
-    try {
-      const wanted = Math.trunc(version);
-      if (engine.db.selectValue('PRAGMA user_version') !== wanted) engine.db.exec(`PRAGMA user_version = ${wanted}`);
-      return { db: new EngineDatabase(engine), engine };
-    } catch (e) {
-      // A file that is no database holds its handle until closed, and could then not be removed.
-      engine.close();
-      throw e;
-    }
+    const wanted = Math.trunc(version);
+    if (engine.db.selectValue('PRAGMA user_version') !== wanted) engine.db.exec(`PRAGMA user_version = ${wanted}`);
+    return { db: new EngineDatabase(engine), engine };
   }
 }
