@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fa from '../../../../public/assets/locales/fa_IR.json';
 import en from '../../../../public/assets/locales/en_US.json';
-// @ts-expect-error plain JavaScript build script
 import { indexTexts } from '../../../../scripts/index_texts.mjs';
 import { DatabaseWorkerError } from '../../../../src/platform/failures';
 import { FakeLog } from '../../../../src/platform/log/fake';
@@ -13,7 +12,7 @@ import { showStartupError } from '../../../../src/platform/ui/startup_error';
 /** The page's own failure markup, with the texts the build fills in. */
 function pageMarkup(): string {
   const source = readFileSync(join(__dirname, '../../../../index.html'), 'utf8');
-  const html = (indexTexts() as { transformIndexHtml(html: string): string }).transformIndexHtml(source);
+  const html = (indexTexts() as unknown as { transformIndexHtml(html: string): string }).transformIndexHtml(source);
   return html.slice(html.indexOf('<template id="startup-failure">'), html.indexOf('</template>') + '</template>'.length);
 }
 
