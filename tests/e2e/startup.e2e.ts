@@ -4,7 +4,7 @@ import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed, describe as describeDatabase } from '../../scripts/seed_db.mjs';
-import { APP, expect, login, prepareOrigin, screenshot, test } from './support';
+import { APP, expect, login, prepareOrigin, screenshot, test, type StorageOption } from './support';
 
 const failure = (page: Page) => page.locator('.startup-failure');
 const FILES = fa['Part of the app could not be loaded. This can happen right after an update or when the connection drops.'];
@@ -87,14 +87,24 @@ const DAMAGED =
 /** What a file that is no database looks like to the app: some bytes, but not SQLite's header. */
 const GARBAGE = [...Buffer.from('no database here, only bytes that look like one to nobody. '.repeat(80))];
 
-/** The app's database file on OPFS, described (schema, rows, user version), or null while there is none. */
+/** The app's database file on OPFS, else its IndexedDB record, described (schema, rows, user version), or null while there is none. */
 async function storedDatabase(page: Page) {
   const bytes = await page.evaluate(async () => {
     try {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
       return [...new Uint8Array(await (await (await dir.getFileHandle('zelva1.db')).getFile()).arrayBuffer())];
     } catch {
-      return null;
+      const record = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('zelva-sqlite');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('/databases/zelva1.db');
+          get.onsuccess = () => (open.result.close(), resolve(get.result as { bytes: Uint8Array } | undefined));
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => resolve(undefined);
+      });
+      return record ? [...record.bytes] : null;
     }
   });
   if (bytes === null) return null;
@@ -105,48 +115,59 @@ async function storedDatabase(page: Page) {
   }
 }
 
-const damagedCases = [
-  { name: 'Persian', tables: fa, setup: {}, screen: 'startup-damaged-fa' },
-  { name: 'English, with the language key set', tables: en, setup: { language: 'en_US' }, screen: 'startup-damaged-en' },
+const damagedCases: {
+  name: string;
+  tables: Record<string, string>;
+  setup: { language?: string };
+  screen: string;
+  storage: StorageOption;
+}[] = [
+  { name: 'Persian', tables: fa, setup: {}, screen: 'startup-damaged-fa', storage: 'auto' },
+  { name: 'English, with the language key set', tables: en, setup: { language: 'en_US' }, screen: 'startup-damaged-en', storage: 'auto' },
+  // The store of engines without synchronous OPFS access takes the file an earlier start left on OPFS.
+  { name: 'Persian, on the IndexedDB store', tables: fa, setup: {}, screen: 'startup-damaged-fa-idb', storage: 'idb' },
 ];
 
-for (const { name, tables, setup, screen } of damagedCases) {
-  test(`a damaged database file (${name}): the screen says so, a wrong word erases nothing, the right one starts afresh`, async ({
-    page,
-  }) => {
-    await prepareOrigin(page, { ...setup, database: GARBAGE });
-    const damaged = await storedDatabase(page);
-    await page.goto(APP);
-    const shown = failure(page);
-    await expect(shown).toContainText(tables[DAMAGED]!);
-    await expect(shown.locator('section')).toHaveCount(1);
-    await expect(shown.locator('section')).toHaveAttribute('lang', setup.language ? 'en' : 'fa');
-    // SQLite's own words only under Details.
-    await expect(shown.locator('pre')).toBeHidden();
-    expect(await shown.innerText()).not.toMatch(/SQLITE|not a database/i);
-    await shown.getByText(tables['Details']!, { exact: true }).click();
-    await expect(shown.locator('pre')).toContainText('SQLITE_NOTADB');
-    await shown.getByText(tables['Details']!, { exact: true }).click();
-    await expect(shown.getByRole('button', { name: tables['Try again'], exact: true })).toBeVisible();
-    await screenshot(page, screen);
+for (const { name, tables, setup, screen, storage } of damagedCases) {
+  test.describe(() => {
+    test.use({ storage });
+    test(`a damaged database file (${name}): the screen says so, a wrong word erases nothing, the right one starts afresh`, async ({
+      page,
+    }) => {
+      await prepareOrigin(page, { ...setup, database: GARBAGE });
+      const damaged = await storedDatabase(page);
+      await page.goto(APP);
+      const shown = failure(page);
+      await expect(shown).toContainText(tables[DAMAGED]!);
+      await expect(shown.locator('section')).toHaveCount(1);
+      await expect(shown.locator('section')).toHaveAttribute('lang', setup.language ? 'en' : 'fa');
+      // SQLite's own words only under Details.
+      await expect(shown.locator('pre')).toBeHidden();
+      expect(await shown.innerText()).not.toMatch(/SQLITE|not a database/i);
+      await shown.getByText(tables['Details']!, { exact: true }).click();
+      await expect(shown.locator('pre')).toContainText('SQLITE_NOTADB');
+      await shown.getByText(tables['Details']!, { exact: true }).click();
+      await expect(shown.getByRole('button', { name: tables['Try again'], exact: true })).toBeVisible();
+      await screenshot(page, screen);
 
-    await shown.getByRole('button', { name: tables['erase everything and start over'], exact: true }).click();
-    const word = shown.getByRole('textbox', { name: new RegExp(tables['Type this word to confirm']!) });
-    await expect(word).toBeFocused();
-    await word.fill(`${tables['ERASE']}x`);
-    await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
-    await expect(shown.getByRole('alert').filter({ hasText: tables['The word does not match']! })).toBeVisible();
-    await screenshot(page, `${screen}-confirm`);
-    expect(await storedDatabase(page)).toEqual(damaged);
-    expect(await storedLanguage(page)).toBe(setup.language);
+      await shown.getByRole('button', { name: tables['erase everything and start over'], exact: true }).click();
+      const word = shown.getByRole('textbox', { name: new RegExp(tables['Type this word to confirm']!) });
+      await expect(word).toBeFocused();
+      await word.fill(`${tables['ERASE']}x`);
+      await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
+      await expect(shown.getByRole('alert').filter({ hasText: tables['The word does not match']! })).toBeVisible();
+      await screenshot(page, `${screen}-confirm`);
+      expect(await storedDatabase(page)).toEqual(damaged);
+      expect(await storedLanguage(page)).toBe(setup.language);
 
-    await word.fill(` ${tables['ERASE']} `);
-    await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
-    // A fresh start: the seed copied again, the stored language gone with the rest.
-    await expect(page.locator('.splash-login')).toHaveText(fa['Login']!);
-    await expect.poll(() => storedDatabase(page)).toEqual({ ...describeDatabase(buildSeed()), userVersion: 4 });
-    expect(await storedLanguage(page)).toBeUndefined();
-    await login(page);
+      await word.fill(` ${tables['ERASE']} `);
+      await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
+      // A fresh start: the seed copied again, the stored language gone with the rest.
+      await expect(page.locator('.splash-login')).toHaveText(fa['Login']!);
+      await expect.poll(() => storedDatabase(page)).toEqual({ ...describeDatabase(buildSeed()), userVersion: 4 });
+      expect(await storedLanguage(page)).toBeUndefined();
+      await login(page);
+    });
   });
 }
 
