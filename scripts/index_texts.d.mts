@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 
-/** %t(key)% (the Persian table) or %t:en_US(key)% (the named table); groups: language, key. */
+/** %t(key)% (the Persian table) or %t:en_US(key)% (the named table); groups: language, key as written. */
 export const PLACEHOLDER: RegExp;
+/** The key as the tables hold it, from the key as written (maybe wrapped over lines). */
+export function placeholderKey(written: string): string;
 export function indexTexts(): Plugin;

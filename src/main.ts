@@ -9,6 +9,7 @@ import { RouteStack } from './app/routes/route_stack';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
+import { eraseAllAndRestart } from './app/services/erase_all';
 import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
 import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
     shutdown: () => platform.shutdown('another tab took over'),
     unmount: () => app?.unmount(),
     database: platform.sqlite,
+    eraseEverything: () => eraseAllAndRestart(platform.eraser, platform.sqlite),
   });
   const fail = (reason: unknown) => outcome.fail(reason);
   const active = becomeActive(outcome);

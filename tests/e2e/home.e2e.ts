@@ -123,7 +123,11 @@ test('a start-up that fails shows the reason instead of nothing', async ({ page 
   await page.goto(APP);
   const failure = page.getByRole('alert');
   await expect(failure).toContainText(fa['The app could not start']);
-  await expect(failure).toContainText(fa['Something went wrong while the app was starting.']);
+  await expect(failure).toContainText(
+    fa[
+      "The app's database is damaged and cannot be read. If trying again does not help, erase everything and start over: the installation locations and settings kept in this browser are lost."
+    ],
+  );
   await expect(failure.getByRole('button', { name: fa['Try again'], exact: true })).toBeVisible();
   // The technical reason waits behind the disclosure.
   await expect(failure.locator('pre')).toBeHidden();

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
-import { APP, expect, login, screenshot, test } from './support';
+// @ts-expect-error plain JavaScript build script
+import { buildSeed, describe as describeDatabase } from '../../scripts/seed_db.mjs';
+import { APP, expect, login, prepareOrigin, screenshot, test, type StorageOption } from './support';
 
 const failure = (page: Page) => page.locator('.startup-failure');
 const FILES = fa['Part of the app could not be loaded. This can happen right after an update or when the connection drops.'];
@@ -79,3 +81,109 @@ test('the database worker dies while the app runs: the failure screen says so, a
   await failure(page).getByRole('button', { name: fa['Try again'], exact: true }).click();
   await login(page);
 });
+
+const DAMAGED =
+  "The app's database is damaged and cannot be read. If trying again does not help, erase everything and start over: the installation locations and settings kept in this browser are lost.";
+/** What a file that is no database looks like to the app: some bytes, but not SQLite's header. */
+const GARBAGE = [...Buffer.from('no database here, only bytes that look like one to nobody. '.repeat(80))];
+
+/** The app's database file on OPFS, else its IndexedDB record, described (schema, rows, user version), or null while there is none. */
+async function storedDatabase(page: Page) {
+  const bytes = await page.evaluate(async () => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+      return [...new Uint8Array(await (await (await dir.getFileHandle('zelva1.db')).getFile()).arrayBuffer())];
+    } catch {
+      const record = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('zelva-sqlite');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('/databases/zelva1.db');
+          get.onsuccess = () => (open.result.close(), resolve(get.result as { bytes: Uint8Array } | undefined));
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => resolve(undefined);
+      });
+      return record ? [...record.bytes] : null;
+    }
+  });
+  if (bytes === null) return null;
+  try {
+    return describeDatabase(Buffer.from(bytes)) as unknown;
+  } catch (e) {
+    return `not a database: ${String(e)}`;
+  }
+}
+
+const damagedCases: {
+  name: string;
+  tables: Record<string, string>;
+  setup: { language?: string };
+  screen: string;
+  storage: StorageOption;
+}[] = [
+  { name: 'Persian', tables: fa, setup: {}, screen: 'startup-damaged-fa', storage: 'auto' },
+  { name: 'English, with the language key set', tables: en, setup: { language: 'en_US' }, screen: 'startup-damaged-en', storage: 'auto' },
+  // The store of engines without synchronous OPFS access takes the file an earlier start left on OPFS.
+  { name: 'Persian, on the IndexedDB store', tables: fa, setup: {}, screen: 'startup-damaged-fa-idb', storage: 'idb' },
+];
+
+for (const { name, tables, setup, screen, storage } of damagedCases) {
+  test.describe(() => {
+    test.use({ storage });
+    test(`a damaged database file (${name}): the screen says so, a wrong word erases nothing, the right one starts afresh`, async ({
+      page,
+    }) => {
+      await prepareOrigin(page, { ...setup, database: GARBAGE });
+      const damaged = await storedDatabase(page);
+      await page.goto(APP);
+      const shown = failure(page);
+      await expect(shown).toContainText(tables[DAMAGED]!);
+      await expect(shown.locator('section')).toHaveCount(1);
+      await expect(shown.locator('section')).toHaveAttribute('lang', setup.language ? 'en' : 'fa');
+      // SQLite's own words only under Details.
+      await expect(shown.locator('pre')).toBeHidden();
+      expect(await shown.innerText()).not.toMatch(/SQLITE|not a database/i);
+      await shown.getByText(tables['Details']!, { exact: true }).click();
+      await expect(shown.locator('pre')).toContainText('SQLITE_NOTADB');
+      await shown.getByText(tables['Details']!, { exact: true }).click();
+      await expect(shown.getByRole('button', { name: tables['Try again'], exact: true })).toBeVisible();
+      await screenshot(page, screen);
+
+      await shown.getByRole('button', { name: tables['erase everything and start over'], exact: true }).click();
+      const word = shown.getByRole('textbox', { name: new RegExp(tables['Type this word to confirm']!) });
+      await expect(word).toBeFocused();
+      await word.fill(`${tables['ERASE']}x`);
+      await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
+      await expect(shown.getByRole('alert').filter({ hasText: tables['The word does not match']! })).toBeVisible();
+      await screenshot(page, `${screen}-confirm`);
+      expect(await storedDatabase(page)).toEqual(damaged);
+      expect(await storedLanguage(page)).toBe(setup.language);
+
+      await word.fill(` ${tables['ERASE']} `);
+      await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
+      // A fresh start: the seed copied again, the stored language gone with the rest.
+      await expect(page.locator('.splash-login')).toHaveText(fa['Login']!);
+      await expect.poll(() => storedDatabase(page)).toEqual({ ...describeDatabase(buildSeed()), userVersion: 4 });
+      expect(await storedLanguage(page)).toBeUndefined();
+      await login(page);
+    });
+  });
+}
+
+/** The language key of the key-value store, read from the page. */
+function storedLanguage(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+        open.onsuccess = () => {
+          const get = open.result.transaction('keyval').objectStore('keyval').get('language');
+          get.onsuccess = () => (open.result.close(), resolve(get.result as string | undefined));
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+}

@@ -113,10 +113,13 @@ export class DbHelper {
 
   /** Deletes the database file; the next use copies the seed again, as on a first start. */
   static async eraseDatabase(): Promise<void> {
-    const { sqlite } = DbHelper.facilities;
-    const path = sqlite.join(await sqlite.databasesPath(), DbHelper._dbName);
     DbHelper.shared = undefined;
-    await sqlite.remove(path);
+    await DbHelper.removeDatabaseFile(DbHelper.facilities.sqlite);
+  }
+
+  /** Deletes the database file through `sqlite` alone: where start-up failed before this helper was set up. */
+  static async removeDatabaseFile(sqlite: SqliteLayer): Promise<void> {
+    await sqlite.remove(sqlite.join(await sqlite.databasesPath(), DbHelper._dbName));
   }
 
   /**

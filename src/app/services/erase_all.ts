@@ -1,5 +1,6 @@
 import type { Eraser } from '../../platform/erase';
 import type { DebugLog } from '../../platform/log';
+import type { SqliteLayer } from '../../platform/sqlite';
 import { DbHelper } from '../database/db_helper';
 
 /**
@@ -8,14 +9,24 @@ import { DbHelper } from '../database/db_helper';
  * would leave them behind an app that looks new. The mark set first makes the
  * next start finish an erase cut short.
  */
-export async function eraseAll(eraser: Eraser): Promise<void> {
+export async function eraseAll(eraser: Eraser, removeDatabase: () => Promise<void> = () => DbHelper.eraseDatabase()): Promise<void> {
   await eraser.begin();
   // The background worker holds the file open; it goes first.
   eraser.stopOthers();
   await eraser.clearHistory();
   await eraser.clearKeyValues();
-  await DbHelper.eraseDatabase();
+  await removeDatabase();
   await eraser.finish();
+}
+
+/**
+ * The erase of the start-up failure screen, then a fresh start. The app's services
+ * may never have come up, so the file goes through the storage layer itself; the
+ * mark is the same, so a crash part-way is finished at the next start.
+ */
+export async function eraseAllAndRestart(eraser: Eraser, sqlite: SqliteLayer): Promise<void> {
+  await eraseAll(eraser, () => DbHelper.removeDatabaseFile(sqlite));
+  eraser.restart();
 }
 
 /** Finishes an erase cut short; true when there was one (the app must then start afresh). */

@@ -1,3 +1,11 @@
+/** The word typed to confirm an erase, a translation key. */
+export const ERASE_WORD_KEY = 'ERASE';
+
+/** Whether `typed` is the confirmation word (`word`, in the language shown); spaces around it and letter case do not count. */
+export function eraseWordMatches(typed: string, word: string): boolean {
+  return typed.trim().toLocaleLowerCase() === word.toLocaleLowerCase();
+}
+
 /**
  * What "erase everything" needs beyond the database file, which the app
  * deletes through its own database layer.

@@ -63,7 +63,10 @@ function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
     try {
       reply = { id: message.id, ok: true, value: await handle(message) };
     } catch (e) {
-      reply = { id: message.id, ok: false, error: e instanceof Error ? e.message : String(e), missingFile: e instanceof FileLoadError };
+      reply =
+        e instanceof Error
+          ? { id: message.id, ok: false, error: e.message, name: e.name, missingFile: e instanceof FileLoadError }
+          : { id: message.id, ok: false, error: String(e) };
     }
     answer(reply);
     // The page reads right after an open, but only once its busy start-up lets it ask.

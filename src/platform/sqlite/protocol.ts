@@ -19,8 +19,12 @@ export type DbMessage = DbRequest & { id: number };
 
 export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
-/** `missingFile`: the request failed because a file of the build did not load. */
-export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; missingFile?: boolean };
+/**
+ * `missingFile`: the request failed because a file of the build did not load.
+ * `name`: the error's own name ("QuotaExceededError", "SecurityError"), which tells the page what to say.
+ */
+export type DbReply =
+  { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; name?: string; missingFile?: boolean };
 
 /** Hands the DB worker a port on which another context (the scheduler) sends its requests. */
 export interface DbConnect {

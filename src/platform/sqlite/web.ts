@@ -26,6 +26,14 @@ function pageInSight(): boolean {
   return page === undefined || page.visibilityState !== 'hidden';
 }
 
+/** The worker's error as the page sees it, under the name it had there. */
+function replyError(reply: Extract<DbReply, { ok: false }>): Error {
+  if (reply.missingFile) return new FileLoadError(reply.error);
+  const error = new Error(reply.error);
+  if (reply.name && reply.name !== 'Error') error.name = reply.name;
+  return error;
+}
+
 /**
  * Ordered request channel to the DB worker. Once the worker fails (its script did
  * not load, it died, a reply could not be read, or it never answered), every
@@ -82,7 +90,7 @@ class WorkerChannel {
     if (!waiter) return;
     this.pending.delete(reply.id);
     if (reply.ok) waiter.resolve(reply.value);
-    else waiter.reject(reply.missingFile ? new FileLoadError(reply.error) : new Error(reply.error));
+    else waiter.reject(replyError(reply));
   }
 
   /** A worker that has answered once reports its own failures; until then, silence for too long is one. */

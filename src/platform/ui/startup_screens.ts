@@ -17,6 +17,8 @@ export interface StartupPage {
   shutdown(): void;
   unmount(): void;
   database: { onWorkerFailure(listener: (error: DatabaseWorkerError) => void): void };
+  /** Erases everything the app keeps and starts afresh: the way out when the stored data cannot be read. */
+  eraseEverything(): Promise<void>;
 }
 
 /** How long a screen that says why the app stopped waits for the tables before it shows without them. */
@@ -43,7 +45,13 @@ export function watchStartup(target: HTMLElement, page: StartupPage): StartupOut
       shutdown: page.shutdown,
       unmount: page.unmount,
       showElsewhere: () => drawOnceTablesIn(() => showElsewhere(target, page.elsewhereTexts(), reloadToTakeOver)),
-      showFailure: (reason) => drawOnceTablesIn(() => showStartupError(target, reason, tablesIn ? page.languageCode() : undefined)),
+      showFailure: (reason) =>
+        drawOnceTablesIn(() =>
+          showStartupError(target, reason, tablesIn ? page.languageCode() : undefined, {
+            eraseEverything: page.eraseEverything,
+            log: page.log,
+          }),
+        ),
     },
     pageBuildRecovery(page.log),
     page.log,

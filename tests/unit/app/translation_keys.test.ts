@@ -13,9 +13,9 @@ import * as otherSetting from '../../../src/app/modules/other_setting/controller
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
 import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/command_words';
 import { OUTCOME_KEYS } from '../../../src/app/modules/history/history_rows';
-import { ERASE_WORD_KEY } from '../../../src/app/modules/splash/controller';
+import { ERASE_WORD_KEY } from '../../../src/platform/erase';
 import { BACKUP_DETAIL_KEYS, BACKUP_FIELD_KEYS, BACKUP_PROBLEM_KEYS } from '../../../src/app/services/backup/backup_messages';
-import { PLACEHOLDER } from '../../../scripts/index_texts.mjs';
+import { PLACEHOLDER, placeholderKey } from '../../../scripts/index_texts.mjs';
 import { publicDir } from '../support/db';
 
 const src = join(__dirname, '../../../src');
@@ -51,7 +51,7 @@ function keysInCode(): Set<string> {
     ERASE_WORD_KEY,
   ]);
   // The page's own markup: the login painted before the scripts run, and the start-up failure screen.
-  for (const m of readFileSync(join(src, '../index.html'), 'utf8').matchAll(PLACEHOLDER)) keys.add(m[2]!);
+  for (const m of readFileSync(join(src, '../index.html'), 'utf8').matchAll(PLACEHOLDER)) keys.add(placeholderKey(m[2]!));
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);

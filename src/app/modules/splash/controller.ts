@@ -2,12 +2,10 @@ import { ref } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
+import { ERASE_WORD_KEY, eraseWordMatches } from '../../../platform/erase';
 import { eraseAll } from '../../services/erase_all';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { verifyPassword } from '../../utils/password_hash';
-
-/** The word typed to confirm the erase, a translation key. */
-export const ERASE_WORD_KEY = 'ERASE';
 
 export class SplashController extends Controller {
   readonly passwordText = ref('');
@@ -57,7 +55,7 @@ export class SplashController extends Controller {
       confirmLabel: tr('Erase'),
       cancelLabel: tr('Cancel'),
       onConfirm: async (typed) => {
-        if (typed.trim().toLocaleLowerCase() !== word.toLocaleLowerCase()) {
+        if (!eraseWordMatches(typed, word)) {
           ui.toasts.show(tr('The word does not match'));
           return false;
         }

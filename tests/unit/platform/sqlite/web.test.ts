@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseWorkerError, FileLoadError, reloadMayHelp } from '../../../../src/platform/failures';
+import { DatabaseWorkerError, FileLoadError, failureKind, reloadMayHelp } from '../../../../src/platform/failures';
 import type { DbReply } from '../../../../src/platform/sqlite/protocol';
 import { WorkerSqliteLayer, type ChannelOptions } from '../../../../src/platform/sqlite/web';
 
@@ -59,6 +59,15 @@ describe('WorkerSqliteLayer', () => {
     const open = sqlite.open('/databases/a.db', 4);
     worker.reply({ id: worker.posted[0]!.id, ok: false, error: 'SQLite’s OPFS helper did not start', missingFile: true });
     await expect(open).rejects.toBeInstanceOf(FileLoadError);
+  });
+
+  it('a request refused for a full disk keeps the name it had in the worker, which is what tells the user why', async () => {
+    const { worker, sqlite } = layer();
+    const write = sqlite.writeBytesAtomically('/databases/a.db', new Uint8Array(4));
+    worker.reply({ id: worker.posted[0]!.id, ok: false, error: 'The operation failed.', name: 'QuotaExceededError' });
+    const error = await write.catch((e: unknown) => e);
+    expect(String(error)).toBe('QuotaExceededError: The operation failed.');
+    expect(failureKind(error)).toBe('quota');
   });
 
   describe('a worker that fails fails every pending and later call, and is stopped', () => {
