@@ -1,4 +1,5 @@
 import type { Row, SqlValue, Where, Write } from './index';
+import type { RequestTiming } from './request_timing';
 
 /** Requests from the page to the DB worker; answered in the order sent. */
 export type DbRequest =
@@ -20,7 +21,10 @@ export type DbMessage = DbRequest & { id: number };
 export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
 
 /** `missingFile`: the request failed because a file of the build did not load. */
-export type DbReply = { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; missingFile?: boolean };
+export type DbReply = ({ id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; missingFile?: boolean }) & {
+  /** Test builds only. */
+  workerTiming?: RequestTiming;
+};
 
 /** Hands the DB worker a port on which another context (the scheduler) sends its requests. */
 export interface DbConnect {
