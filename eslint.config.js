@@ -73,7 +73,7 @@ export default tseslint.config(
   { files: NODE_FILES, languageOptions: { globals: globals.node } },
   // Functions the benchmark hands to the page to run there.
   {
-    files: ['bench/lib/browser.mjs', 'bench/lib/probes.mjs', 'bench/lib/start.mjs', 'bench/lib/taps.mjs'],
+    files: ['bench/lib/browser.mjs', 'bench/lib/probes.mjs', 'bench/lib/start.mjs', 'bench/lib/taps.mjs', 'bench/lib/writes.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -2,9 +2,10 @@
 //   npm run bench                      build with the test controls (build:test), then measure everything
 //   node bench/run.mjs --no-build      measure the existing dist/ (a build:test one: the ticks need its controls)
 //   --runs N      (BENCH_RUNS, 9)      runs of each start (app and static page, both profiles)
-//   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures
+//   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures, and per storage path for the writes
 //   --ticks N     (BENCH_TICKS, 2000)  background ticks
-//   --only a,b    starts, taps, ticks  (default: all)
+//   --only a,b    starts, taps, ticks, storage  (default: all; storage = the starts and a write on
+//                 OPFS and on the IndexedDB store, interleaved)
 //   --profiles a,b loopback, slow4g    (default: both)
 //   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
 // Prints the report and writes the raw samples to bench/results/latest.json.
@@ -17,6 +18,7 @@ import { PROFILES, describeProfile } from './lib/network.mjs';
 import { printReport } from './lib/report.mjs';
 import { APP_HOST, STATIC_HOST, build, freePort, spawnHost } from './lib/server.mjs';
 import { starts } from './sections/starts.mjs';
+import { storage } from './sections/storage.mjs';
 import { taps } from './sections/taps.mjs';
 import { ticks } from './sections/ticks.mjs';
 
@@ -24,7 +26,7 @@ const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH);
 const DIST = join(ROOT, 'dist');
 const STATIC_NAME = '__bench_static.html';
-const SECTIONS = [starts, taps, ticks];
+const SECTIONS = [starts, taps, ticks, storage];
 const MIN_RUNS = 9; // what the budgets ask for
 
 function option(name, env, fallback) {
@@ -93,7 +95,11 @@ async function main() {
     const [appHost, staticHost] = hosts;
     browser = await launch();
     env.browser = browser;
-    env.urls = { app: `${appHost.url}?sms=outbox`, static: `${staticHost.url}${STATIC_NAME}` };
+    env.urls = {
+      app: `${appHost.url}?sms=outbox`,
+      appIdb: `${appHost.url}?sms=outbox&storage=idb`,
+      static: `${staticHost.url}${STATIC_NAME}`,
+    };
 
     const results = {};
     const sections = [];
@@ -110,8 +116,9 @@ async function main() {
       'Usable point: the rest of the password (1234, the seed\'s) is typed and Login tapped the moment the first character landed; the time is the first frame painted with [data-route="/home"] .grid visible. The static page is driven the same way; its Login shows a grid of plain tiles from its own markup, so its usable point is what the typing and the tap cost by themselves: the least any app can reach.',
       'First visit: a fresh browser profile (no HTTP cache, no OPFS: the seed copy is included). Later visit: a second page in the same profile after the first finished (requests quiet, a service worker if one was registered active). App and static page alternate which goes first in each run.',
       `Floor: bytes / ${PROFILES.slow4g.conditions.downloadThroughput / 1000} KB/s + 3 x ${PROFILES.slow4g.conditions.latency} ms, from the brotli size of every file fetched before home painted (a file that does not compress counts as it is). 1 KB = 1000 bytes.`,
+      "Storage: the app's database as a file on OPFS (what Chromium gets here) or as a whole-file snapshot in IndexedDB (forced with ?storage=idb; the path of an engine without synchronous OPFS access or shared memory). Both are SQLite in the DB worker, which is not CPU-throttled: the statement, the export of the file and the IndexedDB transaction run at this machine's full speed, so a phone's write takes longer; the page's side of a write (the prompt, the message, reading the list again, the paint) is throttled as everywhere.",
       'Taps: each sample a new page of one profile in which a location was added through the editor; login, wait until home takes taps (aria-disabled gone, the 300 ms guard), then pointerdown on the first home command until its confirm dialog is painted; Cancel; then the location bar.',
-      `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.ticks} ticks).`,
+      `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.taps} write pages per storage path, ${env.ticks} ticks).`,
     ];
     if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
     const heading = [

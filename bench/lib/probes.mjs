@@ -142,3 +142,74 @@ export function armTapProbe(selector) {
     );
   });
 }
+
+/**
+ * Init script of a write sample: every request the page posts to its DB worker ("zelva-db…")
+ * and the moment its reply reaches the page, with the worker's own timing (a test build's).
+ * Ours is the worker's first message listener, so it runs before the app's handler.
+ */
+export function dbTrafficProbe() {
+  const log = [];
+  window.__benchDb = log;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url, options) {
+      super(url, options);
+      if (!String(options?.name ?? '').startsWith('zelva-db')) return;
+      const asked = new Map();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (typeof message?.id === 'number') asked.set(message.id, { op: message.op, table: message.table, posted: performance.now() });
+        return post(message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        const request = asked.get(event.data?.id);
+        if (!request) return;
+        asked.delete(event.data.id);
+        log.push({ ...request, answered: performance.now(), ok: event.data.ok, timing: event.data.workerTiming ?? null });
+      });
+    }
+  };
+}
+
+/**
+ * Arms a one-shot write probe: from the next pointerdown, resolves `window.__benchWrite` once a
+ * frame has been painted with no dialog open and `selector`'s text equal to `text`.
+ */
+export function armWriteProbe([selector, text]) {
+  window.__benchWrite = new Promise((done) => {
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        const down = e.timeStamp;
+        const frame = () => {
+          const shown = document.querySelector(selector)?.textContent?.trim() === text;
+          if (!shown || document.querySelector('dialog[open]')) return requestAnimationFrame(frame);
+          setTimeout(() => done({ down, painted: performance.now() }), 0);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Size in bytes of the database file where the app keeps it (OPFS, else the IndexedDB record). */
+export async function databaseBytes() {
+  try {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+    return { where: 'opfs', bytes: (await (await dir.getFileHandle('zelva1.db')).getFile()).size };
+  } catch {
+    const bytes = await new Promise((resolve) => {
+      const open = indexedDB.open('zelva-sqlite');
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => resolve(null);
+      open.onsuccess = () => {
+        const get = open.result.transaction('files').objectStore('files').get('/databases/zelva1.db');
+        get.onsuccess = () => (open.result.close(), resolve(get.result?.bytes.byteLength ?? null));
+        get.onerror = () => (open.result.close(), resolve(null));
+      };
+    });
+    return { where: 'idb', bytes };
+  }
+}

@@ -9,14 +9,16 @@ import { startSample } from './start.mjs';
 export const TARGETS = ['app', 'static'];
 export const VISITS = ['cold', 'warm'];
 
-export async function measureStarts(browser, { urls, profiles, runs, progress }) {
+/** `targets`: the keys of `urls` to start, interleaved (the storage section starts the app on each path). */
+export async function measureStarts(browser, { urls, profiles, runs, progress, targets = TARGETS, label = 'starts' }) {
   const samples = {};
   for (const profile of profiles) {
-    samples[profile.name] = { app: { cold: [], warm: [] }, static: { cold: [], warm: [] } };
+    samples[profile.name] = Object.fromEntries(targets.map((t) => [t, { cold: [], warm: [] }]));
   }
   for (let run = 0; run < runs; run++) {
     for (const profile of profiles) {
-      const order = run % 2 === 0 ? TARGETS : [...TARGETS].reverse();
+      // Each run starts with the next target, so none is always first (two of them alternate).
+      const order = [...targets.slice(run % targets.length), ...targets.slice(0, run % targets.length)];
       for (const target of order) {
         const context = await freshContext(browser);
         try {
@@ -28,7 +30,7 @@ export async function measureStarts(browser, { urls, profiles, runs, progress })
           await context.close();
         }
       }
-      progress(`starts: run ${run + 1}/${runs} on ${profile.title} done`);
+      progress(`${label}: run ${run + 1}/${runs} on ${profile.title} done`);
     }
   }
   return samples;
@@ -45,7 +47,7 @@ export function summariseStarts(samples, distDir) {
   const summary = {};
   for (const [profile, byTarget] of Object.entries(samples)) {
     summary[profile] = {};
-    for (const target of TARGETS) {
+    for (const target of Object.keys(byTarget)) {
       summary[profile][target] = {};
       for (const visit of VISITS) {
         const list = byTarget[target][visit];

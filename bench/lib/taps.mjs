@@ -9,16 +9,17 @@ import { PASSWORD } from './start.mjs';
 import { spread } from './stats.mjs';
 import { workerMemory, workerThrottleAnswer } from './targets.mjs';
 
-const HOME = '[data-route="/home"]';
+export const HOME = '[data-route="/home"]';
 // The events of the tap itself (the pointer's earlier moves are the driver's, not the user's).
 const TAP_EVENTS = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
 const EDITOR = '[data-route="/locationSetting"]';
 // The screen counts as painted once its fields show, not its empty frame while the view resolves.
 const EDITOR_FIELDS = `${EDITOR} #location-name`;
 // A screen or dialog that has just appeared ignores taps for 300 ms and says so with aria-disabled.
-const armed = (page, selector) => page.waitForSelector(`${selector}:not([aria-disabled])`, { state: 'visible', timeout: TIMEOUT_MS });
+export const armed = (page, selector) =>
+  page.waitForSelector(`${selector}:not([aria-disabled])`, { state: 'visible', timeout: TIMEOUT_MS });
 
-async function logIn(page, url) {
+export async function logIn(page, url) {
   await page.goto(url);
   await page.locator('#app-password').fill(PASSWORD);
   await page.locator('button.login').click();

@@ -2,8 +2,10 @@
 import type { DbConnect, DbMessage, DbReply, DbValue } from './protocol';
 import type { Database } from './index';
 import { FileLoadError } from '../failures';
+import { TEST_CONTROLS } from '../test_build';
 import { IdbSqliteLayer } from './idb_layer';
 import { OpfsSqliteLayer } from './opfs_layer';
+import { timeRequest } from './request_timing';
 import { loadSqlite } from './sqlite_module';
 import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
 
@@ -58,7 +60,10 @@ async function handle(message: DbMessage): Promise<DbValue> {
 let queue: Promise<void> = Promise.resolve();
 
 function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
+  const arrived = TEST_CONTROLS ? performance.now() : 0;
   queue = queue.then(async () => {
+    // Test builds only: the bench reads the worker's own time from the reply.
+    const timing = TEST_CONTROLS ? timeRequest(arrived) : undefined;
     let reply: DbReply;
     try {
       reply = { id: message.id, ok: true, value: await handle(message) };
@@ -68,6 +73,7 @@ function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
           ? { id: message.id, ok: false, error: e.message, name: e.name, missingFile: e instanceof FileLoadError }
           : { id: message.id, ok: false, error: String(e) };
     }
+    if (timing) reply.workerTiming = timing.end();
     answer(reply);
     // The page reads right after an open, but only once its busy start-up lets it ask.
     if (message.op === 'open' && reply.ok) {

@@ -3,6 +3,7 @@ import { JOURNAL_SUFFIXES, type Database, type SqliteLayer } from './index';
 import { idbClaim, idbCommit, idbFileExists, idbRemove, idbWriteIfMissing } from './idb_files';
 import { Oo1Engine } from './oo1_engine';
 import { opfsReadFile, opfsRemove } from './opfs_files';
+import { timedPart } from './request_timing';
 import { SnapshotDatabase } from './snapshot';
 import { loadSqlite } from './sqlite_module';
 
@@ -75,7 +76,7 @@ export class IdbSqliteLayer implements SqliteLayer {
     const engine = new Oo1Engine(lib, new lib.oo1.DB(':memory:', 'c'));
     try {
       if (bytes.byteLength > 0) engine.restore(bytes);
-      const store = { commit: (image: Uint8Array) => idbCommit(path, this.owner, image) };
+      const store = { commit: (image: Uint8Array) => timedPart('store', () => idbCommit(path, this.owner, image)) };
       const wanted = Math.trunc(version);
       if (engine.db.selectValue('PRAGMA user_version') !== wanted) {
         engine.db.exec(`PRAGMA user_version = ${wanted}`);

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import type { Row, SqlValue } from './index';
+import { timedPart } from './request_timing';
 import type { SnapshotEngine } from './snapshot';
 import type { Oo1Db, Sqlite3 } from './sqlite_module';
 
@@ -24,7 +25,7 @@ export class Oo1Engine implements SnapshotEngine {
   }
 
   image(): Uint8Array {
-    return this.lib.capi.sqlite3_js_db_export(this.pointer);
+    return timedPart('export', () => this.lib.capi.sqlite3_js_db_export(this.pointer));
   }
 
   /** Replaces the whole main database with `bytes`; SQLite owns (and frees) the copy. */

@@ -1,4 +1,5 @@
 import type { Row, SqlValue, Where, Write } from './index';
+import type { RequestTiming } from './request_timing';
 
 /** Requests from the page to the DB worker; answered in the order sent. */
 export type DbRequest =
@@ -23,8 +24,12 @@ export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
  * `missingFile`: the request failed because a file of the build did not load.
  * `name`: the error's own name ("QuotaExceededError", "SecurityError"), which tells the page what to say.
  */
-export type DbReply =
-  { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; name?: string; missingFile?: boolean };
+export type DbReply = (
+  { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; name?: string; missingFile?: boolean }
+) & {
+  /** Test builds only. */
+  workerTiming?: RequestTiming;
+};
 
 /** Hands the DB worker a port on which another context (the scheduler) sends its requests. */
 export interface DbConnect {

@@ -17,6 +17,7 @@ const MARKERS: { chunk: RegExp; what: string; pattern: RegExp }[] = [
   { chunk: /^assets\/background_worker-/, what: 'the clock message', pattern: quoted('clock') },
   { chunk: /^assets\/background_worker-/, what: 'the timed ticks', pattern: quoted('measured') },
   { chunk: /^assets\/background_worker-/, what: 'a start at a given time', pattern: /clockAt/ },
+  { chunk: /^assets\/db_worker-/, what: "the DB worker's own time", pattern: /workerTiming/ },
 ];
 
 // The environment of whoever runs the tests must not decide what the production build holds.
