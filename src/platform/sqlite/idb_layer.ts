@@ -6,13 +6,14 @@ import { opfsReadFile, opfsRemove } from './opfs_files';
 import { timedPart } from './request_timing';
 import { SnapshotDatabase } from './snapshot';
 import { loadSqlite } from './sqlite_module';
+import { WasmConnections } from './wasm_connections';
 
 // SQLite WASM in memory, kept as a whole-file snapshot in IndexedDB: for browsers
 // without synchronous OPFS access in a worker, or without shared memory. Only one
 // connection per file may exist: the page's DB worker; other contexts go through it.
 
 export class IdbSqliteLayer implements SqliteLayer {
-  private readonly connections = new Map<string, Promise<{ db: SnapshotDatabase; engine: Oo1Engine }>>();
+  private readonly connections = new WasmConnections((path, version) => this.openFile(path, version));
   private readonly owner = crypto.randomUUID();
 
   async databasesPath(): Promise<string> {
@@ -36,27 +37,16 @@ export class IdbSqliteLayer implements SqliteLayer {
     return idbWriteIfMissing(path, bytes);
   }
 
-  async open(path: string, version: number): Promise<Database> {
-    let connection = this.connections.get(path);
-    if (!connection) {
-      connection = this.openFile(path, version);
-      this.connections.set(path, connection);
-      connection.catch(() => this.connections.delete(path));
-    }
-    return (await connection).db;
+  open(path: string, version: number): Promise<Database> {
+    return this.connections.open(path, version);
   }
 
-  /** Parses the schema ahead of the page's first query (see the OPFS layer). */
-  async loadSchema(path: string): Promise<void> {
-    const connection = await this.connections.get(path);
-    connection?.engine.all('SELECT count(*) FROM sqlite_master');
+  loadSchema(path: string): Promise<void> {
+    return this.connections.loadSchema(path);
   }
 
   async remove(path: string): Promise<void> {
-    const connection = this.connections.get(path);
-    this.connections.delete(path);
-    const open = await connection?.catch((e: unknown) => console.debug(`sqlite: ${path} was not open: ${String(e)}`));
-    open?.engine.close();
+    await this.connections.close(path);
     await idbRemove(path);
     // A file left on OPFS by an earlier start would otherwise come back as this one.
     for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) {

@@ -5,6 +5,7 @@ import { Oo1Engine } from './oo1_engine';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
 import { EngineDatabase } from './sql_engine';
 import { loadSqlite } from './sqlite_module';
+import { WasmConnections } from './wasm_connections';
 
 // SQLite WASM on the OPFS VFS, for code that runs inside a worker (the oo1 API
 // blocks, which only a worker may do). Each worker holds its own connection;
@@ -28,7 +29,7 @@ function opfsMissing(): Error {
 }
 
 export class OpfsSqliteLayer implements SqliteLayer {
-  private readonly connections = new Map<string, Promise<OpfsConnection>>();
+  private readonly connections = new WasmConnections((path, version) => this.openFile(path, version));
 
   /** Starts fetching and compiling SQLite now, before the first open asks for it. */
   warmUp(): void {
@@ -55,32 +56,16 @@ export class OpfsSqliteLayer implements SqliteLayer {
     return opfsWriteAtomically(path, bytes);
   }
 
-  async open(path: string, version: number): Promise<Database> {
-    let connection = this.connections.get(path);
-    if (!connection) {
-      connection = this.openFile(path, version);
-      this.connections.set(path, connection);
-      connection.catch(() => this.connections.delete(path));
-    }
-    return (await connection).db;
+  open(path: string, version: number): Promise<Database> {
+    return this.connections.open(path, version);
   }
 
-  /**
-   * Reads the schema of an open file. The first statement after an open costs some
-   * 25 ms (SQLite's query code runs for the first time, the schema is parsed); run
-   * while the page is still busy starting up, it spares the page's first query.
-   */
-  async loadSchema(path: string): Promise<void> {
-    const connection = await this.connections.get(path);
-    connection?.engine.all('SELECT count(*) FROM sqlite_master');
+  loadSchema(path: string): Promise<void> {
+    return this.connections.loadSchema(path);
   }
 
   async remove(path: string): Promise<void> {
-    const connection = this.connections.get(path);
-    this.connections.delete(path);
-    // A connection that never opened has nothing to close.
-    const open = await connection?.catch((e: unknown) => console.debug(`sqlite: ${path} was not open: ${String(e)}`));
-    open?.engine.close();
+    await this.connections.close(path);
     for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) await opfsRemove(file);
   }
 
