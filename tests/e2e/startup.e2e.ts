@@ -4,7 +4,7 @@ import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed, describe as describeDatabase } from '../../scripts/seed_db.mjs';
-import { APP, expect, login, prepareOrigin, screenshot, test, type StorageOption } from './support';
+import { APP, expect, login, prepareOrigin, screenshot, storedDatabaseFile, test, type StorageOption } from './support';
 
 const failure = (page: Page) => page.locator('.startup-failure');
 const FILES = fa['Part of the app could not be loaded. This can happen right after an update or when the connection drops.'];
@@ -89,24 +89,7 @@ const GARBAGE = [...Buffer.from('no database here, only bytes that look like one
 
 /** The app's database file on OPFS, else its IndexedDB record, described (schema, rows, user version), or null while there is none. */
 async function storedDatabase(page: Page) {
-  const bytes = await page.evaluate(async () => {
-    try {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
-      return [...new Uint8Array(await (await (await dir.getFileHandle('zelva1.db')).getFile()).arrayBuffer())];
-    } catch {
-      const record = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
-        const open = indexedDB.open('zelva-sqlite');
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('/databases/zelva1.db');
-          get.onsuccess = () => (open.result.close(), resolve(get.result as { bytes: Uint8Array } | undefined));
-          get.onerror = () => reject(get.error);
-        };
-        open.onerror = () => resolve(undefined);
-      });
-      return record ? [...record.bytes] : null;
-    }
-  });
+  const bytes = (await storedDatabaseFile(page))?.bytes ?? null;
   if (bytes === null) return null;
   try {
     return describeDatabase(Buffer.from(bytes)) as unknown;

@@ -101,16 +101,16 @@ export async function prepareOrigin(page: Page, setup: { language?: string; data
 }
 
 /**
- * Size and modification time of the app's database file in OPFS, or null; with the
- * IndexedDB store, the size of its record (a record has no modification time: 0).
+ * The app's database file in OPFS, or with the IndexedDB store its record (which
+ * has no modification time: 0); null while there is none.
  */
-export function databaseFile(page: Page): Promise<{ size: number; lastModified: number } | null> {
+export function storedDatabaseFile(page: Page): Promise<{ bytes: number[]; lastModified: number } | null> {
   return page.evaluate(async () => {
     try {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('databases');
       const file = await (await dir.getFileHandle('zelva1.db')).getFile();
-      return { size: file.size, lastModified: file.lastModified };
+      return { bytes: [...new Uint8Array(await file.arrayBuffer())], lastModified: file.lastModified };
     } catch {
       const record = await new Promise<{ bytes: Uint8Array } | undefined>((resolve, reject) => {
         const open = indexedDB.open('zelva-sqlite');
@@ -122,9 +122,15 @@ export function databaseFile(page: Page): Promise<{ size: number; lastModified: 
         };
         open.onerror = () => resolve(undefined);
       });
-      return record ? { size: record.bytes.byteLength, lastModified: 0 } : null;
+      return record ? { bytes: [...record.bytes], lastModified: 0 } : null;
     }
   });
+}
+
+/** Size and modification time of the app's database file (see `storedDatabaseFile`), or null. */
+export async function databaseFile(page: Page): Promise<{ size: number; lastModified: number } | null> {
+  const file = await storedDatabaseFile(page);
+  return file && { size: file.bytes.length, lastModified: file.lastModified };
 }
 
 export interface OutboxRecord {
