@@ -101,6 +101,8 @@ test('with the disk full, New and rename say "not saved" and stay; once there is
   const row = page.locator('[data-route="/Output"] li').first();
   await row.getByRole('button', { name: fa['Output name'] }).click();
   await dialog(page).getByRole('textbox').fill('چراغ حیاط');
+  // The editor's toast must be gone, so the one awaited next is the rename's own.
+  await expect(page.locator('.toast', { hasText: NOT_SAVED })).toHaveCount(0);
   await full();
   await button(dialog(page), fa['Send']).click();
   await expect(page.getByRole('status')).toContainText(NOT_SAVED);
