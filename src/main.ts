@@ -26,7 +26,7 @@ import { keepStorage } from './platform/storage/web';
 import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
-import { whenIdle } from './platform/ui/frames';
+import { afterNextPaint, whenIdle } from './platform/ui/frames';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -67,7 +67,7 @@ function onceHomeShows(stack: RouteStack, run: () => void): void {
     (name) => {
       if (name !== '/home') return;
       stop();
-      requestAnimationFrame(() => setTimeout(run, 0));
+      afterNextPaint(run);
     },
   );
 }
