@@ -9,7 +9,8 @@ import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_passw
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
-import * as otherSetting from '../../../src/app/modules/other_setting/controller';
+import * as otherSetting from '../../../src/app/modules/other_setting/operations';
+import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../src/app/modules/other_setting/stored_passwords';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
 import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/command_words';
 import { OUTCOME_KEYS } from '../../../src/app/modules/history/history_rows';
@@ -64,9 +65,8 @@ function keysInCode(): Set<string> {
 
 /** The device settings' list titles and its toasts that go through the lookup (the fixed texts do not). */
 function settingsControllerKeys(): string[] {
-  const { SELECT_ZONE_TOAST, ENTER_MEMORY_TOAST, PHONE_WRONG_TOAST, ENTER_REMOTE_TOAST, PASSWORD_TOO_SHORT_TOAST, PASSWORD_CHANGED_TOAST } =
-    otherSetting;
-  const lists = new otherSetting.OtherSettingController(undefined!, undefined!, undefined!);
+  const { SELECT_ZONE_TOAST, ENTER_MEMORY_TOAST, PHONE_WRONG_TOAST, ENTER_REMOTE_TOAST } = otherSetting;
+  const lists = new otherSetting.OtherSettingOperations(undefined!, undefined!, undefined!);
   lists.setCallPriorityParam();
   lists.setZoneParam();
   return [

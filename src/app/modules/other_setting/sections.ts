@@ -1,13 +1,13 @@
 import type { Ref } from 'vue';
 import type { SendResult } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
-import type { OtherSettingController } from './controller';
+import type { OtherSettingOperations } from './operations';
 
 type Keys<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];
 
-export type OptionIndexName = Keys<OtherSettingController, Ref<number>>;
-export type OptionSetName = Keys<OtherSettingController, (value: number) => void>;
-export type OptionSendName = Keys<OtherSettingController, () => Promise<SendResult>>;
+export type OptionIndexName = Keys<OtherSettingOperations, Ref<number>>;
+export type OptionSetName = Keys<OtherSettingOperations, (value: number) => void>;
+export type OptionSendName = Keys<OtherSettingOperations, () => Promise<SendResult>>;
 
 /** One option of a section: its label (translation key) and the fixed value it stands for. */
 export interface SectionOption {
@@ -15,7 +15,7 @@ export interface SectionOption {
   value: number;
 }
 
-/** An option section: rows of options as laid out, and the controller members it works on. */
+/** An option section: rows of options as laid out, and the operations it works on. */
 export interface OptionSectionSpec {
   title: TranslationKey;
   rows: SectionOption[][];

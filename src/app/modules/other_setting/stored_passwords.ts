@@ -1,0 +1,66 @@
+import { ref, type Ref } from 'vue';
+import { Busy } from '../../../core/busy';
+import type { AppContext } from '../../app_context';
+import type { DatabaseService } from '../../services/database_service';
+import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guarded_write';
+import { hashPassword } from '../../utils/password_hash';
+import { toAsciiDigits } from '../../utils/typed_text';
+
+// Translation keys.
+export const PASSWORD_TOO_SHORT_TOAST = 'رمز عبور باید بش از 3 کاراکتر باشد';
+export const PASSWORD_CHANGED_TOAST = 'رمز عبور با موفقیت تغییر کرد';
+
+const MAX_SHORT_APP_PASSWORD = 3;
+
+/** The password columns of the settings row; each takes the stored form. */
+export interface PasswordStore {
+  updateAppPassword(stored: string): Promise<unknown>;
+  updateAdminPassword(stored: string): Promise<unknown>;
+}
+
+/** The app's entry password and the admin password that guards the device settings. */
+export class OtherSettingPasswords {
+  readonly adminPasswordText = ref('');
+  readonly appPasswordText = ref('');
+  /** One password save at a time; the two "Save" buttons are disabled meanwhile. */
+  readonly passwordBusy = new Busy();
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly database: DatabaseService,
+    private readonly store: PasswordStore,
+  ) {}
+
+  /** Stores the new app password as a salted hash; success only once the write and the reload completed. */
+  changeAppPassword(): Promise<boolean> {
+    return this.changeStoredPassword(this.appPasswordText, 'updateAppPassword', (stored) => this.store.updateAppPassword(stored));
+  }
+
+  /** The same for the admin password that guards this screen. */
+  changeAdminPassword(): Promise<boolean> {
+    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) => this.store.updateAdminPassword(stored));
+  }
+
+  private async changeStoredPassword(field: Ref<string>, what: string, write: (stored: string) => Promise<unknown>): Promise<boolean> {
+    const saved = await this.passwordBusy.run(async () => {
+      const typed = toAsciiDigits(field.value);
+      if (typed.length <= MAX_SHORT_APP_PASSWORD) {
+        this.app.ui.toasts.show(this.app.tr(PASSWORD_TOO_SHORT_TOAST));
+        return false;
+      }
+      // The login and the drawer compare with the service's copy, so it must follow before "changed" is said.
+      const outcome = await saveThenReadAgain(this.app, {
+        what,
+        write: async () => write(await hashPassword(typed)),
+        readAgain: () => this.database.init(),
+        unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
+      });
+      if (outcome === 'failed') return false;
+      // Stored either way: the screen's work is done.
+      if (outcome === 'saved') this.app.ui.toasts.show(this.app.tr(PASSWORD_CHANGED_TOAST));
+      this.app.nav.back();
+      return true;
+    });
+    return saved ?? false;
+  }
+}
