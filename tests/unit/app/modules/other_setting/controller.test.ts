@@ -87,11 +87,9 @@ describe('OtherSettingController: a fresh screen', () => {
     const first = visit();
     const a = registry.find(OtherSettingController);
     // Each page finds its part of this visit's controller.
-    expect([registry.find(OtherSettingOperations), registry.find(OtherSettingSchedule), registry.find(OtherSettingPasswords)]).toEqual([
-      a.operations,
-      a.schedule,
-      a.passwords,
-    ]);
+    expect(registry.find(OtherSettingOperations)).toBe(a.operations);
+    expect(registry.find(OtherSettingSchedule)).toBe(a.schedule);
+    expect(registry.find(OtherSettingPasswords)).toBe(a.passwords);
     a.operations.setOperator(1);
     a.tabController.animateTo(2);
     first.forEach((key) => registry.delete(key));
