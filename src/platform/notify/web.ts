@@ -1,12 +1,7 @@
 import { logFailure, type DebugLog } from '../log';
 import { existingRegistration, registerAppWorker } from '../service_worker/web';
+import type { NotificationClickMessage } from '../../contract/messages';
 import type { NoticeOptions, Notifier } from './index';
-
-/** What the service worker posts to its pages when a notification is tapped. */
-export interface NotificationClickMessage {
-  kind: 'notificationclick';
-  tag: string;
-}
 
 /**
  * Notifications through the service worker's registration: phones show no

@@ -3,6 +3,7 @@ import { Busy } from '../../../core/busy';
 import { Controller } from '../../../core/controller';
 import { TabController } from '../../../core/tab_controller';
 import type { TimeOfDay } from '../../../platform/ui';
+import { timeOfDayText } from '../../../contract/time';
 import type { AppContext } from '../../app_context';
 import { OptionCommands, ParameterCommands } from '../../commands/templates';
 import { DbHelper } from '../../database/db_helper';
@@ -35,7 +36,7 @@ const MAX_SHORT_APP_PASSWORD = 3;
 
 /** "07:05" for 7 hours 5 minutes. */
 export function formatTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return timeOfDayText(time);
 }
 
 /** Calls the app makes at moments only this screen knows of. */
