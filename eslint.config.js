@@ -155,13 +155,20 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/core/**', 'src/contract/**'],
+    files: ['src/platform/**', 'src/core/**'],
     ignores: NODE_FILES,
     rules: { 'layers/imports': zones(appCode, { target: ['src/background/**', 'src/sw.ts'], message: appCode.message }, nodeModules) },
   },
+  { files: ['src/core/**'], rules: { 'layers/imports': zones(appCode, platformInternals, nodeModules) } },
   {
-    files: ['src/core/**', 'src/contract/**'],
-    rules: { 'layers/imports': zones(appCode, { ...platformInternals, except: [] }, nodeModules) },
+    files: ['src/contract/**'],
+    rules: {
+      'layers/imports': zones({
+        target: ['src/**', '*'],
+        except: ['src/contract/**'],
+        message: 'The contract stands alone: all three contexts import it.',
+      }),
+    },
   },
   { files: ['src/background/**'], rules: { 'layers/imports': zones(scheduler, nodeModules) } },
   {
