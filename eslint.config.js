@@ -181,6 +181,12 @@ export default tseslint.config(
     rules: {
       'layers/imports': zones(
         { target: ['src/**'], except: ['src/contract/**'], message: 'The service worker shares the contract with the page, nothing else.' },
+        {
+          target: ['src/**', '*'],
+          allowTypeImports: true,
+          message:
+            'The service worker takes types only: a module it shared with the page would become a chunk a classic worker cannot import.',
+        },
         nodeModules,
       ),
     },

@@ -2,8 +2,8 @@
 // The app's service worker: it keeps one whole build in a cache, so every later
 // start (and one without network) loads nothing from the network, and it
 // carries the notifications, a tap on which brings the app forward.
-import type { NotificationClickMessage, TakeOverMessage } from './contract/messages';
-import { SCHEDULE_TAG } from './contract/schedule';
+// Types only: a module shared with the page would become a chunk this classic script cannot import.
+import type { NotificationClickMessage, NotificationData, TakeOverMessage } from './contract/messages';
 
 interface PrecacheEntry {
   url: string;
@@ -121,10 +121,11 @@ async function bringAppForward(tag: string, url: string | undefined): Promise<vo
 }
 
 self.addEventListener('notificationclick', (event) => {
-  const { tag, data } = event.notification;
+  const tag = event.notification.tag;
+  const data = event.notification.data as Partial<NotificationData> | null;
   // The schedule's notification stays while the scheduler runs; others are done once tapped.
-  if (tag !== SCHEDULE_TAG) event.notification.close();
-  const url = (data as { url?: unknown } | null)?.url;
+  if (data?.stays !== true) event.notification.close();
+  const url = data?.url;
   event.waitUntil(bringAppForward(tag, typeof url === 'string' ? url : undefined));
 });
 

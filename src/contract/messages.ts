@@ -41,6 +41,14 @@ export interface TakeOverMessage {
   kind: 'take-over';
 }
 
+/** What a notification carries for the service worker. */
+export interface NotificationData {
+  /** The page to open when none of the app runs. */
+  url: string;
+  /** Stays up after a tap: the running schedule's. */
+  stays?: boolean;
+}
+
 /** Service worker to page: one of its notifications was tapped. */
 export interface NotificationClickMessage {
   kind: 'notificationclick';

@@ -136,7 +136,7 @@ export class WebBackgroundService implements BackgroundService {
     const key = `${title}\n${info.content}`;
     if (key === this.shown || !this.notifier.granted()) return;
     this.shown = key;
-    this.notifier.show(SCHEDULE_TAG, title, { body: info.content, silent: true }).catch((e: unknown) => {
+    this.notifier.show(SCHEDULE_TAG, title, { body: info.content, silent: true, stays: true }).catch((e: unknown) => {
       this.log.line(`background: notification not shown: ${String(e)}`);
       this.shown = undefined;
     });

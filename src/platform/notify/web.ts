@@ -1,6 +1,6 @@
 import { logFailure, type DebugLog } from '../log';
 import { existingRegistration, registerAppWorker } from '../service_worker/web';
-import type { NotificationClickMessage } from '../../contract/messages';
+import type { NotificationClickMessage, NotificationData } from '../../contract/messages';
 import type { NoticeOptions, Notifier } from './index';
 
 /**
@@ -42,7 +42,7 @@ export class WebNotifier implements Notifier {
       silent: options.silent,
       lang: 'fa',
       icon: `${import.meta.env.BASE_URL}assets/png/ic_launcher.png`,
-      data: { url: location.href.split('#')[0] },
+      data: { url: location.href.split('#')[0]!, stays: options.stays === true } satisfies NotificationData,
     });
   }
 
