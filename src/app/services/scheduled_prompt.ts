@@ -16,7 +16,6 @@ import type { Toasts } from '../../platform/ui';
 import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
 import type { Tr } from './translation_service';
 
-export { MISSED_TAG, WAITING_TAG };
 export const CLOCK_BACK_KEY = "The phone's clock went back; the schedule goes on from now";
 export const BAD_TIME_KEY = 'A scheduled time is not valid and nothing is sent; set it again in Other settings';
 

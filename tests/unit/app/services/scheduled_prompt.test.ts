@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MISSED_TAG, ScheduledCommandPrompt, WAITING_TAG } from '../../../../src/app/services/scheduled_prompt';
+import { ScheduledCommandPrompt } from '../../../../src/app/services/scheduled_prompt';
+import { MISSED_TAG, WAITING_TAG } from '../../../../src/contract/schedule';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeNotifier } from '../../../../src/platform/notify/fake';
