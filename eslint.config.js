@@ -4,43 +4,94 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layers from './eslint/layers.js';
 
-// The layering, checked: only src/platform and the entry files touch the browser,
-// only Node code touches Node, and app code reaches the platform through its interfaces.
-const ENTRY_FILES = ['src/main.ts', 'src/boot.ts', 'src/sw.ts', 'src/background/background_worker.ts'];
-const NODE_FILES = ['scripts/**', 'tests/**', 'bench/**', '*.config.{js,ts}', 'src/platform/**/node.ts'];
+// The layering, checked: each folder declares the globals it may read (an allow-list),
+// and which files it may import, judged by the file an import resolves to.
+const NODE_FILES = ['scripts/**', 'tests/**', 'bench/**', 'eslint/**', '*.config.{js,ts}', 'src/platform/**/node.ts'];
+const BREACH_PROBE = 'tests/fixtures/layers/**';
 
-const BROWSER_FACILITIES = ['document', 'window', 'indexedDB', 'localStorage', 'sessionStorage', 'navigator', 'location'];
 const NODE_GLOBALS = ['process', 'Buffer', 'global', '__dirname', '__filename', 'require', 'module'];
+const nodeGlobalsRule = NODE_GLOBALS.map((name) => ({
+  name,
+  message: 'Node globals belong to scripts, tests, bench, configs and platform/**/node.ts.',
+}));
+const globalObjectRule = ['globalThis', 'self', 'window'].map((name) => ({
+  name,
+  message: 'The global object is src/platform’s business; app code gets what it needs through an interface.',
+}));
 
-const forbidGlobals = (names, message) => names.map((name) => ({ name, message }));
-const browserGlobalsRule = forbidGlobals(BROWSER_FACILITIES, 'Only src/platform and the entry files touch the browser.');
-const nodeGlobalsRule = forbidGlobals(NODE_GLOBALS, 'Node globals belong to scripts, tests, bench, configs and platform/**/node.ts.');
-
-const facilityName = `/^(${BROWSER_FACILITIES.join('|')})$/`;
-const browserThroughGlobalThis = {
-  selector: `MemberExpression[object.name=/^(globalThis|self)$/][property.name=${facilityName}]`,
-  message: 'Only src/platform and the entry files touch the browser.',
-};
+/** What code outside src/platform may read without a facility: timers, and plain data types. */
+const PLAIN_GLOBALS = pick(globals.browser, [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'structuredClone',
+  'URL',
+  'URLSearchParams',
+  'TextEncoder',
+  'TextDecoder',
+  'AbortController',
+  'DOMException',
+  'atob',
+  'btoa',
+]);
+function pick(from, names) {
+  return Object.fromEntries(names.map((name) => [name, from[name] ?? 'readonly']));
+}
+/** The entry files wire the page, so they read its document and window. */
+const PAGE_ENTRY_GLOBALS = pick(globals.browser, [
+  'document',
+  'window',
+  'location',
+  'navigator',
+  'performance',
+  'console',
+  'addEventListener',
+  'requestAnimationFrame',
+]);
 
 const baseUrlOutsideAssetUrl = {
   selector: "MemberExpression[property.name='BASE_URL']",
   message: 'Asset addresses come from assetUrl() (app/utils/asset_url.ts).',
 };
+const servicesFromViews = {
+  selector: "CallExpression[callee.name='useFind'] > Identifier.arguments[name=/Service$/]",
+  message: 'A view talks to its controller; services and their parts are the controller’s business.',
+};
 
-const platformImplementations = {
-  group: ['**/platform/*/web', '**/platform/*/node', '**/platform/*/fake', '**/platform/web_platform'],
+const appCode = {
+  target: ['src/app/**', 'src/common/**', 'src/main.ts', 'src/boot.ts'],
+  message: 'platform and core never see app code; app code is handed to them.',
+};
+const platformInternals = {
+  target: ['src/platform/**'],
+  except: ['src/platform/*/index.ts', 'src/platform/index.ts'],
   message: 'App code uses the platform interfaces (platform/<facility>/index); only the entry files choose an implementation.',
 };
-const nodeModules = { group: ['node:*'], message: 'Node modules belong to Node code only.' };
-const databaseFromViews = {
-  group: ['**/database/*'],
-  message: 'A view renders and forwards events; the database is its controller’s business.',
+const nodeModules = { target: ['node:*'], message: 'Node modules belong to Node code only.' };
+const viewsOff = [
+  { target: ['src/app/database/**'], message: 'A view renders and forwards events; the database is its controller’s business.' },
+  {
+    target: ['src/app/services/**'],
+    except: ['src/app/services/themes.ts', 'src/app/services/translation_service.ts'],
+    allowTypeImports: true,
+    message: 'A view renders and forwards events; services are its controller’s business.',
+  },
+];
+/** The scheduler worker runs the tick on the database and the command catalogue, never a screen or a service. */
+const scheduler = {
+  target: ['src/app/**', 'src/common/**', 'src/main.ts', 'src/boot.ts'],
+  except: ['src/app/database/**', 'src/app/model/**', 'src/app/commands/**'],
+  message: 'The scheduler worker shares the contract, the database and the command catalogue with the page, nothing else.',
 };
+const zones = (...list) => ['error', { zones: list }];
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', '.scratch/**'],
+    ignores: [BREACH_PROBE, 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', '.scratch/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -48,6 +99,8 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
+    // TypeScript checks names; layers/globals checks the globals read.
+    rules: { 'no-undef': 'off' },
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
@@ -66,9 +119,12 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  // Where each kind of code runs.
-  { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['src/background/**', 'src/platform/sqlite/db_worker.ts'], languageOptions: { globals: globals.worker } },
+  { plugins: { layers } },
+  // Where each kind of code runs, and the globals each may read.
+  { files: ['src/**'], languageOptions: { globals: PLAIN_GLOBALS } },
+  { files: ['src/platform/**'], languageOptions: { globals: { ...globals.browser, ...globals.worker } } },
+  { files: ['src/main.ts', 'src/boot.ts'], languageOptions: { globals: { ...PLAIN_GLOBALS, ...PAGE_ENTRY_GLOBALS } } },
+  { files: ['src/background/background_worker.ts'], languageOptions: { globals: { ...PLAIN_GLOBALS, ...globals.worker } } },
   { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
   { files: NODE_FILES, languageOptions: { globals: globals.node } },
   // Functions the benchmark hands to the page to run there.
@@ -79,28 +135,64 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: NODE_FILES,
-    rules: { 'no-restricted-globals': ['error', ...nodeGlobalsRule] },
+    rules: { 'layers/globals': 'error', 'no-restricted-globals': ['error', ...nodeGlobalsRule] },
   },
   {
-    files: ['src/**'],
-    ignores: ['src/platform/**', ...ENTRY_FILES],
+    files: ['src/app/**', 'src/common/**', 'src/core/**', 'src/contract/**', 'src/background/**'],
+    ignores: ['src/background/background_worker.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobalsRule, ...nodeGlobalsRule],
-      'no-restricted-syntax': ['error', browserThroughGlobalThis, baseUrlOutsideAssetUrl],
-      'no-restricted-imports': ['error', { patterns: [platformImplementations, nodeModules] }],
+      'no-restricted-globals': ['error', ...globalObjectRule, ...nodeGlobalsRule],
+      'no-restricted-syntax': ['error', baseUrlOutsideAssetUrl],
     },
   },
-  { files: ['src/app/utils/asset_url.ts'], rules: { 'no-restricted-syntax': ['error', browserThroughGlobalThis] } },
+  { files: ['src/app/**', 'src/common/**'], rules: { 'layers/imports': zones(platformInternals, nodeModules) } },
+  { files: ['src/main.ts', 'src/boot.ts'], rules: { 'layers/imports': zones(nodeModules) } },
   {
-    files: ['src/**/*.vue'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformImplementations, nodeModules, databaseFromViews] }] },
+    files: ['src/app/**/*.vue'],
+    rules: {
+      'layers/imports': zones(platformInternals, nodeModules, ...viewsOff),
+      'no-restricted-syntax': ['error', baseUrlOutsideAssetUrl, servicesFromViews],
+    },
   },
   {
-    files: ['src/platform/**'],
+    files: ['src/platform/**', 'src/core/**'],
     ignores: NODE_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [nodeModules] }] },
+    rules: { 'layers/imports': zones(appCode, { target: ['src/background/**', 'src/sw.ts'], message: appCode.message }, nodeModules) },
   },
+  { files: ['src/core/**'], rules: { 'layers/imports': zones(appCode, platformInternals, nodeModules) } },
+  {
+    files: ['src/contract/**'],
+    rules: {
+      'layers/imports': zones({
+        target: ['src/**', '*'],
+        except: ['src/contract/**'],
+        message: 'The contract stands alone: all three contexts import it.',
+      }),
+    },
+  },
+  { files: ['src/background/**'], rules: { 'layers/imports': zones(scheduler, nodeModules) } },
+  {
+    files: ['src/background/**'],
+    ignores: ['src/background/background_worker.ts'],
+    rules: { 'layers/imports': zones(scheduler, platformInternals, nodeModules) },
+  },
+  {
+    files: ['src/sw.ts'],
+    rules: {
+      'layers/imports': zones(
+        { target: ['src/**'], except: ['src/contract/**'], message: 'The service worker shares the contract with the page, nothing else.' },
+        {
+          target: ['src/**', '*'],
+          allowTypeImports: true,
+          message:
+            'The service worker takes types only: a module it shared with the page would become a chunk a classic worker cannot import.',
+        },
+        nodeModules,
+      ),
+    },
+  },
+  { files: ['src/platform/**/node.ts'], rules: { 'layers/imports': zones(appCode) } },
+  { files: ['src/app/utils/asset_url.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // Formatting is Prettier's (run by `npm run lint`); the style rules that would disagree with it are off.
   prettier,
 );

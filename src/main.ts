@@ -153,7 +153,7 @@ async function main(): Promise<void> {
         const prompt = new ScheduledCommandPrompt({
           background: platform.background,
           confirm: registry.find(SMSService),
-          store: platform.kv,
+          messages: platform.messages,
           notifier: platform.notifier,
           toasts: platform.ui.toasts,
           tr: translations.tr,

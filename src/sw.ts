@@ -2,6 +2,9 @@
 // The app's service worker: it keeps one whole build in a cache, so every later
 // start (and one without network) loads nothing from the network, and it
 // carries the notifications, a tap on which brings the app forward.
+// Types only: a module shared with the page would become a chunk this classic script cannot import.
+import type { NotificationClickMessage, NotificationData, TakeOverMessage } from './contract/messages';
+
 interface PrecacheEntry {
   url: string;
   /** Null for files whose names carry their content hash. */
@@ -9,7 +12,6 @@ interface PrecacheEntry {
 }
 declare const self: ServiceWorkerGlobalScope & { __PRECACHE?: PrecacheEntry[] };
 
-const SCHEDULE_TAG = 'zelva-schedule';
 const CACHE_PREFIX = 'zelva-build-';
 // The build writes its file list here; a development server leaves it empty.
 const PRECACHE: PrecacheEntry[] = self.__PRECACHE ?? [];
@@ -77,7 +79,7 @@ async function takeOverIfOnlyPage(asking: string | undefined): Promise<void> {
 }
 
 self.addEventListener('message', (event) => {
-  const data = event.data as { kind?: unknown } | null;
+  const data = event.data as Partial<TakeOverMessage> | null;
   if (data?.kind !== 'take-over') return;
   const source = event.source;
   event.waitUntil(takeOverIfOnlyPage(source && 'id' in source ? source.id : undefined));
@@ -111,7 +113,7 @@ async function bringAppForward(tag: string, url: string | undefined): Promise<vo
   const open = windows.find((client) => client.visibilityState === 'visible') ?? windows[0];
   if (open) {
     await open.focus();
-    open.postMessage({ kind: 'notificationclick', tag });
+    open.postMessage({ kind: 'notificationclick', tag } satisfies NotificationClickMessage);
     return;
   }
   // No page runs: a fresh start offers what is waiting once the user has logged in.
@@ -119,10 +121,11 @@ async function bringAppForward(tag: string, url: string | undefined): Promise<vo
 }
 
 self.addEventListener('notificationclick', (event) => {
-  const { tag, data } = event.notification;
+  const tag = event.notification.tag;
+  const data = event.notification.data as Partial<NotificationData> | null;
   // The schedule's notification stays while the scheduler runs; others are done once tapped.
-  if (tag !== SCHEDULE_TAG) event.notification.close();
-  const url = (data as { url?: unknown } | null)?.url;
+  if (data?.stays !== true) event.notification.close();
+  const url = data?.url;
   event.waitUntil(bringAppForward(tag, typeof url === 'string' ? url : undefined));
 });
 

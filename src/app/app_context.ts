@@ -66,6 +66,7 @@ export class AppContext {
       add: unavailable('message history'),
       list: unavailable('message history'),
       settle: unavailable('message history'),
+      takeWaiting: unavailable('message history'),
       clear: unavailable('message history'),
     };
     this.files = parts.files ?? { save: unavailable('file access'), pick: unavailable('file access') };

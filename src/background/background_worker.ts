@@ -4,7 +4,7 @@
 // connection where the storage allows a second one.
 import { DbHelper } from '../app/database/db_helper';
 import { FetchAssetBundle } from '../platform/assets/web';
-import type { FromWorker, StartMessage, TestToWorker, ToWorker } from '../platform/background/protocol';
+import type { FromWorker, StartMessage, TestToWorker, ToWorker } from '../contract/messages';
 import { WorkerBackgroundContext } from '../platform/background/worker_context';
 import { WebBackgroundSmsSender } from '../platform/background_sms/web';
 import { OffsetClock } from '../platform/clock/web';

@@ -1,15 +1,9 @@
 import { composeCommand } from '../app/commands/compose';
 import type { SettingModel } from '../app/model/setting_model';
 import type { MessageAbout } from '../platform/sms';
-import {
-  SCHEDULED_COMMAND_KEYS,
-  SCHEDULED_KINDS,
-  SCHEDULED_TEMPLATES as TEMPLATES,
-  ScheduleKeys,
-  type ScheduledKind,
-  type ScheduledNotice,
-} from '../app/services/schedule_keys';
-import { localIsoText, minuteText, two } from '../app/utils/time_text';
+import { SCHEDULED_TEMPLATES as TEMPLATES } from '../app/commands/scheduled';
+import { SCHEDULED_COMMAND_KEYS, SCHEDULED_KINDS, ScheduleKeys, type ScheduledKind, type ScheduledNotice } from '../contract/schedule';
+import { localIsoText, minuteText, timeOfDayText, two, type TimeOfDay } from '../contract/time';
 import type { BackgroundContext } from '../platform/background';
 import type { BackgroundSmsSender } from '../platform/background_sms';
 import type { Clock } from '../platform/clock';
@@ -24,11 +18,6 @@ export interface TickDeps {
   sender: BackgroundSmsSender;
   context: BackgroundContext;
   log: DebugLog;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -57,7 +46,7 @@ export interface Schedule {
 
 /** The notification's content: the next send as the tick chooses it. */
 export function notificationContent(now: Date, schedule: Schedule): string {
-  const text = (t: TimeOfDay) => `${CONTENT_PREFIX}${two(t.hour)}:${two(t.minute)}`;
+  const text = (t: TimeOfDay) => `${CONTENT_PREFIX}${timeOfDayText(t)}`;
   if (!schedule.onEnabled) return text(schedule.off);
   if (now.getTime() < momentOn(now, schedule.on).getTime()) return text(schedule.on);
   if (schedule.offEnabled && now.getTime() < momentOn(now, schedule.off).getTime()) return text(schedule.off);
@@ -227,7 +216,7 @@ export class ScheduleTicker {
   }
 
   private async sendDue(kind: ScheduledKind, due: Date, now: Date): Promise<void> {
-    const { kv, sender, log } = this.deps;
+    const { sender, log } = this.deps;
     const target = await this.target(kind);
     if (!target) return;
     if (!(await this.claim(kind, due, now))) return;
@@ -240,7 +229,6 @@ export class ScheduleTicker {
     }
     log.line(`schedule: ${kind} ${outcome}`);
     if (outcome !== 'waiting') return;
-    await kv.write(ScheduleKeys.waiting(kind), minuteText(due));
     this.notify({ scheduled: 'waiting', kind, due: minuteText(due) });
   }
 

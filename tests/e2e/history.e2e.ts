@@ -284,6 +284,8 @@ test("sending today's waiting scheduled command leaves yesterday's row missed", 
         command: 'switchOn',
         params: {},
         mask: [[1, 5]],
+        // Offered once already (and cancelled), so the start-up prompt leaves them to the history.
+        offered: at,
       })),
     },
   );

@@ -140,6 +140,8 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
       params: {},
       mask: [[1, 5]],
       outcome: 'waiting',
+      // Marked before the dialog opened: the record itself says it was offered.
+      offered: expect.any(String),
     },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
@@ -160,6 +162,14 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
   await expect(dialog(page)).toContainText('*••••*51#');
   await armed(dialog(page));
   await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await outbox(page)).toHaveLength(1);
+
+  // The record says it was offered: a new start does not offer it again.
+  await page.reload();
+  await login(page);
+  await expect(line(page)).toBeVisible();
+  await ticksPass(page, 2);
   await expect(dialog(page)).toHaveCount(0);
   expect(await outbox(page)).toHaveLength(1);
 });

@@ -1,21 +1,21 @@
-import type { BackgroundService } from '../../platform/background';
-import type { KeyValueStore, SharedStore } from '../../platform/kv';
-import type { DebugLog } from '../../platform/log';
-import type { Notifier } from '../../platform/notify';
-import type { Toasts } from '../../platform/ui';
-import { dayText } from '../utils/time_text';
 import {
+  MISSED_TAG,
   readScheduledNotice,
   SCHEDULED_COMMAND_KEYS,
   SCHEDULED_KINDS,
-  SCHEDULED_TEMPLATES,
-  ScheduleKeys,
+  scheduledKindOf,
+  WAITING_TAG,
   type ScheduledKind,
-} from './schedule_keys';
+} from '../../contract/schedule';
+import { dayText, minuteText } from '../../contract/time';
+import type { BackgroundService } from '../../platform/background';
+import type { DebugLog } from '../../platform/log';
+import type { Notifier } from '../../platform/notify';
+import type { MessageHistory, OutboxRecord } from '../../platform/sms';
+import type { Toasts } from '../../platform/ui';
+import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
 import type { Tr } from './translation_service';
 
-export const WAITING_TAG = 'zelva-scheduled-waiting';
-export const MISSED_TAG = 'zelva-scheduled-missed';
 export const CLOCK_BACK_KEY = "The phone's clock went back; the schedule goes on from now";
 export const BAD_TIME_KEY = 'A scheduled time is not valid and nothing is sent; set it again in Other settings';
 
@@ -27,7 +27,8 @@ export interface CommandConfirm {
 export interface ScheduledPromptParts {
   background: BackgroundService;
   confirm: CommandConfirm;
-  store: KeyValueStore & SharedStore;
+  /** The outbox: its waiting records are what is offered. */
+  messages: MessageHistory;
   notifier: Notifier;
   toasts: Toasts;
   tr: Tr;
@@ -83,13 +84,13 @@ export class ScheduledCommandPrompt {
   }
 
   private async offerStored(): Promise<void> {
-    const { store, notifier, confirm, now, loggedIn } = this.parts;
+    const { messages, notifier, confirm, now, loggedIn } = this.parts;
     if (!loggedIn()) return;
+    // Marked offered before the dialog opens, so a second tap or tab cannot offer it again.
+    const taken = await messages.takeWaiting(now().toISOString());
     for (const kind of SCHEDULED_KINDS) {
-      const due = await store.readStored(ScheduleKeys.waiting(kind));
+      const due = latestDue(taken, kind);
       if (due === undefined) continue;
-      // Taken off before the dialog opens, so a second tap or tab cannot offer it again.
-      await store.write(ScheduleKeys.waiting(kind), undefined);
       if (!due.startsWith(dayText(now()))) {
         this.tellMissed(kind, due);
         continue;
@@ -117,4 +118,14 @@ export class ScheduledCommandPrompt {
       this.parts.log.line(`scheduled prompt: notification not shown: ${String(e)}`);
     });
   }
+}
+
+/**
+ * The due minute (local YYYY-MM-DDTHH:MM) of the latest of `kind`'s records:
+ * the scheduler hands a command over inside its minute. Older ones of the same
+ * command are superseded by it.
+ */
+function latestDue(records: readonly OutboxRecord[], kind: ScheduledKind): string | undefined {
+  const times = records.filter((r) => scheduledKindOf(r.command) === kind).map((r) => Date.parse(r.at));
+  return times.length === 0 ? undefined : minuteText(new Date(Math.max(...times)));
 }

@@ -1,3 +1,4 @@
+import { two } from '../../contract/time';
 // The Solar Hijri calendar's arithmetic form (a 33-year cycle of leap years), the one
 // the platforms' Persian calendar uses. Worked out here because building an
 // Intl.DateTimeFormat for that calendar costs tens of milliseconds on a slow phone,
@@ -24,6 +25,5 @@ export function jalaliDateText(date: Date): string {
   const dayOfYear = days - (365 * (year - 1) + Math.floor((8 * year + 21) / 33));
   const month = dayOfYear < 216 ? Math.floor(dayOfYear / 31) : Math.floor((dayOfYear - 6) / 30);
   const day = dayOfYear - MONTH_START[month]! + 1;
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${year}/${two(month + 1)}/${two(day)}`;
 }

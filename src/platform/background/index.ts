@@ -1,5 +1,6 @@
-/** A data message between the app and the background service. */
-export type DataMessage = Record<string, unknown>;
+import type { DataMessage } from '../../contract/messages';
+
+export type { DataMessage };
 
 /** The scheduler's notification: what the system shows and the app mirrors. */
 export interface NotificationInfo {

@@ -1,4 +1,4 @@
-import type { FromWorker, StartMessage } from './protocol';
+import type { FromWorker, StartMessage } from '../../contract/messages';
 import { WebBackgroundService } from './web';
 
 /**

@@ -3,9 +3,8 @@ import type { DebugLog } from '../log';
 import type { Notifier } from '../notify';
 import type { SmsMode } from '../sms';
 import type { BackgroundConfig, BackgroundService, DataMessage, NotificationInfo } from './index';
-import type { FromWorker, StartMessage, ToWorker } from './protocol';
-
-export const SCHEDULE_TAG = 'zelva-schedule';
+import { SCHEDULE_TAG } from '../../contract/schedule';
+import type { FromWorker, StartMessage, ToWorker } from '../../contract/messages';
 
 function createWorker(): Worker {
   return new Worker(new URL('../../background/background_worker.ts', import.meta.url), { type: 'module', name: 'zelva-background' });
@@ -137,7 +136,7 @@ export class WebBackgroundService implements BackgroundService {
     const key = `${title}\n${info.content}`;
     if (key === this.shown || !this.notifier.granted()) return;
     this.shown = key;
-    this.notifier.show(SCHEDULE_TAG, title, { body: info.content, silent: true }).catch((e: unknown) => {
+    this.notifier.show(SCHEDULE_TAG, title, { body: info.content, silent: true, stays: true }).catch((e: unknown) => {
       this.log.line(`background: notification not shown: ${String(e)}`);
       this.shown = undefined;
     });

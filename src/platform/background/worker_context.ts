@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import type { BackgroundContext, DataMessage } from './index';
-import type { FromWorker } from './protocol';
+import type { FromWorker } from '../../contract/messages';
 
 /** The background worker's side of its service: everything goes to the page by postMessage. */
 export class WorkerBackgroundContext implements BackgroundContext {

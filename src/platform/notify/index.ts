@@ -2,6 +2,8 @@ export interface NoticeOptions {
   body: string;
   /** No sound or vibration, for updates of a notification that stays. */
   silent: boolean;
+  /** Stays up after a tap (the running schedule's); others are done once tapped. */
+  stays?: boolean;
 }
 
 /** System notifications of the page, one per tag. */

@@ -1,12 +1,7 @@
 import { logFailure, type DebugLog } from '../log';
 import { existingRegistration, registerAppWorker } from '../service_worker/web';
+import type { NotificationClickMessage, NotificationData } from '../../contract/messages';
 import type { NoticeOptions, Notifier } from './index';
-
-/** What the service worker posts to its pages when a notification is tapped. */
-export interface NotificationClickMessage {
-  kind: 'notificationclick';
-  tag: string;
-}
 
 /**
  * Notifications through the service worker's registration: phones show no
@@ -47,7 +42,7 @@ export class WebNotifier implements Notifier {
       silent: options.silent,
       lang: 'fa',
       icon: `${import.meta.env.BASE_URL}assets/png/ic_launcher.png`,
-      data: { url: location.href.split('#')[0] },
+      data: { url: location.href.split('#')[0]!, stays: options.stays === true } satisfies NotificationData,
     });
   }
 

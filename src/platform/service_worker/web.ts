@@ -1,3 +1,4 @@
+import type { TakeOverMessage } from '../../contract/messages';
 import { logFailure, type DebugLog } from '../log';
 
 const SCRIPT = import.meta.env.DEV ? '/src/sw.ts' : `${import.meta.env.BASE_URL}sw.js`;
@@ -33,7 +34,7 @@ export function letWaitingBuildTakeOver(log: DebugLog): void {
   void existingRegistration().then(
     (found) => {
       if (!found) return;
-      const ask = () => found.waiting?.postMessage({ kind: 'take-over' });
+      const ask = () => found.waiting?.postMessage({ kind: 'take-over' } satisfies TakeOverMessage);
       ask();
       found.addEventListener('updatefound', () => {
         const installing = found.installing;

@@ -1,4 +1,5 @@
 import {
+  awaitsOffer,
   overflowKeys,
   settles,
   HISTORY_LIMIT,
@@ -52,6 +53,17 @@ export class FakeMessageHistory implements MessageHistory {
   async settle(command: string, at: string, from: string): Promise<void> {
     this.check();
     for (const row of this.rows) if (settles(row.record, command, from)) row.record = { ...row.record, settled: at };
+  }
+
+  async takeWaiting(at: string): Promise<OutboxRecord[]> {
+    this.check();
+    const taken: OutboxRecord[] = [];
+    for (const row of this.rows) {
+      if (!awaitsOffer(row.record)) continue;
+      row.record = { ...row.record, offered: at };
+      taken.push({ ...row.record });
+    }
+    return taken;
   }
 
   async clear(): Promise<void> {

@@ -18,8 +18,7 @@ export interface MessageAbout {
   mask?: TextRange[];
 }
 
-/** Whether the page opens the messaging app or only records the message. */
-export type SmsMode = 'link' | 'outbox';
+export type { SmsMode } from '../../contract/messages';
 
 /** Sends one text message; resolves with what the platform reported. */
 export interface SmsSender {
@@ -39,6 +38,8 @@ export interface OutboxRecord extends MessageAbout {
   outcome?: MessageOutcome;
   /** A waiting record that was sent later with a tap: when. */
   settled?: string;
+  /** A waiting record the app has offered (or told as not sent): when. It is offered once. */
+  offered?: string;
 }
 
 /** A record with the key it is stored under; keys grow with each record. */
@@ -55,7 +56,17 @@ export interface MessageHistory {
   list(): Promise<StoredRecord[]>;
   /** Marks the unsettled waiting records of `command` handed over from `from` on as sent at `at` (ISO times). */
   settle(command: string, at: string, from: string): Promise<void>;
+  /**
+   * Marks every waiting record neither settled nor offered yet as offered at `at`
+   * (ISO time) and answers them, in one step: a second tab or tap finds none.
+   */
+  takeWaiting(at: string): Promise<OutboxRecord[]>;
   clear(): Promise<void>;
+}
+
+/** Whether `takeWaiting` hands `record` out. */
+export function awaitsOffer(record: OutboxRecord): boolean {
+  return record.status === 'waiting' && record.settled === undefined && record.offered === undefined;
 }
 
 /** Whether `settle(command, …, from)` marks `record` sent: a waiting record of that command, not older than `from`. */

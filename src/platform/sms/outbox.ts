@@ -1,5 +1,5 @@
 import { logFailure, type DebugLog } from '../log';
-import { HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
+import { awaitsOffer, HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
@@ -76,6 +76,24 @@ function settleIn(db: IDBDatabase, command: string, at: string, from: string): P
   });
 }
 
+function takeWaitingIn(db: IDBDatabase, at: string): Promise<OutboxRecord[]> {
+  return inTransaction<OutboxRecord[]>(db, 'readwrite', (store, done) => {
+    const taken: OutboxRecord[] = [];
+    const cursor = store.openCursor();
+    cursor.onsuccess = () => {
+      const row = cursor.result;
+      if (!row) return done(taken);
+      const record = row.value as OutboxRecord;
+      if (awaitsOffer(record)) {
+        const offered = { ...record, offered: at };
+        row.update(offered);
+        taken.push(offered);
+      }
+      row.continue();
+    };
+  });
+}
+
 /**
  * Every message handed to a sender, one record each, in IndexedDB: the app's
  * history. The connection is opened again after the browser closes it (site
@@ -100,6 +118,10 @@ export class Outbox implements MessageHistory {
 
   settle(command: string, at: string, from: string): Promise<void> {
     return this.withRetry('settle', (db) => settleIn(db, command, at, from));
+  }
+
+  takeWaiting(at: string): Promise<OutboxRecord[]> {
+    return this.withRetry('take waiting', (db) => takeWaitingIn(db, at));
   }
 
   clear(): Promise<void> {

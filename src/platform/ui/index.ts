@@ -1,3 +1,5 @@
+import type { TimeOfDay } from '../../contract/time';
+
 /** Short transient message. */
 export interface Toasts {
   show(text: string): void;
@@ -54,11 +56,7 @@ export interface ChooseSpec extends DialogTexts {
   onConfirm?: (chosen: string[]) => boolean | Promise<boolean>;
 }
 
-/** A time of day, hour 0 to 23 and minute 0 to 59. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay };
 
 /** An hour and a minute to pick; unlike a native time field it tells a pick of the shown time from a cancel. */
 export interface TimePickerSpec extends DialogTexts {
@@ -98,3 +96,12 @@ export interface Ui {
   closer: AppCloser;
   systemBar: SystemBar;
 }
+
+// What the app's root view mounts and the views' paint timing: the one way in for app code.
+export { default as DialogHost } from './DialogHost.vue';
+export { default as NotificationLine } from './NotificationLine.vue';
+export { default as ToastHost } from './ToastHost.vue';
+export { vTapGuard } from './tap_guard';
+export { afterNextPaint } from './frames';
+export type { DialogStack } from './dialog_stack';
+export type { ToastQueue } from './toasts';

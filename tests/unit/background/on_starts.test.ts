@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handleDataMessage, onIosBackground, onStarts } from '../../../src/background/on_starts';
-import { ScheduleKeys } from '../../../src/app/services/schedule_keys';
+import { ScheduleKeys } from '../../../src/contract/schedule';
 import { FakeBackgroundContext } from '../../../src/platform/background/fake';
 import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fake';
 import { FakeClock } from '../../../src/platform/clock/fake';

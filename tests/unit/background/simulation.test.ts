@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minuteText } from '../../../src/app/utils/time_text';
+import { minuteText } from '../../../src/contract/time';
 import { both, rig } from './rig';
 
 /** Small seeded generator, so a failing run can be repeated. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notificationContent, parseTime } from '../../../src/background/tick';
-import { ScheduleKeys } from '../../../src/app/services/schedule_keys';
-import { dayText } from '../../../src/app/utils/time_text';
+import { ScheduleKeys } from '../../../src/contract/schedule';
+import { dayText } from '../../../src/contract/time';
 import { both, DAY, on, rig } from './rig';
 
 const ON_ONLY = { startTime: '07:05', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 };
@@ -82,7 +82,6 @@ describe('the tick', () => {
     const r = rig(ON_ONLY);
     r.sender.outcome = 'waiting';
     await r.tickAt(on(7, 5, 12));
-    expect(r.shared.get(ScheduleKeys.waiting('on'))).toBe('2024-05-14T07:05');
     expect(r.context.toApp).toContainEqual({ scheduled: 'waiting', kind: 'on', due: '2024-05-14T07:05' });
     await r.tickAt(on(7, 5, 13));
     expect(r.sender.sent).toHaveLength(1);

@@ -4,7 +4,6 @@ import { Busy } from '../../../core/busy';
 import type { AppContext } from '../../app_context';
 import { COMMANDS, isCommandKey } from '../../commands/command_words';
 import type { DatabaseService } from '../../services/database_service';
-import { ScheduleKeys, SCHEDULED_COMMAND_KEYS, SCHEDULED_KINDS } from '../../services/schedule_keys';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import { guardedWrite } from '../../utils/guarded_write';
 import { BackupFlow, type ExportResult, type ImportResult } from './backup_flow';
@@ -95,15 +94,6 @@ export class HistoryController extends Controller {
     const command = row.command;
     return this.busy.run(async () => {
       const result = await this.sms.sendMessage(COMMANDS[command], {}, { command });
-      if (result === 'sent') {
-        // Sent: the start-up prompt must not offer it again.
-        const kind = SCHEDULED_KINDS.find((k) => SCHEDULED_COMMAND_KEYS[k] === command);
-        if (kind) {
-          await this.database.storage.write(ScheduleKeys.waiting(kind), undefined).catch((e: unknown) => {
-            this.app.log.line(`HistoryController: waiting ${kind} not cleared: ${String(e)}`);
-          });
-        }
-      }
       await this.load();
       return result;
     });

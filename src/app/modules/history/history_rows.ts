@@ -4,7 +4,7 @@ import { MASK } from '../../commands/compose';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { Tr, TranslationKey } from '../../services/translation_service';
 import { jalaliDateText } from '../../utils/jalali_date';
-import { dayText, two } from '../../utils/time_text';
+import { dayText, two } from '../../../contract/time';
 
 /** What a row says became of its message; 'handed' for older records that do not say. */
 export type RowOutcome = MessageOutcome | 'sentLater' | 'handed';

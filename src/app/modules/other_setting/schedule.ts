@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { Busy } from '../../../core/busy';
+import { timeOfDayText } from '../../../contract/time';
 import type { TimeOfDay } from '../../../platform/ui';
 import type { AppContext } from '../../app_context';
 import type { SettingModel } from '../../model/setting_model';
@@ -8,7 +9,7 @@ import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guar
 
 /** "07:05" for 7 hours 5 minutes. */
 export function formatTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return timeOfDayText(time);
 }
 
 /** The schedule's columns of the settings row. */

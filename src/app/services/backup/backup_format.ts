@@ -3,7 +3,7 @@ import { aesGcmDecrypt, aesGcmEncrypt, passphraseKey, randomBytes } from '../../
 import { SIM_TYPES } from '../../model/location_setting_model';
 import { fromBase64, toBase64 } from '../../utils/base64';
 import { hasCommandSeparator } from '../../utils/panel_password';
-import { TIME_OF_DAY_TEXT } from '../../utils/time_text';
+import { TIME_OF_DAY_TEXT } from '../../../contract/time';
 
 // A backup file is one JSON object: a header in the clear (format, version, the
 // key derivation and the cipher with their salt and nonce) and the content,

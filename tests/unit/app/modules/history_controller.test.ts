@@ -6,7 +6,6 @@ import { SplashController } from '../../../../src/app/modules/splash/controller'
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
 import { finishInterruptedErase } from '../../../../src/app/services/erase_all';
-import { ScheduleKeys } from '../../../../src/app/services/schedule_keys';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeMessageHistory } from '../../../../src/platform/sms/fake';
@@ -125,7 +124,6 @@ describe('HistoryController', () => {
       command: 'switchOn',
       mask: [[1, 3]],
     });
-    await p.kv.write(ScheduleKeys.waiting('on'), 'x');
     await p.controller.load();
     const row = p.controller.rows.value[0]!;
     expect([row.outcome, row.sendable]).toEqual(['waiting', true]);
@@ -139,7 +137,8 @@ describe('HistoryController', () => {
       ['«Scheduled arm»', 'recorded', false],
       ['«Scheduled arm»', 'sentLater', false],
     ]);
-    expect(await p.kv.readStored(ScheduleKeys.waiting('on'))).toBeUndefined();
+    // Settled: the scheduled prompt finds nothing left to offer.
+    expect(await p.messages.takeWaiting(at)).toEqual([]);
   });
 
   it("sending today's waiting command leaves an earlier day's waiting or missed row as it was", async () => {

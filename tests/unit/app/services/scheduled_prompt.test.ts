@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleKeys } from '../../../../src/app/services/schedule_keys';
-import { MISSED_TAG, ScheduledCommandPrompt, WAITING_TAG } from '../../../../src/app/services/scheduled_prompt';
+import { ScheduledCommandPrompt } from '../../../../src/app/services/scheduled_prompt';
+import { MISSED_TAG, WAITING_TAG } from '../../../../src/contract/schedule';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
-import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeNotifier } from '../../../../src/platform/notify/fake';
+import type { OutboxRecord } from '../../../../src/platform/sms';
+import { FakeMessageHistory } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
 import { markTr } from '../../support/app';
 
 const NOW = new Date(2024, 4, 14, 7, 5, 30);
 
-function prompt(stored: Record<string, string> = {}) {
+/** What the scheduler's sender records for a command it could not send itself, handed over at `at`. */
+function waiting(command: 'switchOn' | 'switchOff', at: Date, more: Partial<OutboxRecord> = {}): OutboxRecord {
+  const text = command === 'switchOn' ? '*1*51#' : '*1*50#';
+  return { number: '0912', text, at: at.toISOString(), command, status: 'waiting', outcome: 'waiting', ...more };
+}
+
+function prompt(records: OutboxRecord[] = []) {
   const background = new FakeBackgroundService();
-  const store = new FakeKeyValueStore(stored);
+  const messages = new FakeMessageHistory();
+  for (const record of records) void messages.add(record);
   const notifier = new FakeNotifier();
   notifier.permission = true;
   const ui = new FakeUi();
@@ -20,7 +28,7 @@ function prompt(stored: Record<string, string> = {}) {
   const state = { loggedIn: true };
   const p = new ScheduledCommandPrompt({
     background,
-    store,
+    messages,
     notifier,
     toasts: ui.toasts,
     tr: markTr,
@@ -34,10 +42,12 @@ function prompt(stored: Record<string, string> = {}) {
     },
   });
   p.start();
-  return { p, background, store, notifier, ui, offered, state };
+  return { p, background, messages, notifier, ui, offered, state };
 }
 
-const waitingOn = { [ScheduleKeys.waiting('on')]: '2024-05-14T07:05' };
+const DUE = new Date(2024, 4, 14, 7, 5, 2);
+const waitingOn = [waiting('switchOn', DUE)];
+const offeredAt = async (t: ReturnType<typeof prompt>) => (await t.messages.list()).map((r) => r.record.offered);
 
 describe('ScheduledCommandPrompt', () => {
   it('with the app on screen opens the confirm dialog for a waiting command at once, once', async () => {
@@ -45,7 +55,7 @@ describe('ScheduledCommandPrompt', () => {
     t.background.emit({ scheduled: 'waiting', kind: 'on', due: '2024-05-14T07:05' });
     await t.p.offerWaiting();
     expect(t.offered).toEqual(['*PASS*51#']);
-    expect(t.store.stored.has(ScheduleKeys.waiting('on'))).toBe(false);
+    expect(await offeredAt(t)).toEqual([NOW.toISOString()]);
     expect(t.notifier.history).toEqual([]);
   });
 
@@ -63,7 +73,7 @@ describe('ScheduledCommandPrompt', () => {
   });
 
   it('offers nothing before login, and both waiting commands, arm first, after it', async () => {
-    const t = prompt({ ...waitingOn, [ScheduleKeys.waiting('off')]: '2024-05-14T07:05' });
+    const t = prompt([...waitingOn, waiting('switchOff', DUE)]);
     t.state.loggedIn = false;
     await t.p.offerWaiting();
     expect(t.offered).toEqual([]);
@@ -79,11 +89,30 @@ describe('ScheduledCommandPrompt', () => {
   });
 
   it('a command left waiting from an earlier day is not offered but told as not sent', async () => {
-    const t = prompt({ [ScheduleKeys.waiting('off')]: '2024-05-13T22:00' });
+    const t = prompt([waiting('switchOff', new Date(2024, 4, 13, 22, 0, 1))]);
     await t.p.offerWaiting();
     expect(t.offered).toEqual([]);
     expect(t.ui.toastTexts).toEqual(['«Scheduled message not sent, the app was not running»: «Off Security» 2024-05-13 22:00']);
-    expect(t.store.stored.has(ScheduleKeys.waiting('off'))).toBe(false);
+    await t.p.offerWaiting();
+    expect(t.ui.toastTexts).toHaveLength(1);
+  });
+
+  it.each([
+    ['settled', { settled: '2024-05-14T03:06:00.000Z' }],
+    ['offered already (a dialog answered Cancel, or another tab)', { offered: '2024-05-14T03:05:30.000Z' }],
+    ['missed, not waiting', { status: 'missed', outcome: 'missed' }],
+    ['not a scheduled command', { command: 'armAway' }],
+  ] as const)('offers no record that is %s', async (_, more) => {
+    const t = prompt([waiting('switchOn', DUE, more)]);
+    await t.p.offerWaiting();
+    expect([t.offered, t.ui.toastTexts]).toEqual([[], []]);
+  });
+
+  it("offers only a command's latest waiting record, and marks every one offered", async () => {
+    const t = prompt([waiting('switchOn', new Date(2024, 4, 13, 7, 5, 1)), waiting('switchOn', DUE)]);
+    await t.p.offerWaiting();
+    expect([t.offered, t.ui.toastTexts]).toEqual([['*PASS*51#'], []]);
+    expect(await offeredAt(t)).toEqual([NOW.toISOString(), NOW.toISOString()]);
   });
 
   it('tells of a missed command by a toast and a notification of its own tag', () => {

@@ -1,20 +1,19 @@
-import { ScheduledCommands } from '../commands/templates';
+// What the page, the scheduler worker and the service worker agree on about the daily schedule.
 
 export type ScheduledKind = 'on' | 'off';
 
 /** Arm before disarm, wherever both are handled together. */
 export const SCHEDULED_KINDS: readonly ScheduledKind[] = ['on', 'off'];
 
-export const SCHEDULED_TEMPLATES: Record<ScheduledKind, string> = {
-  on: ScheduledCommands.switchOn,
-  off: ScheduledCommands.switchOff,
-};
-
 /** Each scheduled command's key in the catalogue, as the history records it. */
-export const SCHEDULED_COMMAND_KEYS: Record<ScheduledKind, keyof typeof ScheduledCommands> = {
-  on: 'switchOn',
-  off: 'switchOff',
-};
+export const SCHEDULED_COMMAND_KEYS = { on: 'switchOn', off: 'switchOff' } as const satisfies Record<ScheduledKind, string>;
+
+export type ScheduledCommandKey = (typeof SCHEDULED_COMMAND_KEYS)[ScheduledKind];
+
+/** The kind whose command key `command` is, if any. */
+export function scheduledKindOf(command: string | undefined): ScheduledKind | undefined {
+  return SCHEDULED_KINDS.find((kind) => SCHEDULED_COMMAND_KEYS[kind] === command);
+}
 
 /** Stored-data keys the scheduler shares with the app, beside "number" and "password". */
 export const ScheduleKeys = {
@@ -25,11 +24,14 @@ export const ScheduleKeys = {
   servedMinute: (kind: ScheduledKind) => `scheduled_day_${kind}`,
   /** The earliest served minute later than the clock that the user was last told of (the clock went back). */
   clockBackTold: 'scheduled_clock_back',
-  /** Due minute (local YYYY-MM-DDTHH:MM) of a command that waits for the user to send it. */
-  waiting: (kind: ScheduledKind) => `scheduled_waiting_${kind}`,
   /** Epoch milliseconds of the last tick, so a gap is seen across a restart. */
   lastTick: 'scheduled_last_tick',
 } as const;
+
+/** Notification tags: the running schedule's, a command waiting for a tap, one that was not sent. */
+export const SCHEDULE_TAG = 'zelva-schedule';
+export const WAITING_TAG = 'zelva-scheduled-waiting';
+export const MISSED_TAG = 'zelva-scheduled-missed';
 
 /** What the scheduler tells the app: a command it could not send itself, or why the schedule is not as set. */
 export type ScheduledNotice =

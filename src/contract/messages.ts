@@ -1,5 +1,10 @@
-import type { SmsMode } from '../sms';
-import type { DataMessage } from './index';
+// The messages between the page, its scheduler worker and the service worker.
+
+/** Whether the page opens the messaging app or only records the message. */
+export type SmsMode = 'link' | 'outbox';
+
+/** A data message between the app and its background context. */
+export type DataMessage = Record<string, unknown>;
 
 /** The first message to a worker; `clockAt`, the time its clock starts from, only in test builds. */
 export interface StartMessage {
@@ -30,3 +35,22 @@ export type FromWorker =
   | { kind: 'failed'; reason: string }
   /** The worker has ended its timers and closes itself. */
   | { kind: 'stopped' };
+
+/** Page to a waiting service worker: take over if this is the only page left. */
+export interface TakeOverMessage {
+  kind: 'take-over';
+}
+
+/** What a notification carries for the service worker. */
+export interface NotificationData {
+  /** The page to open when none of the app runs. */
+  url: string;
+  /** Stays up after a tap: the running schedule's. */
+  stays?: boolean;
+}
+
+/** Service worker to page: one of its notifications was tapped. */
+export interface NotificationClickMessage {
+  kind: 'notificationclick';
+  tag: string;
+}
