@@ -16,6 +16,7 @@ import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guar
 import { refuseWithoutLocation } from '../../utils/location_check';
 import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
 import { hashPassword } from '../../utils/password_hash';
+import { TIME_OF_DAY_TEXT } from '../../utils/time_text';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { buildNamingZoneList, buildRemoteList, sendName } from '../change_remote_zone_name/naming';
 
@@ -447,21 +448,23 @@ export class OtherSettingController extends Controller {
 
   // ----- schedule
 
-  /** Opens the time picker at the current time of day; a cancel changes nothing. */
+  /** Opens the time picker at the row's time (the time of day where it holds none); a cancel changes nothing. */
   pickStartTime(): Promise<boolean> {
-    return this.pickTime((text) => this.changeStartTime(text));
+    return this.pickTime(this.startTime.value, (text) => this.changeStartTime(text));
   }
 
   pickEndTime(): Promise<boolean> {
-    return this.pickTime((text) => this.changeEndTime(text));
+    return this.pickTime(this.endTime.value, (text) => this.changeEndTime(text));
   }
 
-  private async pickTime(change: (text: string) => Promise<boolean>): Promise<boolean> {
+  private async pickTime(shown: string, change: (text: string) => Promise<boolean>): Promise<boolean> {
     const { tr, ui, now } = this.app;
     const current = now();
     const picked = await ui.dialogs.pickTime({
       title: tr('Choose the time'),
-      initial: { hour: current.getHours(), minute: current.getMinutes() },
+      initial: TIME_OF_DAY_TEXT.test(shown)
+        ? { hour: Number(shown.slice(0, 2)), minute: Number(shown.slice(3)) }
+        : { hour: current.getHours(), minute: current.getMinutes() },
       hourLabel: tr('Hour'),
       minuteLabel: tr('Minute'),
       confirmLabel: tr('OK'),
