@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
@@ -145,6 +145,53 @@ test.describe('every screen and dialog, without serious or critical accessibilit
         .getByRole('button', { name: t('Cancel'), exact: true })
         .click();
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    });
+  }
+});
+
+test.describe('the screens drawn outside the app, in its theme and font', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  const GARBAGE = [...Buffer.from('not a database at all, just bytes. '.repeat(120))];
+  const COLOURS = { light: ['rgb(226, 237, 248)', 'rgb(18, 21, 28)'], dark: ['rgb(18, 21, 28)', 'rgb(231, 231, 231)'] };
+
+  for (const [language, theme] of VARIANTS) {
+    test(`${language}, ${theme} theme: a damaged database, then the app open in another tab`, async ({ context, page }) => {
+      const t = (key: string) => TABLES[language]![key] ?? key;
+      const looks = async (on: Page, screen: Locator, name: string) => {
+        await expect(screen).toBeVisible();
+        const style = await screen.evaluate(async (box) => {
+          await document.fonts.ready;
+          const { backgroundColor, color, fontFamily } = getComputedStyle(box);
+          const family = fontFamily.split(',')[0]!.replace(/"/g, '');
+          const loaded = [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded');
+          return { backgroundColor, color, fontFamily, loaded };
+        });
+        expect(style).toEqual({
+          backgroundColor: COLOURS[theme][0],
+          color: COLOURS[theme][1],
+          fontFamily: expect.stringMatching(/^"?IRANSansWeb_Medium/),
+          loaded: true,
+        });
+        expect(await serious(on)).toEqual([]);
+        await on.screenshot({ path: `test-results/screens/a11y-${language}-${theme}-${name}.png` });
+      };
+      await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: GARBAGE });
+      await page.goto(APP);
+      const failure = page.locator('.startup-failure');
+      await expect(failure).toContainText(t('Try again'));
+      await failure.getByRole('button', { name: t('erase everything and start over'), exact: true }).click();
+      await failure.getByRole('textbox').fill('x');
+      await failure.getByRole('button', { name: t('Erase'), exact: true }).click();
+      await expect(failure.getByRole('alert').filter({ hasText: t('The word does not match') })).toBeVisible();
+      await looks(page, failure, 'failure');
+
+      await prepareOrigin(page, { database: databaseWith([]) });
+      await page.goto(APP);
+      await expect(page.locator('#app-password')).toBeVisible();
+      const second = await context.newPage();
+      await second.setViewportSize({ width: 412, height: 915 });
+      await second.goto(APP);
+      await looks(second, second.locator('.elsewhere'), 'elsewhere');
     });
   }
 });
