@@ -111,7 +111,7 @@ const fills = {
   emergency: '#C05250',
   avatar: '#424242',
   'record-only': '#5D4037',
-  'help-marker': '#FF5252',
+  'help-marker': '#EB0000',
   positive: '#39843C',
   negative: '#BF5600',
   danger: '#C62828',

@@ -63,6 +63,7 @@ const pairs: [string, ThemeRole, ThemeRole, number][] = [
   ['a deleting button', 'on-fill', 'danger', 4.5],
   ['a switched-on time', 'on-fill', 'active-fill', 4.5],
   ['the record-only strip', 'on-fill', 'record-only', 4.5],
+  ['the help’s section numbers', 'on-fill', 'help-marker', 4.5],
   ['the history’s tools', 'on-fill', 'scheme-primary', 4.5],
   ['a dialog’s text', 'on-surface', 'scheme-surface', 4.5],
   ['a dialog’s problem line', 'scheme-error', 'scheme-surface', 4.5],
