@@ -117,7 +117,8 @@ const fills = {
   danger: '#C62828',
   // Green 800: white on green 500 reads at 2.8:1 only.
   'active-fill': '#2E7D32',
-  'switch-off': '#9E9E9E',
+  // Grey 500 stands out from the light cards at 2.5:1 only.
+  'switch-off': '#8A8A8A',
 } as const satisfies Partial<ThemeColors>;
 
 export const lightTheme: Theme = {

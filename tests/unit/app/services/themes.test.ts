@@ -70,6 +70,7 @@ const pairs: [string, ThemeRole, ThemeRole, number][] = [
   ['a field’s error line', 'scheme-error', 'background', 4.5],
   ['a field’s border on the screen', 'outline', 'background', 3],
   ['a field’s border in a dialog', 'outline', 'scheme-surface', 3],
+  ['a switch that is off, on its card', 'switch-off', 'primary', 3],
 ];
 
 describe('roles that meet on screen', () => {
