@@ -14,6 +14,7 @@ import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
 import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
+import { themeProperties, type Theme } from './app/services/themes';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { TEST_CONTROLS } from './platform/test_build';
@@ -39,6 +40,12 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
   translations.locale.value = settings.getLocale();
   setDocumentLanguage(translations.locale.value.languageCode);
   document.title = translations.tr('zelva');
+}
+
+/** The theme the stored mode asks for. */
+function chosenTheme({ settings }: EarlyServices): Theme {
+  const mode = settings.getThemeMode();
+  return mode === 'dark' || (mode === 'system' && prefersDarkScheme()) ? settings.getDarkTheme() : settings.getLightTheme();
 }
 
 function elsewhereTexts(early: EarlyServices) {
@@ -86,6 +93,7 @@ async function main(): Promise<void> {
     language,
     languageCode: () => early.translations.locale.value.languageCode,
     elsewhereTexts: () => elsewhereTexts(early),
+    colours: () => themeProperties(chosenTheme(early)),
     shutdown: () => platform.shutdown('another tab took over'),
     unmount: () => app?.unmount(),
     database: platform.sqlite,
@@ -110,9 +118,7 @@ async function main(): Promise<void> {
     await language;
     await active;
     if (outcome.stopped) return;
-    const { settings, translations } = early;
-    const mode = settings.getThemeMode();
-    const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
+    const { translations } = early;
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(Nav, stack);
@@ -174,7 +180,7 @@ async function main(): Promise<void> {
 
     app = createApp(MyApp, {
       stack,
-      theme: dark ? settings.getDarkTheme() : settings.getLightTheme(),
+      theme: chosenTheme(early),
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
       recordOnly: platform.smsMode === 'outbox',

@@ -14,20 +14,12 @@ const button = (where: Page | Locator, name: string) => where.getByRole('button'
 const history = (page: Page) => page.locator('[data-route="/history"]');
 const items = (page: Page) => history(page).locator('li.item');
 
-// The shared dialog's green and orange buttons with white labels are the app's given look
-// (2.8:1 and 3.1:1); every dialog has them, so they are left to the dialog's own owner.
-const DIALOG_BUTTONS = ['.positive', '.negative'];
-
 async function serious(page: Page): Promise<string[]> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => !(v.id === 'color-contrast' && DIALOG_BUTTONS.includes(n.target.join(' '))))
-        .map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
-    );
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
 
 async function confirmSend(page: Page, t: Table): Promise<void> {

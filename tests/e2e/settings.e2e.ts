@@ -229,16 +229,19 @@ test('a picked time and a switched-on schedule are shown again after a restart',
   await onRow.scrollIntoViewIfNeeded();
   await expect(onRow.getByRole('button')).toHaveText('07:00');
 
-  // The picker opens at the current time of day; confirming that same time counts.
-  const before = new Date();
+  // The picker opens at the row's time; the next opens at the one picked.
   await onRow.getByRole('button').click();
-  const hour = Number(await dialog(page).getByRole('combobox', { name: fa['Hour'] }).inputValue());
-  const minute = Number(await dialog(page).getByRole('combobox', { name: fa['Minute'] }).inputValue());
-  const after = new Date();
-  expect([before.getHours() * 60 + before.getMinutes(), after.getHours() * 60 + after.getMinutes()]).toContain(hour * 60 + minute);
+  await expect(dialog(page).getByRole('combobox', { name: fa['Hour'] })).toHaveValue('7');
+  await expect(dialog(page).getByRole('combobox', { name: fa['Minute'] })).toHaveValue('0');
+  await dialog(page).getByRole('combobox', { name: fa['Minute'] }).selectOption('35');
   await screenshot(page, 'time-picker-fa');
   await dialog(page).getByRole('button', { name: fa['OK'], exact: true }).click();
-  const picked = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  const picked = '07:35';
+  await expect(onRow.getByRole('button')).toHaveText(picked);
+  await onRow.getByRole('button').click();
+  await expect(dialog(page).getByRole('combobox', { name: fa['Minute'] })).toHaveValue('35');
+  // Confirming the time shown counts.
+  await dialog(page).getByRole('button', { name: fa['OK'], exact: true }).click();
   await expect(onRow.getByRole('button')).toHaveText(picked);
 
   // Cancelling changes nothing.

@@ -72,17 +72,21 @@ export function databaseWith(locations: Location[], schedule?: Schedule): number
   return bytes;
 }
 
-/** Writes to the origin's storage from a plain page of the app's origin, before the app first starts. */
-export async function prepareOrigin(page: Page, setup: { language?: string; database?: number[] }): Promise<void> {
+/**
+ * Writes to the origin's storage from a plain page of the app's origin, before the app first starts.
+ * `theme` is the stored theme mode ("ThemeMode.dark").
+ */
+export async function prepareOrigin(page: Page, setup: { language?: string; theme?: string; database?: number[] }): Promise<void> {
   await page.goto('./assets/locales/en_US.json');
-  await page.evaluate(async ({ language, database }) => {
-    if (language) {
+  await page.evaluate(async ({ language, theme, database }) => {
+    if (language || theme) {
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('keyval-store');
         open.onupgradeneeded = () => open.result.createObjectStore('keyval');
         open.onsuccess = () => {
           const tx = open.result.transaction('keyval', 'readwrite');
-          tx.objectStore('keyval').put(language, 'language');
+          if (language) tx.objectStore('keyval').put(language, 'language');
+          if (theme) tx.objectStore('keyval').put(theme, 'theme_mode');
           tx.oncomplete = () => (open.result.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };

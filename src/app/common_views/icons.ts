@@ -16,24 +16,24 @@ import simcard from '../../../public/assets/svg/simcard.svg?raw';
 import stop from '../../../public/assets/svg/stop.svg?raw';
 import touch from '../../../public/assets/svg/touch.svg?raw';
 
-const inTextColour = (svg: string) => svg.replace(/stroke="[^"]*"/, 'stroke="currentColor"');
+// Every icon is drawn in the colour of the text around it, so it follows the theme and the fill it sits on.
+const inTextColour = (svg: string) => svg.replace(/(stroke|fill)="#[0-9A-Fa-f]{6}"/g, '$1="currentColor"');
 
 export const ICONS = {
-  alarm_off: alarmOff,
-  alarm_on: alarmOn,
-  /** Drawn in the colour of the text around it. */
+  alarm_off: inTextColour(alarmOff),
+  alarm_on: inTextColour(alarmOn),
   arrow_down: inTextColour(arrowDown),
-  edit,
+  edit: inTextColour(edit),
   eye: inTextColour(eye),
   eye_off: inTextColour(eyeOff),
-  history,
-  info,
-  location_setting: locationSetting,
-  menu,
-  setting,
-  simcard,
-  stop,
-  touch,
+  history: inTextColour(history),
+  info: inTextColour(info),
+  location_setting: inTextColour(locationSetting),
+  menu: inTextColour(menu),
+  setting: inTextColour(setting),
+  simcard: inTextColour(simcard),
+  stop: inTextColour(stop),
+  touch: inTextColour(touch),
 } as const;
 
 export type IconName = keyof typeof ICONS;

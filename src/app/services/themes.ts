@@ -36,16 +36,8 @@ export interface ThemeColors {
   'on-surface': string;
   'on-background': string;
   'on-error': string;
-  /** Text and icons on the coloured fills below (tiles, bars, badges). */
+  /** Text and icons on the coloured fills below (bars, badges, buttons). */
   'on-fill': string;
-  'tile-on-security': string;
-  'tile-off-security': string;
-  'tile-part-set': string;
-  'tile-simcard-inquiry': string;
-  'tile-simcard-charge': string;
-  'tile-stop-dialing': string;
-  'tile-output': string;
-  'tile-device-report': string;
   'location-bar': string;
   emergency: string;
   avatar: string;
@@ -55,6 +47,10 @@ export interface ThemeColors {
   positive: string;
   /** A dialog's cancelling button. */
   negative: string;
+  /** The button of an action that deletes: erase, clear. */
+  danger: string;
+  /** The border of a field, a drop-down or a choice before it has the focus. */
+  outline: string;
   /** A daily time that is switched on; a switch when off. */
   'active-fill': string;
   'switch-off': string;
@@ -64,35 +60,65 @@ export interface ThemeColors {
 
 export type ThemeRole = keyof ThemeColors;
 
+export const TILES = [
+  'on-security',
+  'off-security',
+  'part-set',
+  'simcard-inquiry',
+  'simcard-charge',
+  'stop-dialing',
+  'output',
+  'device-report',
+] as const;
+
+export type TileName = (typeof TILES)[number];
+
+/** A home tile: its raised fill (a CSS gradient of hex stops) and the colour of its label and icon. */
+export interface TileColors {
+  fill: string;
+  label: string;
+}
+
 /** Colours by role, applied as CSS custom properties. */
 export interface Theme {
   brightness: 'light' | 'dark';
   colors: ThemeColors;
+  tiles: Record<TileName, TileColors>;
 }
 
-/** The fills of the home tiles, bars and badges: the same in both themes. */
+/*
+ * Every label reads at 4.5:1 or better against the lightest (or, under dark
+ * text, the darkest) stop of its tile. The tile colours of the pale tiles stay
+ * as drawn and carry dark labels; the others are the same hues darkened until
+ * white reads on them.
+ */
+const tiles: Record<TileName, TileColors> = {
+  'on-security': { fill: 'linear-gradient(145deg, #32852E, #2B7127)', label: '#FFFFFF' },
+  'off-security': { fill: 'linear-gradient(145deg, #DA353B, #B92D32)', label: '#FFFFFF' },
+  'part-set': { fill: 'linear-gradient(145deg, #85DBD1, #66D2C5)', label: '#12151C' },
+  'simcard-inquiry': { fill: 'linear-gradient(145deg, #BE570E, #A24A0C)', label: '#FFFFFF' },
+  'simcard-charge': { fill: 'linear-gradient(145deg, #103281, #0E2B6E)', label: '#FFFFFF' },
+  'stop-dialing': { fill: 'linear-gradient(145deg, #F8D86E, #F6CE4A)', label: '#12151C' },
+  output: { fill: 'linear-gradient(145deg, #2879B9, #22679D)', label: '#FFFFFF' },
+  'device-report': { fill: 'linear-gradient(145deg, #D1C959, #C6BC30)', label: '#12151C' },
+};
+
+/** The fills of the bars, badges and buttons: the same in both themes, each dark enough for white on it. */
 const fills = {
   'on-fill': '#FFFFFF',
-  'tile-on-security': '#4CBF46',
-  'tile-off-security': '#DE4D52',
-  'tile-part-set': '#66D2C5',
-  'tile-simcard-inquiry': '#F18940',
-  'tile-simcard-charge': '#103281',
-  'tile-stop-dialing': '#F6CE4A',
-  'tile-output': '#3B92D5',
-  'tile-device-report': '#C6BC30',
-  'location-bar': '#E53935',
+  'location-bar': '#E22621',
   // A muted red; white on it reads at 4.6:1.
   emergency: '#C05250',
   avatar: '#424242',
   'record-only': '#5D4037',
-  'help-marker': '#FF5252',
-  positive: '#4CAF50',
-  negative: '#EF6C00',
+  'help-marker': '#EB0000',
+  positive: '#39843C',
+  negative: '#BF5600',
+  danger: '#C62828',
   // Green 800: white on green 500 reads at 2.8:1 only.
   'active-fill': '#2E7D32',
-  'switch-off': '#9E9E9E',
-  'select-text': '#6B6B6B',
+  // Grey 500 stands out from the light cards at 2.5:1 only.
+  'switch-off': '#8A8A8A',
 } as const satisfies Partial<ThemeColors>;
 
 export const lightTheme: Theme = {
@@ -109,7 +135,8 @@ export const lightTheme: Theme = {
     button: '#00B3AC',
     divider: '#12151C',
     focus: '#4E348A',
-    hint: '#A0A0A0',
+    // #A0A0A0 reads at 2.5:1 only on the fields' pale fill.
+    hint: '#6B6B6B',
     'text-button': '#3F4786',
     'selected-row': '#F5F5F5',
     'fab-foreground': '#FFFFFF',
@@ -125,8 +152,11 @@ export const lightTheme: Theme = {
     'on-surface': '#000000',
     'on-background': '#000000',
     'on-error': '#FFFFFF',
+    outline: '#767676',
+    'select-text': '#6B6B6B',
     ...fills,
   },
+  tiles,
 };
 
 export const darkTheme: Theme = {
@@ -160,13 +190,21 @@ export const darkTheme: Theme = {
     'on-surface': '#FFFFFF',
     'on-background': '#FFFFFF',
     'on-error': '#000000',
+    outline: '#949494',
+    // The light theme's grey reads at 3.1:1 only on the dark fields.
+    'select-text': '#A8A8A8',
     ...fills,
   },
+  tiles,
 };
 
 /** The theme as the custom properties the styles read. */
 export function themeProperties(theme: Theme): Record<`--${string}`, string> {
   const properties: Record<`--${string}`, string> = {};
   for (const [role, colour] of Object.entries(theme.colors)) if (colour !== undefined) properties[`--${role}`] = colour;
+  for (const name of TILES) {
+    properties[`--tile-${name}`] = theme.tiles[name].fill;
+    properties[`--on-tile-${name}`] = theme.tiles[name].label;
+  }
   return properties;
 }

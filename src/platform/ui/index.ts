@@ -11,6 +11,8 @@ interface DialogTexts {
   confirmLabel: string;
   /** The orange button. */
   cancelLabel: string;
+  /** The green button deletes something: it is drawn red instead. */
+  destructive?: boolean;
 }
 
 /** A question or a command to confirm. */

@@ -2,10 +2,19 @@ import { eraseWordMatches } from '../erase';
 import { eraseMayHelp, failureDetails, failureKind } from '../failures';
 import { consoleLog, type DebugLog } from '../log';
 
+/** The app theme's custom properties (`--background`…), once the stored theme is known. */
+export type ScreenColours = Record<`--${string}`, string>;
+
+/** Gives a screen drawn outside the app the app's theme; without one it keeps the page's own (the light theme's). */
+export function paintWith(box: HTMLElement, colours: ScreenColours | undefined): void {
+  for (const [name, value] of Object.entries(colours ?? {})) box.style.setProperty(name, value);
+}
+
 export interface StartupErrorActions {
   /** Erases everything the app keeps and starts afresh; offered where the stored data cannot be read. */
   eraseEverything?: () => Promise<void>;
   log?: DebugLog;
+  colours?: ScreenColours;
 }
 
 /**
@@ -18,6 +27,7 @@ export function showStartupError(target: HTMLElement, reason: unknown, language?
   const box = document.createElement('div');
   box.className = 'startup-error startup-failure';
   box.setAttribute('role', 'alert');
+  paintWith(box, actions.colours);
   const template = document.getElementById('startup-failure');
   const sections = template instanceof HTMLTemplateElement ? [...template.content.querySelectorAll('section')] : [];
   const chosen = sections.filter((section) => section.lang === language);

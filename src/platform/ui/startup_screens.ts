@@ -3,7 +3,7 @@ import { FileLoadError, type DatabaseWorkerError } from '../failures';
 import type { InstanceLock } from '../instance';
 import { reloadToTakeOver } from '../instance/web';
 import type { DebugLog } from '../log';
-import { showStartupError } from './startup_error';
+import { showStartupError, type ScreenColours } from './startup_error';
 import { StartupOutcome } from './startup_outcome';
 import { showElsewhere, type ElsewhereTexts } from './web';
 
@@ -14,6 +14,8 @@ export interface StartupPage {
   language: Promise<void>;
   languageCode(): string;
   elsewhereTexts(): ElsewhereTexts;
+  /** The stored theme's colours; asked once the tables and the stored settings are in. */
+  colours(): ScreenColours;
   shutdown(): void;
   unmount(): void;
   database: { onWorkerFailure(listener: (error: DatabaseWorkerError) => void): void };
@@ -44,12 +46,14 @@ export function watchStartup(target: HTMLElement, page: StartupPage): StartupOut
     {
       shutdown: page.shutdown,
       unmount: page.unmount,
-      showElsewhere: () => drawOnceTablesIn(() => showElsewhere(target, page.elsewhereTexts(), reloadToTakeOver)),
+      showElsewhere: () =>
+        drawOnceTablesIn(() => showElsewhere(target, page.elsewhereTexts(), reloadToTakeOver, tablesIn ? page.colours() : undefined)),
       showFailure: (reason) =>
         drawOnceTablesIn(() =>
           showStartupError(target, reason, tablesIn ? page.languageCode() : undefined, {
             eraseEverything: page.eraseEverything,
             log: page.log,
+            colours: tablesIn ? page.colours() : undefined,
           }),
         ),
     },

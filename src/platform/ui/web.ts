@@ -1,4 +1,5 @@
 import type { DebugLog } from '../log';
+import { paintWith, type ScreenColours } from './startup_error';
 import { DialogStack } from './dialog_stack';
 import type { AppCloser, SystemBar, Ui } from './index';
 import { ToastQueue } from './toasts';
@@ -42,10 +43,11 @@ export interface ElsewhereTexts {
 }
 
 /** Shown while another tab is the one in use; `onUse` takes over here. Plain DOM, like the error screen. */
-export function showElsewhere(target: HTMLElement, texts: ElsewhereTexts, onUse: () => void): void {
+export function showElsewhere(target: HTMLElement, texts: ElsewhereTexts, onUse: () => void, colours?: ScreenColours): void {
   const box = document.createElement('div');
   box.className = 'startup-error elsewhere';
   box.setAttribute('role', 'alert');
+  paintWith(box, colours);
   box.dir = 'auto';
   const title = document.createElement('h1');
   title.textContent = texts.title;

@@ -77,6 +77,7 @@ export class HistoryController extends Controller {
         message: tr('Every record of the history is deleted.'),
         confirmLabel: tr('Delete'),
         cancelLabel: tr('Cancel'),
+        destructive: true,
         onConfirm: async () => {
           cleared = await guardedWrite(this.app, 'clear history', () => this.app.messages.clear());
           return cleared;

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { Busy } from '../../../core/busy';
-import { timeOfDayText } from '../../../contract/time';
+import { TIME_OF_DAY_TEXT, timeOfDayText } from '../../../contract/time';
 import type { TimeOfDay } from '../../../platform/ui';
 import type { AppContext } from '../../app_context';
 import type { SettingModel } from '../../model/setting_model';
@@ -58,21 +58,23 @@ export class OtherSettingSchedule {
     return true;
   }
 
-  /** Opens the time picker at the current time of day; a cancel changes nothing. */
+  /** Opens the time picker at the row's time (the time of day where it holds none); a cancel changes nothing. */
   pickStartTime(): Promise<boolean> {
-    return this.pickTime((text) => this.changeStartTime(text));
+    return this.pickTime(this.startTime.value, (text) => this.changeStartTime(text));
   }
 
   pickEndTime(): Promise<boolean> {
-    return this.pickTime((text) => this.changeEndTime(text));
+    return this.pickTime(this.endTime.value, (text) => this.changeEndTime(text));
   }
 
-  private async pickTime(change: (text: string) => Promise<boolean>): Promise<boolean> {
+  private async pickTime(shown: string, change: (text: string) => Promise<boolean>): Promise<boolean> {
     const { tr, ui, now } = this.app;
     const current = now();
     const picked = await ui.dialogs.pickTime({
       title: tr('Choose the time'),
-      initial: { hour: current.getHours(), minute: current.getMinutes() },
+      initial: TIME_OF_DAY_TEXT.test(shown)
+        ? { hour: Number(shown.slice(0, 2)), minute: Number(shown.slice(3)) }
+        : { hour: current.getHours(), minute: current.getMinutes() },
       hourLabel: tr('Hour'),
       minuteLabel: tr('Minute'),
       confirmLabel: tr('OK'),

@@ -54,6 +54,7 @@ export class SplashController extends Controller {
       secret: false,
       confirmLabel: tr('Erase'),
       cancelLabel: tr('Cancel'),
+      destructive: true,
       onConfirm: async (typed) => {
         if (!eraseWordMatches(typed, word)) {
           ui.toasts.show(tr('The word does not match'));

@@ -52,18 +52,21 @@ describe('the daily schedule', () => {
     expect((await DbHelper.getSetting()).endTimeEnable).toBe(1);
   });
 
-  it('the picker opens at the time of day; the time picked is stored even when it is the one shown', async () => {
+  it('the picker opens at the row’s time; the time picked is stored even when it is the one shown', async () => {
     const env = await settings({ now: new Date(2024, 2, 10, 7, 5) });
+    await DbHelper.updateStartTime('06:45');
+    await env.schedule.setTimerParam();
     const picking = env.schedule.pickStartTime();
     const picker = env.ui.dialogs.only();
-    expect(picker.timeSpec.initial).toEqual({ hour: 7, minute: 5 });
+    expect(picker.timeSpec.initial).toEqual({ hour: 6, minute: 45 });
     await picker.pressPositive();
     expect(await picking).toBe(true);
-    expect(env.schedule.startTime.value).toBe('07:05');
-    expect((await DbHelper.getSetting()).startTime).toBe('07:05');
+    expect(env.schedule.startTime.value).toBe('06:45');
+    expect((await DbHelper.getSetting()).startTime).toBe('06:45');
     expect(env.background.calls).toEqual(['stopService']);
 
     const cancelled = env.schedule.pickEndTime();
+    expect(env.ui.dialogs.only().timeSpec.initial).toEqual({ hour: 23, minute: 0 });
     env.ui.dialogs.only().chooseTime(1, 2);
     env.ui.dialogs.only().pressNegative();
     expect(await cancelled).toBe(false);
@@ -75,6 +78,14 @@ describe('the daily schedule', () => {
     await env.ui.dialogs.only().pressPositive();
     await late;
     expect((await DbHelper.getSetting()).endTime).toBe('23:59');
+  });
+
+  it('a stored time that is not HH:MM opens the picker at the time of day', async () => {
+    const env = await settings({ now: new Date(2024, 2, 10, 7, 5) });
+    await DbHelper.updateStartTime('7:5');
+    await env.schedule.setTimerParam();
+    void env.schedule.pickStartTime();
+    expect(env.ui.dialogs.only().timeSpec.initial).toEqual({ hour: 7, minute: 5 });
   });
 
   it.each([
