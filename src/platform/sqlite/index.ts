@@ -38,8 +38,22 @@ export interface SqliteLayer {
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
   open(path: string, version: number): Promise<Database>;
+  /** `open`, answered with every row of each of `tables` (in that order), where the connection lives away from the caller in one answer. */
+  openAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened>;
   /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
   remove(path: string): Promise<void>;
+}
+
+/** An open connection and the rows read with the open, one list per table asked for. */
+export interface Opened {
+  database: Database;
+  rows: Row[][];
+}
+
+/** `openAndRead` where the connection is in this context: nothing to save by bundling. */
+export async function openThenRead(layer: SqliteLayer, path: string, version: number, tables: readonly string[]): Promise<Opened> {
+  const database = await layer.open(path, version);
+  return { database, rows: await Promise.all(tables.map((table) => database.queryAll(table))) };
 }
 
 /** The files SQLite may keep beside a database. */

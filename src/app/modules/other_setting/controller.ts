@@ -5,7 +5,6 @@ import { TabController } from '../../../core/tab_controller';
 import type { TimeOfDay } from '../../../platform/ui';
 import type { AppContext } from '../../app_context';
 import { OptionCommands, ParameterCommands } from '../../commands/templates';
-import { DbHelper } from '../../database/db_helper';
 import type { CallPriorityModel, RemoteModel, ZoneModel } from '../../model/option_models';
 import type { SettingModel } from '../../model/setting_model';
 import type { DatabaseService } from '../../services/database_service';
@@ -146,7 +145,7 @@ export class OtherSettingController extends Controller {
   async setTimerParam(): Promise<void> {
     let setting: SettingModel;
     try {
-      setting = await DbHelper.getSetting();
+      setting = await this.database.helper.getSetting();
     } catch (e) {
       this.app.log.line(`OtherSettingController: reading the schedule failed: ${String(e)}`);
       return;
@@ -414,12 +413,14 @@ export class OtherSettingController extends Controller {
 
   /** Stores the new app password as a salted hash; success only once the write and the reload completed. */
   changeAppPassword(): Promise<boolean> {
-    return this.changeStoredPassword(this.appPasswordText, 'updateAppPassword', (stored) => DbHelper.updateAppPassword(stored));
+    return this.changeStoredPassword(this.appPasswordText, 'updateAppPassword', (stored) => this.database.helper.updateAppPassword(stored));
   }
 
   /** The same for the admin password that guards this screen. */
   changeAdminPassword(): Promise<boolean> {
-    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) => DbHelper.updateAdminPassword(stored));
+    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) =>
+      this.database.helper.updateAdminPassword(stored),
+    );
   }
 
   private async changeStoredPassword(field: Ref<string>, what: string, write: (stored: string) => Promise<unknown>): Promise<boolean> {
@@ -433,7 +434,7 @@ export class OtherSettingController extends Controller {
       const outcome = await saveThenReadAgain(this.app, {
         what,
         write: async () => write(await hashPassword(typed)),
-        readAgain: () => this.database.init(),
+        readAgain: () => this.database.getSetting(),
         unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
       });
       if (outcome === 'failed') return false;
@@ -471,21 +472,25 @@ export class OtherSettingController extends Controller {
   }
 
   changeStartTime(text: string): Promise<boolean> {
-    return this.changeSchedule('updateStartTime', this.startTime, text, () => DbHelper.updateStartTime(text));
+    return this.changeSchedule('updateStartTime', this.startTime, text, () => this.database.helper.updateStartTime(text));
   }
 
   changeEndTime(text: string): Promise<boolean> {
-    return this.changeSchedule('updateEndTime', this.endTime, text, () => DbHelper.updateEndTime(text));
+    return this.changeSchedule('updateEndTime', this.endTime, text, () => this.database.helper.updateEndTime(text));
   }
 
   changeStartTimeEnable(flag: boolean): Promise<boolean> {
     if (flag) this.askNotificationPermission();
-    return this.changeSchedule('updateStartTimeEnable', this.startTimeEnable, flag, () => DbHelper.updateStartTimeEnable(flag ? 1 : 0));
+    return this.changeSchedule('updateStartTimeEnable', this.startTimeEnable, flag, () =>
+      this.database.helper.updateStartTimeEnable(flag ? 1 : 0),
+    );
   }
 
   changeEndTimeEnable(flag: boolean): Promise<boolean> {
     if (flag) this.askNotificationPermission();
-    return this.changeSchedule('updateEndTimeEnable', this.endTimeEnable, flag, () => DbHelper.updateEndTimeEnable(flag ? 1 : 0));
+    return this.changeSchedule('updateEndTimeEnable', this.endTimeEnable, flag, () =>
+      this.database.helper.updateEndTimeEnable(flag ? 1 : 0),
+    );
   }
 
   /** Asked within the tap that switched a time on, while the browser still counts it as the user's. */
@@ -529,6 +534,7 @@ export class OtherSettingController extends Controller {
   }
 
   private async followStoredSchedule(): Promise<void> {
-    applyScheduleRule(this.app.background, await DbHelper.getSetting());
+    await this.database.getSetting();
+    applyScheduleRule(this.app.background, this.database.settingModel.value);
   }
 }

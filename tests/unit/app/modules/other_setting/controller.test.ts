@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../../../src/core/registry';
 import { AppContext } from '../../../../../src/app/app_context';
 import { HomeCommands } from '../../../../../src/app/commands/templates';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { ChangeRemoZoneNameController } from '../../../../../src/app/modules/change_remote_zone_name/controller';
 import { REMOTE_NAME_TOAST, ZONE_NAME_TOAST } from '../../../../../src/app/modules/change_remote_zone_name/naming';
 import { HomeController } from '../../../../../src/app/modules/home/controller';
@@ -28,7 +27,7 @@ import { verifyPassword } from '../../../../../src/app/utils/password_hash';
 import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
-import { addLocation, useTempDb } from '../../../support/db';
+import { dbHelper, addLocation, useTempDb } from '../../../support/db';
 
 const SIM = '09121234567';
 
@@ -41,8 +40,8 @@ async function settings(options: { location?: boolean; now?: Date } = {}) {
   const db = useTempDb();
   if (options.location !== false) await addLocation('Shop', SIM, '5');
   const env = fakeApp(options.now);
-  const database = await new DatabaseService(new FakeKeyValueStore(), new FakeLog()).init();
-  const sms = await new SMSService(env.sender, env.ui, markTr, env.log).init();
+  const database = await new DatabaseService(db.helper, new FakeKeyValueStore(), new FakeLog()).init();
+  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
   const asked: string[] = [];
   const other = new OtherSettingController(database, sms, env.app, {
     askNotificationPermission: () => void asked.push('notifications'),
@@ -53,7 +52,7 @@ async function settings(options: { location?: boolean; now?: Date } = {}) {
   naming.onInit();
   const home = new HomeController(database, sms, env.app);
   home.onInit();
-  const output = new OutputController(sms, env.app);
+  const output = new OutputController(database, sms, env.app);
   await output.get();
   return { ...env, db, database, sms, other, naming, home, output, asked };
 }
@@ -65,8 +64,8 @@ function readsFailAfter(
   write: 'updateAppPassword' | 'updateAdminPassword' | 'updateStartTimeEnable' | 'updateEndTimeEnable',
   times: number,
 ) {
-  const real = DbHelper[write].bind(DbHelper) as (value: never) => Promise<unknown>;
-  vi.spyOn(DbHelper, write).mockImplementation((async (value: never) => {
+  const real = dbHelper()[write].bind(dbHelper()) as (value: never) => Promise<unknown>;
+  vi.spyOn(dbHelper(), write).mockImplementation((async (value: never) => {
     await real(value);
     env.db.failReads(times);
   }) as never);
@@ -132,18 +131,19 @@ describe('OtherSettingController: a fresh screen', () => {
 
   it('a stored switch value other than 1 shows the switch off', async () => {
     const env = await settings();
-    await DbHelper.updateStartTimeEnable(2);
-    await DbHelper.updateEndTimeEnable(1);
+    await dbHelper().updateStartTimeEnable(2);
+    await dbHelper().updateEndTimeEnable(1);
     await env.other.setTimerParam();
     expect([env.other.startTimeEnable.value, env.other.endTimeEnable.value]).toEqual([false, true]);
   });
 
   it('each visit gets a new controller, and closing the route disposes its pager', async () => {
-    useTempDb();
+    const { helper } = useTempDb();
     const env = fakeApp();
     const registry = new Registry();
-    registry.put(DatabaseService, await new DatabaseService(new FakeKeyValueStore(), new FakeLog()).init());
-    registry.put(SMSService, new SMSService(env.sender, env.ui, markTr, env.log));
+    const database = await new DatabaseService(helper, new FakeKeyValueStore(), new FakeLog()).init();
+    registry.put(DatabaseService, database);
+    registry.put(SMSService, new SMSService(database, env.sender, env.ui, markTr, env.log));
     registry.put(AppContext, env.app);
     const visit = () => registry.capture(() => new OtherSettingBinding().dependencies(registry));
     const first = visit();
@@ -405,7 +405,7 @@ describe('stored passwords', () => {
       expect(await other[change]()).toBe(true);
       expect(ui.toastTexts.at(-1)).toBe(`«${PASSWORD_CHANGED_TOAST}»`);
       expect(nav.calls).toEqual(['back']);
-      const stored = await DbHelper.getSetting();
+      const stored = await dbHelper().getSetting();
       const column = which === 'app' ? stored.password : stored.adminPassword;
       expect(column).toMatch(/^pbkdf2-sha256\$\d+\$[^$]+\$[^$]+$/);
       expect(column).not.toContain('9876');
@@ -472,7 +472,7 @@ describe('stored passwords', () => {
     env.db.failReads(0);
     expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
     expect(env.nav.calls).toEqual(['back']);
-    expect(await verifyPassword('9876', (await DbHelper.getSetting()).password)).toBe(true);
+    expect(await verifyPassword('9876', (await dbHelper().getSetting()).password)).toBe(true);
   });
 });
 
@@ -480,7 +480,7 @@ describe('the daily schedule', () => {
   it('a switch is written before the row that decides the background service is read', async () => {
     const { other, background, asked } = await settings();
     expect(await other.changeStartTimeEnable(true)).toBe(true);
-    expect((await DbHelper.getSetting()).startTimeEnable).toBe(1);
+    expect((await dbHelper().getSetting()).startTimeEnable).toBe(1);
     expect(background.calls).toEqual(['setAsForeground', 'start']);
     expect(asked).toEqual(['notifications']);
     await other.changeEndTimeEnable(true);
@@ -502,7 +502,7 @@ describe('the daily schedule', () => {
     expect(env.ui.toastTexts).toEqual([`«${NOT_SAVED_KEY}»`, `«${NOT_SAVED_KEY}»`]);
     expect(env.background.calls).toEqual([]);
     env.db.diskFull(false);
-    expect(await DbHelper.getSetting()).toMatchObject({ startTimeEnable: 0, endTime: '23:00' });
+    expect(await dbHelper().getSetting()).toMatchObject({ startTimeEnable: 0, endTime: '23:00' });
   });
 
   it('a switch whose row cannot be read back at first is tried again, and the service follows the stored row', async () => {
@@ -516,7 +516,7 @@ describe('the daily schedule', () => {
     env.db.failReads(0);
     expect(env.other.endTimeEnable.value).toBe(true);
     expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
-    expect((await DbHelper.getSetting()).endTimeEnable).toBe(1);
+    expect((await dbHelper().getSetting()).endTimeEnable).toBe(1);
   });
 
   it('the picker opens at the time of day; the time picked is stored even when it is the one shown', async () => {
@@ -527,7 +527,7 @@ describe('the daily schedule', () => {
     await picker.pressPositive();
     expect(await picking).toBe(true);
     expect(env.other.startTime.value).toBe('07:05');
-    expect((await DbHelper.getSetting()).startTime).toBe('07:05');
+    expect((await dbHelper().getSetting()).startTime).toBe('07:05');
     expect(env.background.calls).toEqual(['stopService']);
 
     const cancelled = env.other.pickEndTime();
@@ -541,7 +541,7 @@ describe('the daily schedule', () => {
     env.ui.dialogs.only().chooseTime(23, 59);
     await env.ui.dialogs.only().pressPositive();
     await late;
-    expect((await DbHelper.getSetting()).endTime).toBe('23:59');
+    expect((await dbHelper().getSetting()).endTime).toBe('23:59');
   });
 
   it.each([
