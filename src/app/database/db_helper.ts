@@ -65,11 +65,16 @@ export class DbHelper {
   /** The open connection; concurrent first uses share one open. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    return this.keep(this.copyAndOpen().then((path) => this.platform.sqlite.open(path, DbHelper._dbVersion)));
+    return this.keep(async () => {
+      const path = await this.filePath();
+      if (!(await this.platform.sqlite.exists(path))) await this.copySeed(path);
+      return this.platform.sqlite.open(path, DbHelper._dbVersion);
+    });
   }
 
-  private keep(opened: Promise<Database>): Promise<Database> {
-    this.opening ??= opened.then(
+  /** Runs `open` unless an open is under way; the connection it gives is kept, a failure forgotten. */
+  private keep(open: () => Promise<Database>): Promise<Database> {
+    this.opening ??= open().then(
       (db) => {
         this.connection = db;
         return db;
@@ -91,36 +96,45 @@ export class DbHelper {
   }
 
   /**
-   * `initDb` for start-up: the open brings the locations and the settings row
-   * with it, so the first screen waits for one answer of the database, not three.
+   * `initDb` for start-up, where the open brings the locations and the settings
+   * row with it: on a later start one answer of the database worker carries all
+   * that the first screens need.
    */
   async initDbWithStartupRows(): Promise<StartupRows> {
     if (this.connection || this.opening) {
       const [locations, setting] = await Promise.all([this.getLocationSetting(), this.getSetting()]);
       return { database: await this.database, locations, setting };
     }
-    const path = await this.copyAndOpen();
-    const opened = this.platform.sqlite.openAndRead(path, DbHelper._dbVersion, [DbHelper._tbLocationSetting, DbHelper._tbSetting]);
-    const database = await this.keep(opened.then((o) => o.database));
+    const { sqlite } = this.platform;
+    const tables = [DbHelper._tbLocationSetting, DbHelper._tbSetting];
+    const path = await this.filePath();
+    const opened = sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables).then(async (found) => {
+      if (found) return found;
+      await this.copySeed(path);
+      const copied = await sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables);
+      if (!copied) throw new Error(`the database is missing after its copy: ${path}`);
+      return copied;
+    });
+    const database = await this.keep(() => opened.then((o) => o.database));
     const [locationRows = [], settingRows = []] = (await opened).rows;
     return { database, locations: locationRows.map((row) => LocationSettingModel.fromJson(row)), setting: DbHelper.settingOf(settingRows) };
   }
 
-  /** The file's path, with the seed copied there if it was missing. */
-  private async copyAndOpen(): Promise<string> {
+  private async filePath(): Promise<string> {
+    const { sqlite } = this.platform;
+    return sqlite.join(await sqlite.databasesPath(), DbHelper._dbName);
+  }
+
+  /** The first start: the seed, whole or not at all, where the file belongs. */
+  private async copySeed(path: string): Promise<void> {
     const { sqlite, assets, log } = this.platform;
-    const dir = await sqlite.databasesPath();
-    const path = sqlite.join(dir, DbHelper._dbName);
-    if (!(await sqlite.exists(path))) {
-      try {
-        await sqlite.makeDirectory(parentOf(path));
-      } catch (e) {
-        log.line(String(e));
-      }
-      const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
-      await sqlite.writeBytesAtomically(path, seed);
+    try {
+      await sqlite.makeDirectory(parentOf(path));
+    } catch (e) {
+      log.line(String(e));
     }
-    return path;
+    const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
+    await sqlite.writeBytesAtomically(path, seed);
   }
 
   /** Deletes the database file; the next use copies the seed again, as on a first start. */

@@ -50,8 +50,10 @@ const handlers: DbHandlers<Promise<Layer>> = {
   makeDirectory: async (m, layer) => done((await layer).makeDirectory(m.path)),
   writeBytesAtomically: async (m, layer) => done((await layer).writeBytesAtomically(m.path, m.bytes)),
   open: async (m, layer) => done(openConnection(await layer, m.path, m.version).then(() => undefined)),
-  openAndRead: async (m, layer) => {
-    const db = await openConnection(await layer, m.path, m.version);
+  openExistingAndRead: async (m, layer) => {
+    const files = await layer;
+    if (!connections.has(m.path) && !(await files.exists(m.path))) return undefined;
+    const db = await openConnection(files, m.path, m.version);
     return Promise.all(m.tables.map((table) => db.queryAll(table)));
   },
   remove: async (m, layer) => {

@@ -5,7 +5,7 @@ import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   JOURNAL_SUFFIXES,
-  openThenRead,
+  openExistingThenRead,
   sql,
   writeStatement,
   type Database,
@@ -96,8 +96,8 @@ export class NodeSqliteLayer implements SqliteLayer {
     }
   }
 
-  openAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened> {
-    return openThenRead(this, path, version, tables);
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables);
   }
 
   async open(path: string, version: number): Promise<Database> {

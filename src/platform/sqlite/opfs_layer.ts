@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { JOURNAL_SUFFIXES, openThenRead, type Database, type Opened, type SqliteLayer } from './index';
+import { JOURNAL_SUFFIXES, openExistingThenRead, type Database, type Opened, type SqliteLayer } from './index';
 import { FileLoadError } from '../failures';
 import { Oo1Engine } from './oo1_engine';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
@@ -56,8 +56,8 @@ export class OpfsSqliteLayer implements SqliteLayer {
     return opfsWriteAtomically(path, bytes);
   }
 
-  openAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened> {
-    return openThenRead(this, path, version, tables);
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables);
   }
 
   open(path: string, version: number): Promise<Database> {

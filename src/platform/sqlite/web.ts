@@ -239,10 +239,10 @@ export class WorkerSqliteLayer implements SqliteLayer {
     return this.connectionTo(path);
   }
 
-  /** One message there and one back: the worker reads the tables right after its open. */
-  async openAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened> {
-    const rows = await this.channel.call({ op: 'openAndRead', path, version, tables });
-    return { database: this.connectionTo(path), rows };
+  /** One message there and one back: the worker looks for the file, opens it and reads the tables. */
+  async openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    const rows = await this.channel.call({ op: 'openExistingAndRead', path, version, tables });
+    return rows === undefined ? undefined : { database: this.connectionTo(path), rows };
   }
 
   private connectionTo(path: string): WorkerDatabase {

@@ -70,8 +70,8 @@ describe('initServices', () => {
   });
 
   it.each([
-    ['a first start', false, ['databasesPath', 'exists', 'makeDirectory', 'writeBytesAtomically', 'openAndRead']],
-    ['a later start', true, ['databasesPath', 'exists', 'openAndRead']],
+    ['a first start', false, ['databasesPath', 'openExistingAndRead', 'makeDirectory', 'writeBytesAtomically', 'openExistingAndRead']],
+    ['a later start', true, ['databasesPath', 'openExistingAndRead']],
   ])('%s opens the database once, and later reads use that connection', async (_label, before, expected) => {
     const env = useTempDb();
     if (before) await initServices(new Registry(), platformOn(env));
@@ -94,7 +94,7 @@ describe('initServices', () => {
     const registry = new Registry();
     await initServices(registry, platform);
     await initializeService(platform.background, registry.find(DatabaseService).settingModel.value);
-    expect(calls).toEqual(['databasesPath', 'exists', 'openAndRead']);
+    expect(calls).toEqual(['databasesPath', 'openExistingAndRead']);
     expect(statements.filter((text) => !text.startsWith('PRAGMA'))).toEqual([
       'SELECT * FROM "location_setting"',
       'SELECT * FROM "setting"',

@@ -17,22 +17,26 @@ function workerEnd() {
 }
 
 describe('the database messages', () => {
-  it('an open that brings the start-up rows is one message, and the connection it gives needs no second open', async () => {
+  it('an open that brings the start-up rows is one message (none when the file is missing), and its connection needs no second open', async () => {
     const { end, posted } = workerEnd();
     const sqlite = new WorkerSqliteLayer(() => end as unknown as Worker, { inSight: () => true });
     const rows: Row[][] = [[{ id: 1, name: 'A' }], [{ password: 'x' }]];
-    const opening = sqlite.openAndRead('/databases/z.db', 4, ['location_setting', 'setting']);
-    expect(posted).toEqual([{ id: 1, op: 'openAndRead', path: '/databases/z.db', version: 4, tables: ['location_setting', 'setting'] }]);
-    end.reply({ id: 1, ok: true, value: rows });
+    const tables = ['location_setting', 'setting'];
+    const missing = sqlite.openExistingAndRead('/databases/z.db', 4, tables);
+    expect(posted).toEqual([{ id: 1, op: 'openExistingAndRead', path: '/databases/z.db', version: 4, tables }]);
+    end.reply({ id: 1, ok: true, value: undefined });
+    expect(await missing).toBeUndefined();
+    const opening = sqlite.openExistingAndRead('/databases/z.db', 4, tables);
+    end.reply({ id: 2, ok: true, value: rows });
     const opened = await opening;
-    expect(opened.rows).toEqual(rows);
-    expect(await sqlite.open('/databases/z.db', 4)).toBe(opened.database);
-    expect(posted.map((m) => m.op)).toEqual(['openAndRead']);
+    expect(opened?.rows).toEqual(rows);
+    expect(await sqlite.open('/databases/z.db', 4)).toBe(opened?.database);
+    expect(posted.map((m) => m.op)).toEqual(['openExistingAndRead', 'openExistingAndRead']);
   });
 
   it('each operation has one result type, at the caller and at the worker', () => {
     expectTypeOf<DbResult<'exists'>>().toEqualTypeOf<boolean>();
-    expectTypeOf<DbResult<'openAndRead'>>().toEqualTypeOf<Row[][]>();
+    expectTypeOf<DbResult<'openExistingAndRead'>>().toEqualTypeOf<Row[][] | undefined>();
     const checks = (channel: WorkerChannel) => {
       // @ts-expect-error the caller cannot choose the reply's type
       const chosen: Promise<number> = channel.call<number>({ op: 'exists', path: '/a' });
