@@ -14,11 +14,10 @@ import type { SqliteLayer } from '../../../src/platform/sqlite';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import { FakeEraser } from '../../../src/platform/erase/fake';
-import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
-import { useTempDb } from '../support/db';
+import { fileStore, useTempDb } from '../support/db';
 
 /** The layer's calls, in order, while `sqlite` serves them. */
 function countingLayer(sqlite: SqliteLayer): { layer: SqliteLayer; calls: string[] } {
@@ -38,7 +37,7 @@ function countingLayer(sqlite: SqliteLayer): { layer: SqliteLayer; calls: string
 
 function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPlatform> = {}): AppPlatform {
   return {
-    kv: new JsonFileKeyValueStore(join(env.dir, 'kv.json')),
+    kv: fileStore(env.dir),
     sqlite: env.sqlite,
     assets: env.assets,
     log: env.log,
@@ -109,7 +108,7 @@ describe('initServices', () => {
     const eraser = new FakeEraser();
     eraser.marked = true;
     const { layer, calls } = countingLayer(env.sqlite);
-    const kv = new JsonFileKeyValueStore(join(env.dir, 'kv.json'));
+    const kv = fileStore(env.dir);
     const load = kv.load.bind(kv);
     kv.load = () => (eraser.steps.push('kv.load'), load());
     const registry = new Registry();

@@ -8,6 +8,7 @@ import type { SettingModel } from '../../../src/app/model/setting_model';
 import { DatabaseService } from '../../../src/app/services/database_service';
 import { FileAssetBundle } from '../../../src/platform/assets/node';
 import type { KeyValueStore } from '../../../src/platform/kv';
+import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
 import type { Database, Row, Where, Write } from '../../../src/platform/sqlite';
@@ -16,7 +17,10 @@ import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
 export const publicDir = join(__dirname, '../../../public');
 
 const cleanups: (() => void)[] = [];
-afterEach(() => {
+/** Writes of file stores made by `fileStore`; the app does not await its schedule keys, the cleanup does. */
+const writing: Promise<unknown>[] = [];
+afterEach(async () => {
+  await Promise.allSettled(writing.splice(0));
   while (cleanups.length) cleanups.pop()!();
 });
 
@@ -83,6 +87,18 @@ export function useTempDb() {
       sqlite.readFailures = times;
     },
   };
+}
+
+/** The key-value store as a JSON file in `dir`, whose writes the test's cleanup waits for. */
+export function fileStore(dir: string): JsonFileKeyValueStore {
+  const kv = new JsonFileKeyValueStore(join(dir, 'kv.json'));
+  const write = kv.write.bind(kv);
+  kv.write = (key, value) => {
+    const done = write(key, value);
+    writing.push(done);
+    return done;
+  };
+  return kv;
 }
 
 /** Adds a location row as the editor would (flagged active). */

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { initServices } from '../../../../src/app/init_services';
 import { ForegroundService, initializeService } from '../../../../src/app/services/forground_service';
@@ -6,11 +5,10 @@ import { applyScheduleRule } from '../../../../src/app/services/schedule_rule';
 import { Registry, type Key } from '../../../../src/core/registry';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
 import { FakeEraser } from '../../../../src/platform/erase/fake';
-import { JsonFileKeyValueStore } from '../../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
-import { dbHelper, useTempDb } from '../../support/db';
+import { dbHelper, fileStore, useTempDb } from '../../support/db';
 
 class RecordingRegistry extends Registry {
   readonly order: string[] = [];
@@ -24,7 +22,7 @@ async function started(background = new FakeBackgroundService()) {
   const env = useTempDb();
   const registry = new RecordingRegistry();
   await initServices(registry, {
-    kv: new JsonFileKeyValueStore(join(env.dir, 'kv.json')),
+    kv: fileStore(env.dir),
     sqlite: env.sqlite,
     assets: env.assets,
     log: env.log,
