@@ -9,6 +9,7 @@ import { RouteStack } from './app/routes/route_stack';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
+import { DatabaseService } from './app/services/database_service';
 import { eraseAllAndRestart } from './app/services/erase_all';
 import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
@@ -105,14 +106,21 @@ async function main(): Promise<void> {
   // The services start in their fixed order, then the background service is set
   // up (only in the active tab); the splash screen shows meanwhile and its Login
   // waits for both.
-  const started = active.then(() => initServices(registry, platform, early)).then(() => initializeService(platform.background));
+  const started = active
+    .then(() => initServices(registry, platform, early))
+    .then(() => initializeService(platform.background, registry.find(DatabaseService).settingModel.value));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
   // Test builds only; the flag lets the bundler drop this from every other build.
   if (TEST_CONTROLS && platform.testable) {
     const testClock = testClockFromAddress();
     if (testClock !== undefined) platform.testable.moveClock(testClock); // before the worker starts
-    exposeTestHooks(scheduleTestControls(platform.testable, started));
+    exposeTestHooks(
+      scheduleTestControls(
+        platform.testable,
+        started.then(() => registry.find(DatabaseService)),
+      ),
+    );
   }
   try {
     await language;

@@ -33,19 +33,20 @@ export async function initServices(
   early: EarlyServices = createEarlyServices(platform),
 ): Promise<void> {
   platform.log.line('initServices: starting');
-  DbHelper.configure({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
   // Before anything reads the stores or the database; then a fresh start, as after any erase.
-  if (await finishInterruptedErase(platform.eraser, platform.log)) {
+  if (await finishInterruptedErase(platform.eraser, platform.sqlite, platform.log)) {
     platform.eraser.restart();
     return new Promise<never>(() => {});
   }
   await platform.kv.load();
-  const connection = await DbHelper.initDb();
-  registry.put(OpenDatabase, new OpenDatabase(connection));
-  await registry.putAsync(DatabaseService, () => new DatabaseService(platform.kv, platform.log).init());
+  // This context's one connection; its open brings what the first screens show.
+  const helper = new DbHelper({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
+  const startup = await helper.initDbWithStartupRows();
+  registry.put(OpenDatabase, new OpenDatabase(startup.database));
+  const store = await registry.putAsync(DatabaseService, () => new DatabaseService(helper, platform.kv, platform.log).init(startup));
   const translations = await registry.putAsync(TranslationService, () => early.translations.init());
   await registry.putAsync(SMSService, () =>
-    new SMSService(platform.sms, platform.ui, translations.tr, platform.log, platform.messages).init(),
+    new SMSService(store, platform.sms, platform.ui, translations.tr, platform.log, platform.messages).init(),
   );
   await registry.putAsync(SettingsService, () => early.settings.init());
   await registry.putAsync(ForegroundService, () => new ForegroundService().init());

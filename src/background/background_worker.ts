@@ -42,10 +42,11 @@ async function measure(count: number, readRow: boolean): Promise<void> {
 function start(message: StartMessage): void {
   if (TEST_CONTROLS && message.clockAt !== undefined) clock.moveTo(message.clockAt);
   ticker = backgroundSqlite(message.db).then((sqlite) => {
-    DbHelper.configure({ sqlite, assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
+    // This worker's own helper on its own connection (or its port to the page's).
+    const db = new DbHelper({ sqlite, assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
     return onStarts({
       clock,
-      readSetting: () => DbHelper.getSetting(),
+      readSetting: () => db.getSetting(),
       kv: new IdbKeyValueStore(),
       sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
       context,

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../../platform/assets';
 import type { DebugLog } from '../../platform/log';
-import type { Database, SqliteLayer, Write } from '../../platform/sqlite';
+import type { Database, Row, SqliteLayer, Write } from '../../platform/sqlite';
 import { parentOf } from '../../platform/sqlite';
 import { DeviceModelModel } from '../model/device_model_model';
 import { LocationSettingModel } from '../model/location_setting_model';
@@ -17,13 +17,20 @@ export interface BackupChanges {
   schedule?: { startTime: string; endTime: string };
 }
 
+/** What start-up needs from the database, brought by its one open. */
+export interface StartupRows {
+  database: Database;
+  locations: LocationSettingModel[];
+  setting: SettingModel;
+}
+
 export interface DbPlatform {
   sqlite: SqliteLayer;
   assets: AssetBundle;
   log: DebugLog;
 }
 
-/** Owns the database file and offers every read and write the app performs. */
+/** Owns the database file and this context's one connection, and offers every read and write the app performs. */
 export class DbHelper {
   private static readonly _dbName = 'zelva1.db';
   private static readonly _dbVersion = 4;
@@ -49,27 +56,25 @@ export class DbHelper {
   private static readonly _output_STATUS = 'status';
   private static readonly _output_CODE = 'code';
 
-  private static platform: DbPlatform | undefined;
-  private static shared: DbHelper | undefined;
-
-  /** Sets the facilities of this execution context and forgets any open connection. */
-  static configure(platform: DbPlatform): void {
-    DbHelper.platform = platform;
-    DbHelper.shared = undefined;
-  }
-
-  static get instance(): DbHelper {
-    DbHelper.shared ??= new DbHelper();
-    return DbHelper.shared;
-  }
-
   private connection: Database | undefined;
   private opening: Promise<Database> | undefined;
+
+  /** Made by whoever owns this execution context's connection (start-up, the scheduler's worker) and handed on. */
+  constructor(private readonly platform: DbPlatform) {}
 
   /** The open connection; concurrent first uses share one open. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    this.opening ??= DbHelper.copyAndOpen().then(
+    return this.keep(async () => {
+      const path = await this.filePath();
+      if (!(await this.platform.sqlite.exists(path))) await this.copySeed(path);
+      return this.platform.sqlite.open(path, DbHelper._dbVersion);
+    });
+  }
+
+  /** Runs `open` unless an open is under way; the connection it gives is kept, a failure forgotten. */
+  private keep(open: () => Promise<Database>): Promise<Database> {
+    this.opening ??= open().then(
       (db) => {
         this.connection = db;
         return db;
@@ -82,39 +87,61 @@ export class DbHelper {
     return this.opening;
   }
 
-  private static get facilities(): DbPlatform {
-    if (!DbHelper.platform) throw new Error('DbHelper is not configured');
-    return DbHelper.platform;
-  }
-
   /**
    * Copies the seed on the first start (whole file or none), then opens the file.
    * The connection it makes is the one every later operation uses.
    */
-  static initDb(): Promise<Database> {
-    return DbHelper.instance.database;
+  initDb(): Promise<Database> {
+    return this.database;
   }
 
-  private static async copyAndOpen(): Promise<Database> {
-    const { sqlite, assets, log } = DbHelper.facilities;
-    const dir = await sqlite.databasesPath();
-    const path = sqlite.join(dir, DbHelper._dbName);
-    if (!(await sqlite.exists(path))) {
-      try {
-        await sqlite.makeDirectory(parentOf(path));
-      } catch (e) {
-        log.line(String(e));
-      }
-      const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
-      await sqlite.writeBytesAtomically(path, seed);
+  /**
+   * `initDb` for start-up, where the open brings the locations and the settings
+   * row with it: on a later start one answer of the database worker carries all
+   * that the first screens need.
+   */
+  async initDbWithStartupRows(): Promise<StartupRows> {
+    if (this.connection || this.opening) {
+      const [locations, setting] = await Promise.all([this.getLocationSetting(), this.getSetting()]);
+      return { database: await this.database, locations, setting };
     }
-    return sqlite.open(path, DbHelper._dbVersion);
+    const { sqlite } = this.platform;
+    const tables = [DbHelper._tbLocationSetting, DbHelper._tbSetting];
+    const path = await this.filePath();
+    const opened = sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables).then(async (found) => {
+      if (found) return found;
+      await this.copySeed(path);
+      const copied = await sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables);
+      if (!copied) throw new Error(`the database is missing after its copy: ${path}`);
+      return copied;
+    });
+    const database = await this.keep(() => opened.then((o) => o.database));
+    const [locationRows = [], settingRows = []] = (await opened).rows;
+    return { database, locations: locationRows.map((row) => LocationSettingModel.fromJson(row)), setting: DbHelper.settingOf(settingRows) };
+  }
+
+  private async filePath(): Promise<string> {
+    const { sqlite } = this.platform;
+    return sqlite.join(await sqlite.databasesPath(), DbHelper._dbName);
+  }
+
+  /** The first start: the seed, whole or not at all, where the file belongs. */
+  private async copySeed(path: string): Promise<void> {
+    const { sqlite, assets, log } = this.platform;
+    try {
+      await sqlite.makeDirectory(parentOf(path));
+    } catch (e) {
+      log.line(String(e));
+    }
+    const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
+    await sqlite.writeBytesAtomically(path, seed);
   }
 
   /** Deletes the database file; the next use copies the seed again, as on a first start. */
-  static async eraseDatabase(): Promise<void> {
-    DbHelper.shared = undefined;
-    await DbHelper.removeDatabaseFile(DbHelper.facilities.sqlite);
+  async eraseDatabase(): Promise<void> {
+    this.connection = undefined;
+    this.opening = undefined;
+    await DbHelper.removeDatabaseFile(this.platform.sqlite);
   }
 
   /** Deletes the database file through `sqlite` alone: where start-up failed before this helper was set up. */
@@ -126,7 +153,7 @@ export class DbHelper {
    * Adds the locations (the first flagged active when `selectFirst`), and replaces
    * the given output titles and statuses and the schedule, in one transaction.
    */
-  static async importBackup(changes: BackupChanges): Promise<void> {
+  async importBackup(changes: BackupChanges): Promise<void> {
     const writes: Write[] = changes.locations.map((l, i) => ({
       op: 'insert',
       table: DbHelper._tbLocationSetting,
@@ -160,36 +187,39 @@ export class DbHelper {
         },
       });
     }
-    if (writes.length > 0) await (await DbHelper.db()).batch(writes);
+    if (writes.length > 0) await (await this.db()).batch(writes);
   }
 
-  private static db(): Promise<Database> {
-    return DbHelper.instance.database;
+  private db(): Promise<Database> {
+    return this.database;
   }
 
-  static async getLocationSetting(): Promise<LocationSettingModel[]> {
-    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbLocationSetting);
+  async getLocationSetting(): Promise<LocationSettingModel[]> {
+    const rows = await (await this.db()).queryAll(DbHelper._tbLocationSetting);
     return rows.map((row) => LocationSettingModel.fromJson(row));
   }
 
-  static async getLocationSettingDevicesModel(): Promise<DeviceModelModel[]> {
-    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbModelDevice);
+  async getLocationSettingDevicesModel(): Promise<DeviceModelModel[]> {
+    const rows = await (await this.db()).queryAll(DbHelper._tbModelDevice);
     return rows.map((row) => DeviceModelModel.fromJson(row));
   }
 
-  static async getOutputList(): Promise<OutputModel[]> {
-    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbOutput);
+  async getOutputList(): Promise<OutputModel[]> {
+    const rows = await (await this.db()).queryAll(DbHelper._tbOutput);
     return rows.map((row) => OutputModel.fromJson(row));
   }
 
-  static async getSetting(): Promise<SettingModel> {
-    const rows = await (await DbHelper.db()).queryAll(DbHelper._tbSetting);
+  async getSetting(): Promise<SettingModel> {
+    return DbHelper.settingOf(await (await this.db()).queryAll(DbHelper._tbSetting));
+  }
+
+  private static settingOf(rows: Row[]): SettingModel {
     const first = rows[0];
     if (!first) throw new RangeError('the setting table has no row');
     return SettingModel.map(first);
   }
 
-  static async insertLocationSetting(
+  async insertLocationSetting(
     modelType: number | undefined,
     name: string,
     password: string,
@@ -197,7 +227,7 @@ export class DbHelper {
     simType: number,
   ): Promise<number> {
     const id = await (
-      await DbHelper.db()
+      await this.db()
     ).insert(DbHelper._tbLocationSetting, {
       [DbHelper._locationSetting_NAME]: name,
       [DbHelper._locationSetting_MODELTYPE]: modelType ?? null,
@@ -206,11 +236,11 @@ export class DbHelper {
       [DbHelper._locationSetting_PASSWORD]: password,
       [DbHelper._locationSetting_SELECTED]: 1,
     });
-    DbHelper.facilities.log.line(`DB_RESULT >>> insertLocationSetting >>> ${id}`);
+    this.platform.log.line(`DB_RESULT >>> insertLocationSetting >>> ${id}`);
     return id;
   }
 
-  static async updateLocationSetting(
+  async updateLocationSetting(
     id: number | undefined,
     modelType: number | undefined,
     name: string,
@@ -218,7 +248,7 @@ export class DbHelper {
     simNumber: string,
     simType: number,
   ): Promise<number> {
-    return (await DbHelper.db()).update(
+    return (await this.db()).update(
       DbHelper._tbLocationSetting,
       {
         [DbHelper._locationSetting_NAME]: name,
@@ -231,19 +261,19 @@ export class DbHelper {
     );
   }
 
-  static async deletelocationSetting(id: number | undefined): Promise<number> {
-    return (await DbHelper.db()).delete(DbHelper._tbLocationSetting, {
+  async deletelocationSetting(id: number | undefined): Promise<number> {
+    return (await this.db()).delete(DbHelper._tbLocationSetting, {
       column: DbHelper._locationSetting_ID,
       arg: id ?? null,
     });
   }
 
-  static async resetSettingSelected(): Promise<number> {
-    return (await DbHelper.db()).update(DbHelper._tbLocationSetting, { [DbHelper._locationSetting_SELECTED]: 0 });
+  async resetSettingSelected(): Promise<number> {
+    return (await this.db()).update(DbHelper._tbLocationSetting, { [DbHelper._locationSetting_SELECTED]: 0 });
   }
 
-  static async selected(id: number | undefined): Promise<number> {
-    return (await DbHelper.db()).update(
+  async selected(id: number | undefined): Promise<number> {
+    return (await this.db()).update(
       DbHelper._tbLocationSetting,
       { [DbHelper._locationSetting_SELECTED]: 1 },
       { column: DbHelper._locationSetting_ID, arg: id === undefined ? null : String(id) },
@@ -251,25 +281,25 @@ export class DbHelper {
   }
 
   /** Flags `id` as the one active location, in one transaction. */
-  static async selectLocation(id: number | undefined): Promise<void> {
-    await (await DbHelper.db()).batch([DbHelper.clearSelected(), DbHelper.flagSelected(id)]);
+  async selectLocation(id: number | undefined): Promise<void> {
+    await (await this.db()).batch([this.clearSelected(), this.flagSelected(id)]);
   }
 
   /** Deletes `id` and flags `next` (when given) as the one active location, in one transaction. */
-  static async deleteLocationAndSelect(id: number | undefined, next: number | undefined): Promise<void> {
+  async deleteLocationAndSelect(id: number | undefined, next: number | undefined): Promise<void> {
     const writes: Write[] = [
       { op: 'delete', table: DbHelper._tbLocationSetting, where: { column: DbHelper._locationSetting_ID, arg: id ?? null } },
-      DbHelper.clearSelected(),
+      this.clearSelected(),
     ];
-    if (next !== undefined) writes.push(DbHelper.flagSelected(next));
-    await (await DbHelper.db()).batch(writes);
+    if (next !== undefined) writes.push(this.flagSelected(next));
+    await (await this.db()).batch(writes);
   }
 
-  private static clearSelected(): Write {
+  private clearSelected(): Write {
     return { op: 'update', table: DbHelper._tbLocationSetting, values: { [DbHelper._locationSetting_SELECTED]: 0 } };
   }
 
-  private static flagSelected(id: number | undefined): Write {
+  private flagSelected(id: number | undefined): Write {
     return {
       op: 'update',
       table: DbHelper._tbLocationSetting,
@@ -278,46 +308,46 @@ export class DbHelper {
     };
   }
 
-  private static async updateSettingColumn(column: string, value: string | number): Promise<number> {
-    return (await DbHelper.db()).update(DbHelper._tbSetting, { [column]: value });
+  private async updateSettingColumn(column: string, value: string | number): Promise<number> {
+    return (await this.db()).update(DbHelper._tbSetting, { [column]: value });
   }
 
   /** Takes the stored form (a hash), never the typed password. */
-  static updateAppPassword(stored: string): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_PASSWORD, stored);
+  updateAppPassword(stored: string): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_PASSWORD, stored);
   }
 
   /** Takes the stored form (a hash), never the typed password. */
-  static updateAdminPassword(stored: string): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_ADMINPASSWORD, stored);
+  updateAdminPassword(stored: string): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_ADMINPASSWORD, stored);
   }
 
-  static updateStartTime(time: string): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_START_TIME, time);
+  updateStartTime(time: string): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_START_TIME, time);
   }
 
-  static updateEndTime(time: string): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_END_TIME, time);
+  updateEndTime(time: string): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_END_TIME, time);
   }
 
-  static updateStartTimeEnable(enable: number): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_START_TIME_ENABLE, enable);
+  updateStartTimeEnable(enable: number): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_START_TIME_ENABLE, enable);
   }
 
-  static updateEndTimeEnable(enable: number): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_END_TIME_ENABLE, enable);
+  updateEndTimeEnable(enable: number): Promise<number> {
+    return this.updateSettingColumn(DbHelper._setting_END_TIME_ENABLE, enable);
   }
 
-  static async updateOutputTitle(id: number | undefined, title: string): Promise<number> {
-    return (await DbHelper.db()).update(
+  async updateOutputTitle(id: number | undefined, title: string): Promise<number> {
+    return (await this.db()).update(
       DbHelper._tbOutput,
       { [DbHelper._output_TITLE]: title },
       { column: DbHelper._output_ID, arg: id ?? null },
     );
   }
 
-  static async updateOutputStatus(id: number | undefined, status: number): Promise<number> {
-    return (await DbHelper.db()).update(
+  async updateOutputStatus(id: number | undefined, status: number): Promise<number> {
+    return (await this.db()).update(
       DbHelper._tbOutput,
       { [DbHelper._output_STATUS]: status },
       { column: DbHelper._output_ID, arg: id ?? null },

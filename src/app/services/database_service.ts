@@ -1,38 +1,69 @@
-import { shallowRef } from 'vue';
+import { computed, shallowRef, type Ref } from 'vue';
 import type { KeyValueStore } from '../../platform/kv';
 import type { DebugLog } from '../../platform/log';
-import { DbHelper } from '../database/db_helper';
+import type { DbHelper, StartupRows } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import type { SettingModel } from '../model/setting_model';
 import { pickActiveLocation } from './active_location';
 
-/** In-memory copies of the locations and the settings row; feeds the scheduler's keys. */
+/**
+ * The one store of the locations and the settings row. Screens write through
+ * `helper` and then call `reload`; every other holder of a location list or the
+ * active location is a `computed` view of this one.
+ */
 export class DatabaseService {
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
-  readonly activeLocation = shallowRef<LocationSettingModel>({});
-  readonly settingModel = shallowRef<SettingModel>({});
+  private readonly locations = shallowRef<LocationSettingModel[]>([]);
+  private readonly active = shallowRef<LocationSettingModel>({});
+  private readonly setting = shallowRef<SettingModel>({});
+
+  readonly locationList: Readonly<Ref<LocationSettingModel[]>> = computed(() => this.locations.value);
+  readonly activeLocation: Readonly<Ref<LocationSettingModel>> = computed(() => this.active.value);
+  readonly settingModel: Readonly<Ref<SettingModel>> = computed(() => this.setting.value);
 
   constructor(
+    readonly helper: DbHelper,
     readonly storage: KeyValueStore,
     private readonly log: DebugLog,
   ) {}
 
-  async init(): Promise<DatabaseService> {
-    // Both reads go to the database worker at once: one wait instead of two.
-    await Promise.all([this.getLocationSetting(), this.getSetting()]);
+  /** Takes the rows start-up's open brought, or reads them when there are none. */
+  async init(startup?: Pick<StartupRows, 'locations' | 'setting'>): Promise<DatabaseService> {
+    if (startup) this.apply(startup.locations, startup.setting);
+    else await this.reload();
     return this;
   }
 
+  /**
+   * Reads the locations and the settings row again, both at once (one wait), and
+   * shows them together: a failed read leaves the store as it was.
+   */
+  async reload(): Promise<void> {
+    const [list, setting] = await Promise.all([this.helper.getLocationSetting(), this.helper.getSetting()]);
+    this.apply(list, setting);
+  }
+
   async getLocationSetting(): Promise<void> {
-    const list = await DbHelper.getLocationSetting();
-    this.locationList.value = list;
+    this.applyLocations(await this.helper.getLocationSetting());
+  }
+
+  async getSetting(): Promise<void> {
+    this.setting.value = await this.helper.getSetting();
+  }
+
+  private apply(list: LocationSettingModel[], setting: SettingModel): void {
+    this.setting.value = setting;
+    this.applyLocations(list);
+  }
+
+  private applyLocations(list: LocationSettingModel[]): void {
+    this.locations.value = list;
     if (list.length === 0) {
       // The last location is gone: nothing is active, and the scheduler must not send to it.
-      this.activeLocation.value = {};
+      this.active.value = {};
       this.writeScheduleTarget({});
       return;
     }
-    this.activeLocation.value = pickActiveLocation(list, this.activeLocation.value);
+    this.active.value = pickActiveLocation(list, this.active.value);
     // The last flagged row is the one the scheduler sends to; with none flagged the keys stay.
     const flagged = list.findLast((location) => location.selected === 1);
     if (flagged) this.writeScheduleTarget(flagged);
@@ -49,11 +80,7 @@ export class DatabaseService {
     }
   }
 
-  async getSetting(): Promise<void> {
-    this.settingModel.value = await DbHelper.getSetting();
-  }
-
   get hasLocation(): boolean {
-    return this.locationList.value.length > 0;
+    return this.locations.value.length > 0;
   }
 }

@@ -9,7 +9,7 @@ import { DbHelper } from '../database/db_helper';
  * would leave them behind an app that looks new. The mark set first makes the
  * next start finish an erase cut short.
  */
-export async function eraseAll(eraser: Eraser, removeDatabase: () => Promise<void> = () => DbHelper.eraseDatabase()): Promise<void> {
+export async function eraseAll(eraser: Eraser, removeDatabase: () => Promise<void>): Promise<void> {
   await eraser.begin();
   // The background worker holds the file open; it goes first.
   eraser.stopOthers();
@@ -30,9 +30,9 @@ export async function eraseAllAndRestart(eraser: Eraser, sqlite: SqliteLayer): P
 }
 
 /** Finishes an erase cut short; true when there was one (the app must then start afresh). */
-export async function finishInterruptedErase(eraser: Eraser, log: DebugLog): Promise<boolean> {
+export async function finishInterruptedErase(eraser: Eraser, sqlite: SqliteLayer, log: DebugLog): Promise<boolean> {
   if (!(await eraser.interrupted())) return false;
   log.line('erase: the last one was cut short; finishing it first');
-  await eraseAll(eraser);
+  await eraseAll(eraser, () => DbHelper.removeDatabaseFile(sqlite));
   return true;
 }

@@ -1,5 +1,5 @@
 import type { BackgroundService } from '../../platform/background';
-import { DbHelper } from '../database/db_helper';
+import type { SettingModel } from '../model/setting_model';
 import { applyScheduleRule } from './schedule_rule';
 
 /** Registered with the other long-lived services; the scheduling does not go through it. */
@@ -9,9 +9,8 @@ export class ForegroundService {
   }
 }
 
-/** Configures the background service, then starts it or tells it to stop, after the stored schedule. */
-export async function initializeService(service: BackgroundService): Promise<void> {
-  const setting = await DbHelper.getSetting();
+/** Configures the background service, then starts it or tells it to stop, after the schedule as the store holds it. */
+export async function initializeService(service: BackgroundService, setting: SettingModel): Promise<void> {
   await service.configure({ autoStartOnBoot: true, isForegroundMode: true });
   applyScheduleRule(service, setting);
 }

@@ -1,5 +1,5 @@
 import type { BackgroundService } from '../../platform/background';
-import { DbHelper } from '../database/db_helper';
+import type { DatabaseService } from './database_service';
 import { applyScheduleRule } from './schedule_rule';
 
 export interface ControllableBackground extends BackgroundService {
@@ -20,19 +20,21 @@ export interface ScheduleRow {
  * row as the device settings do (write, read back, apply the start/stop rule),
  * move the worker's clock, count the ticks that reached the app.
  */
-export function scheduleTestControls(background: ControllableBackground, started: Promise<unknown>) {
+export function scheduleTestControls(background: ControllableBackground, started: Promise<DatabaseService>) {
   let ticks = 0;
   background.listen((message) => {
     if (typeof message.current_date === 'string') ticks++;
   });
   return {
     async setSchedule(row: ScheduleRow): Promise<void> {
-      await started; // a test may ask before the database is open
-      if (row.startTime !== undefined) await DbHelper.updateStartTime(row.startTime);
-      if (row.startTimeEnable !== undefined) await DbHelper.updateStartTimeEnable(row.startTimeEnable);
-      if (row.endTime !== undefined) await DbHelper.updateEndTime(row.endTime);
-      if (row.endTimeEnable !== undefined) await DbHelper.updateEndTimeEnable(row.endTimeEnable);
-      applyScheduleRule(background, await DbHelper.getSetting());
+      const store = await started; // a test may ask before the database is open
+      const db = store.helper;
+      if (row.startTime !== undefined) await db.updateStartTime(row.startTime);
+      if (row.startTimeEnable !== undefined) await db.updateStartTimeEnable(row.startTimeEnable);
+      if (row.endTime !== undefined) await db.updateEndTime(row.endTime);
+      if (row.endTimeEnable !== undefined) await db.updateEndTimeEnable(row.endTimeEnable);
+      await store.getSetting();
+      applyScheduleRule(background, store.settingModel.value);
     },
     moveWorkerClock: (at: number) => background.moveClock(at),
     measureTicks: (count: number, readRow = false) => background.measureTicks(count, readRow),

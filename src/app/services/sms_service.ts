@@ -1,14 +1,13 @@
-import { shallowRef } from 'vue';
+import { computed } from 'vue';
 import type { DebugLog } from '../../platform/log';
 import type { MessageAbout, MessageHistory, SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
 import { commandKeyOf } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
-import { DbHelper } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
 import { startOfDay } from '../utils/time_text';
-import { pickActiveLocation } from './active_location';
+import type { DatabaseService } from './database_service';
 import type { Tr } from './translation_service';
 
 export const NOT_SENT_KEY = 'SMS was not sent';
@@ -37,10 +36,12 @@ const SCHEDULED_KEYS: readonly string[] = ['switchOn', 'switchOff'];
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
 export class SMSService {
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
-  readonly activeLocation = shallowRef<LocationSettingModel>({});
+  /** Views of the one store: the commands take PASS and the number from its active location. */
+  readonly locationList = computed(() => this.store.locationList.value);
+  readonly activeLocation = computed(() => this.store.activeLocation.value);
 
   constructor(
+    private readonly store: DatabaseService,
     private readonly sender: SmsSender,
     private readonly ui: Ui,
     private readonly tr: Tr,
@@ -50,15 +51,9 @@ export class SMSService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** Nothing to read: the store was loaded before this service was made. */
   async init(): Promise<SMSService> {
-    await this.get();
     return this;
-  }
-
-  async get(): Promise<void> {
-    const list = await DbHelper.getLocationSetting();
-    this.locationList.value = list;
-    this.activeLocation.value = list.length === 0 ? {} : pickActiveLocation(list, this.activeLocation.value);
   }
 
   /**

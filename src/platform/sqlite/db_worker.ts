@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import type { DbConnect, DbMessage, DbReply, DbValue } from './protocol';
+import type { DbConnect, DbHandlers, DbMessage, DbOp, DbReply, DbRequestOf, DbResult } from './protocol';
 import type { Database } from './index';
 import { FileLoadError } from '../failures';
 import { TEST_CONTROLS } from '../test_build';
@@ -25,36 +25,50 @@ function connection(path: string): Database {
   return db;
 }
 
-async function handle(message: DbMessage): Promise<DbValue> {
-  if (message.op === 'storage') return storage;
-  const layer = await layers;
-  switch (message.op) {
-    case 'exists':
-      return layer.exists(message.path);
-    case 'makeDirectory':
-      await layer.makeDirectory(message.path);
-      return undefined;
-    case 'writeBytesAtomically':
-      await layer.writeBytesAtomically(message.path, message.bytes);
-      return undefined;
-    case 'open':
-      if (!connections.has(message.path)) connections.set(message.path, await layer.open(message.path, message.version));
-      return undefined;
-    case 'remove':
-      connections.delete(message.path);
-      await layer.remove(message.path);
-      return undefined;
-    case 'queryAll':
-      return connection(message.path).queryAll(message.table);
-    case 'insert':
-      return connection(message.path).insert(message.table, message.values);
-    case 'update':
-      return connection(message.path).update(message.table, message.values, message.where);
-    case 'delete':
-      return connection(message.path).delete(message.table, message.where);
-    case 'batch':
-      return connection(message.path).batch(message.writes);
+type Layer = OpfsSqliteLayer | IdbSqliteLayer;
+
+async function openConnection(layer: Layer, path: string, version: number): Promise<Database> {
+  let db = connections.get(path);
+  if (!db) {
+    db = await layer.open(path, version);
+    connections.set(path, db);
   }
+  return db;
+}
+
+// Each answer is the type the protocol gives its operation, as the page's channel expects.
+/** An operation whose answer carries nothing. */
+async function done(work: Promise<void>): Promise<undefined> {
+  await work;
+  return undefined;
+}
+
+// The storage choice is known before the layer exists, so the layer is awaited where it is used.
+const handlers: DbHandlers<Promise<Layer>> = {
+  storage: () => storage,
+  exists: async (m, layer) => (await layer).exists(m.path),
+  makeDirectory: async (m, layer) => done((await layer).makeDirectory(m.path)),
+  writeBytesAtomically: async (m, layer) => done((await layer).writeBytesAtomically(m.path, m.bytes)),
+  open: async (m, layer) => done(openConnection(await layer, m.path, m.version).then(() => undefined)),
+  openExistingAndRead: async (m, layer) => {
+    const files = await layer;
+    if (!connections.has(m.path) && !(await files.exists(m.path))) return undefined;
+    const db = await openConnection(files, m.path, m.version);
+    return Promise.all(m.tables.map((table) => db.queryAll(table)));
+  },
+  remove: async (m, layer) => {
+    connections.delete(m.path);
+    return done((await layer).remove(m.path));
+  },
+  queryAll: (m) => connection(m.path).queryAll(m.table),
+  insert: (m) => connection(m.path).insert(m.table, m.values),
+  update: (m) => connection(m.path).update(m.table, m.values, m.where),
+  delete: (m) => connection(m.path).delete(m.table, m.where),
+  batch: (m) => connection(m.path).batch(m.writes),
+};
+
+function handle<O extends DbOp>(message: DbRequestOf<O>): Promise<DbResult<O>> {
+  return handlers[message.op](message, layers);
 }
 
 let queue: Promise<void> = Promise.resolve();

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { JOURNAL_SUFFIXES, type Database, type SqliteLayer } from './index';
+import { JOURNAL_SUFFIXES, openExistingThenRead, type Database, type Opened, type SqliteLayer } from './index';
 import { idbClaim, idbCommit, idbFileExists, idbRemove, idbWriteIfMissing } from './idb_files';
 import { Oo1Engine } from './oo1_engine';
 import { opfsReadFile, opfsRemove } from './opfs_files';
@@ -35,6 +35,10 @@ export class IdbSqliteLayer implements SqliteLayer {
 
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
     return idbWriteIfMissing(path, bytes);
+  }
+
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables);
   }
 
   open(path: string, version: number): Promise<Database> {

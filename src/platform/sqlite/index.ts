@@ -38,8 +38,32 @@ export interface SqliteLayer {
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
   open(path: string, version: number): Promise<Database>;
+  /**
+   * Where a file is at `path`: `open`, with every row of each of `tables` (in that
+   * order), in one answer where the connection lives in another context. With no
+   * file there it creates none and answers undefined.
+   */
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined>;
   /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
   remove(path: string): Promise<void>;
+}
+
+/** An open connection and the rows read with the open, one list per table asked for. */
+export interface Opened {
+  database: Database;
+  rows: Row[][];
+}
+
+/** `openExistingAndRead` where the connection is in this context: nothing to save by bundling. */
+export async function openExistingThenRead(
+  layer: SqliteLayer,
+  path: string,
+  version: number,
+  tables: readonly string[],
+): Promise<Opened | undefined> {
+  if (!(await layer.exists(path))) return undefined;
+  const database = await layer.open(path, version);
+  return { database, rows: await Promise.all(tables.map((table) => database.queryAll(table))) };
 }
 
 /** The files SQLite may keep beside a database. */

@@ -5,9 +5,11 @@ import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   JOURNAL_SUFFIXES,
+  openExistingThenRead,
   sql,
   writeStatement,
   type Database,
+  type Opened,
   type Row,
   type SqliteLayer,
   type Statement,
@@ -53,7 +55,11 @@ class NodeDatabase implements Database {
 export class NodeSqliteLayer implements SqliteLayer {
   private readonly connections = new Map<string, NodeDatabase>();
 
-  constructor(private readonly dir: string) {}
+  /** `onStatement` hears the text of every statement run, as SQLite runs it (tests count them). */
+  constructor(
+    private readonly dir: string,
+    private readonly onStatement?: (text: string) => void,
+  ) {}
 
   async databasesPath(): Promise<string> {
     return this.dir;
@@ -90,10 +96,14 @@ export class NodeSqliteLayer implements SqliteLayer {
     }
   }
 
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables);
+  }
+
   async open(path: string, version: number): Promise<Database> {
     let connection = this.connections.get(path);
     if (!connection) {
-      const db = new BetterSqlite3(path);
+      const db = new BetterSqlite3(path, this.onStatement ? { verbose: (text) => this.onStatement!(String(text)) } : {});
       if (db.pragma('user_version', { simple: true }) !== version) db.pragma(`user_version = ${Math.trunc(version)}`);
       connection = new NodeDatabase(db);
       this.connections.set(path, connection);

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { JOURNAL_SUFFIXES, type Database, type SqliteLayer } from './index';
+import { JOURNAL_SUFFIXES, openExistingThenRead, type Database, type Opened, type SqliteLayer } from './index';
 import { FileLoadError } from '../failures';
 import { Oo1Engine } from './oo1_engine';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
@@ -54,6 +54,10 @@ export class OpfsSqliteLayer implements SqliteLayer {
 
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
     return opfsWriteAtomically(path, bytes);
+  }
+
+  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables);
   }
 
   open(path: string, version: number): Promise<Database> {

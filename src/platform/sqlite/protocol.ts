@@ -1,31 +1,46 @@
-import type { Row, SqlValue, Where, Write } from './index';
+import type { Row, Where, Write } from './index';
 import type { RequestTiming } from './request_timing';
+import type { StorageKind } from './storage_choice';
+
+/**
+ * Every request the DB worker answers: what it carries and what its answer holds.
+ * Both ends are typed from this one map, so no caller chooses the reply's type.
+ */
+export interface DbOperations {
+  /** Which storage the worker chose: a second connection is possible on 'opfs' only. */
+  storage: { request: object; result: StorageKind };
+  exists: { request: { path: string }; result: boolean };
+  makeDirectory: { request: { path: string }; result: undefined };
+  writeBytesAtomically: { request: { path: string; bytes: Uint8Array }; result: undefined };
+  open: { request: { path: string; version: number }; result: undefined };
+  /** An open of a file already there whose answer brings every row of each table named, in the order named; undefined (nothing created) with no file. */
+  openExistingAndRead: { request: { path: string; version: number; tables: readonly string[] }; result: Row[][] | undefined };
+  remove: { request: { path: string }; result: undefined };
+  queryAll: { request: { path: string; table: string }; result: Row[] };
+  insert: { request: { path: string; table: string; values: Row }; result: number };
+  update: { request: { path: string; table: string; values: Row; where?: Where }; result: number };
+  delete: { request: { path: string; table: string; where: Where }; result: number };
+  batch: { request: { path: string; writes: Write[] }; result: number[] };
+}
+
+export type DbOp = keyof DbOperations;
+export type DbRequestOf<O extends DbOp> = { op: O } & DbOperations[O]['request'];
+export type DbResult<O extends DbOp> = DbOperations[O]['result'];
 
 /** Requests from the page to the DB worker; answered in the order sent. */
-export type DbRequest =
-  /** Which storage the worker chose: a second connection is possible on 'opfs' only. */
-  | { op: 'storage' }
-  | { op: 'exists'; path: string }
-  | { op: 'makeDirectory'; path: string }
-  | { op: 'writeBytesAtomically'; path: string; bytes: Uint8Array }
-  | { op: 'open'; path: string; version: number }
-  | { op: 'remove'; path: string }
-  | { op: 'queryAll'; path: string; table: string }
-  | { op: 'insert'; path: string; table: string; values: Row }
-  | { op: 'update'; path: string; table: string; values: Row; where?: Where }
-  | { op: 'delete'; path: string; table: string; where: Where }
-  | { op: 'batch'; path: string; writes: Write[] };
+export type DbRequest = { [O in DbOp]: DbRequestOf<O> }[DbOp];
 
 export type DbMessage = DbRequest & { id: number };
 
-export type DbValue = SqlValue | boolean | Row[] | number[] | undefined;
+/** The worker's side of the map: one handler per operation, answering with that operation's result. */
+export type DbHandlers<Context> = { [O in DbOp]: (request: DbRequestOf<O>, context: Context) => Promise<DbResult<O>> };
 
 /**
  * `missingFile`: the request failed because a file of the build did not load.
  * `name`: the error's own name ("QuotaExceededError", "SecurityError"), which tells the page what to say.
  */
 export type DbReply = (
-  { id: number; ok: true; value: DbValue } | { id: number; ok: false; error: string; name?: string; missingFile?: boolean }
+  { id: number; ok: true; value: DbResult<DbOp> } | { id: number; ok: false; error: string; name?: string; missingFile?: boolean }
 ) & {
   /** Test builds only. */
   workerTiming?: RequestTiming;

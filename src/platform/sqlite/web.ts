@@ -1,7 +1,7 @@
-import type { Database, Row, SqliteLayer, Where, Write } from './index';
+import type { Database, Opened, Row, SqliteLayer, Where, Write } from './index';
 import { DatabaseWorkerError, FileLoadError } from '../failures';
 import type { DebugLog } from '../log';
-import type { DbConnect, DbEndpoint, DbReply, DbRequest, DbValue } from './protocol';
+import type { DbConnect, DbEndpoint, DbOp, DbReply, DbRequest, DbRequestOf, DbResult } from './protocol';
 import type { StorageKind } from './storage_choice';
 import { dbWorkerName } from './storage_switch';
 
@@ -39,9 +39,9 @@ function replyError(reply: Extract<DbReply, { ok: false }>): Error {
  * not load, it died, a reply could not be read, or it never answered), every
  * pending and later call fails with that reason: nothing waits for it forever.
  */
-class WorkerChannel {
+export class WorkerChannel {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: DbValue) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<number, { resolve: (v: DbResult<DbOp>) => void; reject: (e: Error) => void }>();
   private worker: DbEndpoint | undefined;
   private failure: Error | undefined;
   private answered = false;
@@ -133,14 +133,16 @@ class WorkerChannel {
     return port2;
   }
 
-  call<T extends DbValue>(request: DbRequest): Promise<T> {
+  /** Answers with what the operation's reply carries (the protocol's map); the caller cannot choose another type. */
+  call<O extends DbOp>(request: DbRequestOf<O>): Promise<DbResult<O>> {
     this.open();
     if (this.failure) return Promise.reject(this.failure);
     const worker = this.worker!;
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: DbValue) => void, reject });
-      worker.postMessage({ ...request, id });
+    return new Promise<DbResult<O>>((resolve, reject) => {
+      // The worker answers this id with this operation's result: its handlers are typed from the same map.
+      this.pending.set(id, { resolve: resolve as (v: DbResult<DbOp>) => void, reject });
+      worker.postMessage({ ...(request as DbRequest), id });
       this.watchFirstAnswer();
     });
   }
@@ -233,9 +235,19 @@ export class WorkerSqliteLayer implements SqliteLayer {
   }
 
   async open(path: string, version: number): Promise<Database> {
+    if (!this.opened.has(path)) await this.channel.call({ op: 'open', path, version });
+    return this.connectionTo(path);
+  }
+
+  /** One message there and one back: the worker looks for the file, opens it and reads the tables. */
+  async openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
+    const rows = await this.channel.call({ op: 'openExistingAndRead', path, version, tables });
+    return rows === undefined ? undefined : { database: this.connectionTo(path), rows };
+  }
+
+  private connectionTo(path: string): WorkerDatabase {
     let db = this.opened.get(path);
     if (!db) {
-      await this.channel.call({ op: 'open', path, version });
       db = new WorkerDatabase(this.channel, path);
       this.opened.set(path, db);
     }

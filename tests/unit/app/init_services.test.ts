@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../src/core/registry';
 import { initServices } from '../../../src/app/init_services';
-import { DbHelper } from '../../../src/app/database/db_helper';
+import { initializeService } from '../../../src/app/services/forground_service';
+import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
 import { DatabaseService } from '../../../src/app/services/database_service';
 import { SettingsService } from '../../../src/app/services/settings_service';
 import { SMSService } from '../../../src/app/services/sms_service';
@@ -13,11 +14,10 @@ import type { SqliteLayer } from '../../../src/platform/sqlite';
 import { FakeBackgroundService } from '../../../src/platform/background/fake';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import { FakeEraser } from '../../../src/platform/erase/fake';
-import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
-import { useTempDb } from '../support/db';
+import { fileStore, useTempDb } from '../support/db';
 
 /** The layer's calls, in order, while `sqlite` serves them. */
 function countingLayer(sqlite: SqliteLayer): { layer: SqliteLayer; calls: string[] } {
@@ -37,7 +37,7 @@ function countingLayer(sqlite: SqliteLayer): { layer: SqliteLayer; calls: string
 
 function platformOn(env: ReturnType<typeof useTempDb>, overrides: Partial<AppPlatform> = {}): AppPlatform {
   return {
-    kv: new JsonFileKeyValueStore(join(env.dir, 'kv.json')),
+    kv: fileStore(env.dir),
     sqlite: env.sqlite,
     assets: env.assets,
     log: env.log,
@@ -69,16 +69,37 @@ describe('initServices', () => {
   });
 
   it.each([
-    ['a first start', false, ['databasesPath', 'exists', 'makeDirectory', 'writeBytesAtomically', 'open']],
-    ['a later start', true, ['databasesPath', 'exists', 'open']],
+    ['a first start', false, ['databasesPath', 'openExistingAndRead', 'makeDirectory', 'writeBytesAtomically', 'openExistingAndRead']],
+    ['a later start', true, ['databasesPath', 'openExistingAndRead']],
   ])('%s opens the database once, and later reads use that connection', async (_label, before, expected) => {
     const env = useTempDb();
     if (before) await initServices(new Registry(), platformOn(env));
     const { layer, calls } = countingLayer(env.sqlite);
-    await initServices(new Registry(), platformOn(env, { sqlite: layer }));
+    const registry = new Registry();
+    await initServices(registry, platformOn(env, { sqlite: layer }));
     expect(calls).toEqual(expected);
-    await DbHelper.getOutputList();
+    await registry.find(DatabaseService).helper.getOutputList();
     expect(calls).toEqual(expected);
+  });
+
+  it('start-up reads the locations and the settings row once each, with its one open, up to the background service', async () => {
+    const env = useTempDb();
+    await initServices(new Registry(), platformOn(env)); // a phone in use: its file is there
+    env.sqlite.closeAll();
+    const statements: string[] = [];
+    const sqlite = new NodeSqliteLayer(join(env.dir, 'databases'), (text) => statements.push(text));
+    const { layer, calls } = countingLayer(sqlite);
+    const platform = platformOn(env, { sqlite: layer });
+    const registry = new Registry();
+    await initServices(registry, platform);
+    await initializeService(platform.background, registry.find(DatabaseService).settingModel.value);
+    expect(calls).toEqual(['databasesPath', 'openExistingAndRead']);
+    expect(statements.filter((text) => !text.startsWith('PRAGMA'))).toEqual([
+      'SELECT * FROM "location_setting"',
+      'SELECT * FROM "setting"',
+    ]);
+    expect(registry.find(SMSService).activeLocation.value).toBe(registry.find(DatabaseService).activeLocation.value);
+    sqlite.closeAll();
   });
 
   it('finishes an erase cut short before it reads the store or the database, then starts afresh', async () => {
@@ -87,7 +108,7 @@ describe('initServices', () => {
     const eraser = new FakeEraser();
     eraser.marked = true;
     const { layer, calls } = countingLayer(env.sqlite);
-    const kv = new JsonFileKeyValueStore(join(env.dir, 'kv.json'));
+    const kv = fileStore(env.dir);
     const load = kv.load.bind(kv);
     kv.load = () => (eraser.steps.push('kv.load'), load());
     const registry = new Registry();

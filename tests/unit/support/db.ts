@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { DbHelper } from '../../../src/app/database/db_helper';
+import type { LocationSettingModel } from '../../../src/app/model/location_setting_model';
+import type { SettingModel } from '../../../src/app/model/setting_model';
+import { DatabaseService } from '../../../src/app/services/database_service';
 import { FileAssetBundle } from '../../../src/platform/assets/node';
+import type { KeyValueStore } from '../../../src/platform/kv';
+import { JsonFileKeyValueStore } from '../../../src/platform/kv/node';
+import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
 import type { Database, Row, Where, Write } from '../../../src/platform/sqlite';
 import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
@@ -11,7 +17,10 @@ import { NodeSqliteLayer } from '../../../src/platform/sqlite/node';
 export const publicDir = join(__dirname, '../../../public');
 
 const cleanups: (() => void)[] = [];
-afterEach(() => {
+/** Writes of file stores made by `fileStore`; the app does not await its schedule keys, the cleanup does. */
+const writing: Promise<unknown>[] = [];
+afterEach(async () => {
+  await Promise.allSettled(writing.splice(0));
   while (cleanups.length) cleanups.pop()!();
 });
 
@@ -41,19 +50,30 @@ class FillableSqliteLayer extends NodeSqliteLayer {
   }
 }
 
-/** A temporary databases directory with DbHelper configured on it (real SQLite, real seed). */
+let current: DbHelper | undefined;
+
+/** The helper of the test's temporary database (the last `useTempDb`). */
+export function dbHelper(): DbHelper {
+  if (!current) throw new Error('useTempDb() first');
+  return current;
+}
+
+/** A temporary databases directory with a DbHelper on it (real SQLite, real seed). */
 export function useTempDb() {
   const dir = mkdtempSync(join(tmpdir(), 'zelva-db-'));
   const sqlite = new FillableSqliteLayer(join(dir, 'databases'));
   const log = new FakeLog();
   const assets = new FileAssetBundle(publicDir);
-  DbHelper.configure({ sqlite, assets, log });
+  const helper = new DbHelper({ sqlite, assets, log });
+  current = helper;
   cleanups.push(() => {
+    current = undefined;
     sqlite.closeAll();
     rmSync(dir, { recursive: true, force: true });
   });
   return {
     dir,
+    helper,
     sqlite,
     log,
     assets,
@@ -69,7 +89,28 @@ export function useTempDb() {
   };
 }
 
+/** The key-value store as a JSON file in `dir`, whose writes the test's cleanup waits for. */
+export function fileStore(dir: string): JsonFileKeyValueStore {
+  const kv = new JsonFileKeyValueStore(join(dir, 'kv.json'));
+  const write = kv.write.bind(kv);
+  kv.write = (key, value) => {
+    const done = write(key, value);
+    writing.push(done);
+    return done;
+  };
+  return kv;
+}
+
 /** Adds a location row as the editor would (flagged active). */
 export function addLocation(name: string, simNumber: string, password: string, simType = 0): Promise<number> {
-  return DbHelper.insertLocationSetting(1, name, password, simNumber, simType);
+  return dbHelper().insertLocationSetting(1, name, password, simNumber, simType);
+}
+
+/** A store holding `locations` and `setting` as start-up's open would bring them, on the test's database (a new one if none). */
+export function storeWith(
+  locations: LocationSettingModel[],
+  setting: SettingModel = {},
+  kv: KeyValueStore = new FakeKeyValueStore(),
+): Promise<DatabaseService> {
+  return new DatabaseService(current ?? useTempDb().helper, kv, new FakeLog()).init({ locations, setting });
 }

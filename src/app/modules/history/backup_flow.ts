@@ -1,5 +1,4 @@
 import type { AppContext } from '../../app_context';
-import { DbHelper } from '../../database/db_helper';
 import { DialogWidget } from '../../global_widgets/dialog_filed_widget';
 import {
   BackupError,
@@ -61,7 +60,7 @@ export class BackupFlow {
           ui.toasts.show(tr('At least 8 characters'));
           return false;
         }
-        file = await encryptBackup(await collectBackup(now()), typed, this.iterations);
+        file = await encryptBackup(await collectBackup(this.database.helper, now()), typed, this.iterations);
         return true;
       },
     });
@@ -126,7 +125,7 @@ export class BackupFlow {
 
   /** The device models this phone offers; a panel of another is refused. */
   private async modelTypes(): Promise<number[]> {
-    const models = await DbHelper.getLocationSettingDevicesModel();
+    const models = await this.database.helper.getLocationSettingDevicesModel();
     return models.map((m) => m.id).filter((id) => id !== undefined);
   }
 
@@ -180,15 +179,11 @@ export class BackupFlow {
 
   private async apply(plan: ImportPlan, chosen: ImportChoice[], hasActive: boolean): Promise<boolean> {
     const changes = importChanges(plan, chosen, hasActive);
-    if (!(await guardedWrite(this.app, 'importBackup', () => DbHelper.importBackup(changes)))) return false;
+    if (!(await guardedWrite(this.app, 'importBackup', () => this.database.helper.importBackup(changes)))) return false;
     // Written; what the screens and the scheduler hold follows, and a failed reload is only logged.
     try {
-      await this.database.getLocationSetting();
-      await this.sms.get();
-      if (changes.schedule) {
-        await this.database.getSetting();
-        applyScheduleRule(this.app.background, this.database.settingModel.value);
-      }
+      await this.database.reload();
+      if (changes.schedule) applyScheduleRule(this.app.background, this.database.settingModel.value);
     } catch (e) {
       this.app.log.line(`backup: imported, but the services did not reload: ${String(e)}`);
     }

@@ -3,20 +3,13 @@ import { AppContext } from '../../app_context';
 import type { Binding } from '../../../core/navigation';
 import { DatabaseService } from '../../services/database_service';
 import { SMSService } from '../../services/sms_service';
-import { HomeController } from '../home/controller';
 import { HistoryController } from './controller';
 
 export class HistoryBinding implements Binding {
   dependencies(registry: Registry): void {
     registry.lazyPut(
       HistoryController,
-      () =>
-        new HistoryController(registry.find(AppContext), registry.find(DatabaseService), registry.find(SMSService), {
-          // Home sits under this screen and shows the active panel; an import may set one.
-          afterImport: () => {
-            if (registry.isRegistered(HomeController)) registry.find(HomeController).refreshHome();
-          },
-        }),
+      () => new HistoryController(registry.find(AppContext), registry.find(DatabaseService), registry.find(SMSService)),
     );
     registry.find(HistoryController);
   }

@@ -1,9 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import { ParameterCommands } from '../../commands/templates';
 import { DialogWidget } from '../../global_widgets/dialog_filed_widget';
-import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import { toAsciiDigits } from '../../utils/typed_text';
@@ -17,8 +16,9 @@ const WRONG_PASSWORD = 'رمز عبور اشتباه است';
 
 export class HomeController extends Controller {
   readonly loading = ref(true);
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
-  readonly activeLocation = shallowRef<LocationSettingModel>({});
+  /** Views of the one store: a write elsewhere shows here without being told. */
+  readonly locationList = computed(() => this.sms.locationList.value);
+  readonly activeLocation = computed(() => this.sms.activeLocation.value);
   readonly drawerOpen = ref(false);
   readonly dateText = ref('');
 
@@ -42,8 +42,6 @@ export class HomeController extends Controller {
   }
 
   get(): void {
-    this.locationList.value = this.sms.locationList.value;
-    this.activeLocation.value = this.sms.activeLocation.value;
     this.loading.value = false;
   }
 

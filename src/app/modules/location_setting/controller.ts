@@ -1,22 +1,20 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { Busy } from '../../../core/busy';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
-import { DbHelper } from '../../database/db_helper';
 import type { DeviceModelModel } from '../../model/device_model_model';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
-import type { SMSService } from '../../services/sms_service';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { saveThenReadAgain, type SaveOutcome } from '../../utils/guarded_write';
-import type { HomeController } from '../home/controller';
 import { LocationForm } from './location_form';
 
 /** The installation locations editor: choose, update, add and delete panels. */
 export class LocationSettingController extends Controller {
   readonly form = new LocationForm();
   readonly deviceModelList = shallowRef<DeviceModelModel[]>([]);
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
+  /** A view of the one store, which each write reloads. */
+  readonly locationList = computed(() => this.database.locationList.value);
   readonly selectedDeviceModel = shallowRef<DeviceModelModel>({});
   readonly selectedLocation = shallowRef<LocationSettingModel>({});
   readonly simCardTypeIndex = ref(0);
@@ -25,9 +23,7 @@ export class LocationSettingController extends Controller {
   private closed = false;
 
   constructor(
-    private readonly sms: SMSService,
     private readonly database: DatabaseService,
-    private readonly home: () => HomeController | undefined,
     private readonly app: AppContext,
   ) {
     super();
@@ -43,13 +39,12 @@ export class LocationSettingController extends Controller {
   }
 
   async get(): Promise<void> {
-    this.locationList.value = this.sms.locationList.value;
-    this.selectedLocation.value = this.sms.activeLocation.value;
+    this.selectedLocation.value = this.database.activeLocation.value;
     if (this.locationList.value.length === 0) this.setParam();
   }
 
   async getDevices(): Promise<void> {
-    const models = await DbHelper.getLocationSettingDevicesModel();
+    const models = await this.db.getLocationSettingDevicesModel();
     this.deviceModelList.value = models;
     for (const model of models) {
       if (model.id === this.selectedLocation.value.modelType) this.selectedDeviceModel.value = model;
@@ -86,7 +81,7 @@ export class LocationSettingController extends Controller {
     return this.whenIdle(async () => {
       const previous = this.selectedLocation.value;
       this.selectedLocation.value = model;
-      const outcome = await this.write('selectLocation', () => DbHelper.selectLocation(model.id));
+      const outcome = await this.write('selectLocation', () => this.db.selectLocation(model.id));
       if (outcome === 'failed') {
         this.selectedLocation.value = previous;
         return;
@@ -109,7 +104,7 @@ export class LocationSettingController extends Controller {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
       await this.writeAndClose('updateLocationSetting', () =>
-        DbHelper.updateLocationSetting(
+        this.db.updateLocationSetting(
           this.selectedLocation.value.id,
           this.selectedDeviceModel.value.id,
           name,
@@ -126,7 +121,7 @@ export class LocationSettingController extends Controller {
       if (!this.form.validate()) return;
       const { name, simNumber, password } = this.typed();
       await this.writeAndClose('insertLocationSetting', () =>
-        DbHelper.insertLocationSetting(this.selectedDeviceModel.value.id, name, password, simNumber, this.simCardTypeIndex.value),
+        this.db.insertLocationSetting(this.selectedDeviceModel.value.id, name, password, simNumber, this.simCardTypeIndex.value),
       );
     });
   }
@@ -136,8 +131,8 @@ export class LocationSettingController extends Controller {
     return this.whenIdle(async () => {
       const id = this.selectedLocation.value.id;
       await this.writeAndClose('deletelocationSetting', async () => {
-        const next = (await DbHelper.getLocationSetting()).find((l) => l.id !== id);
-        await DbHelper.deleteLocationAndSelect(id, next?.id);
+        const next = (await this.db.getLocationSetting()).find((l) => l.id !== id);
+        await this.db.deleteLocationAndSelect(id, next?.id);
       });
     });
   }
@@ -156,25 +151,17 @@ export class LocationSettingController extends Controller {
     await this.busy.run(work);
   }
 
+  private get db() {
+    return this.database.helper;
+  }
+
   /**
-   * Writes, then makes every copy of the locations follow: the services (and
-   * with them the scheduler's keys) and the home screen. A failed write says
-   * "not saved" and keeps the editor open; a failed read is tried again.
+   * Writes, then reloads the one store, which every screen's list is a view of
+   * (and with it the scheduler's keys). A failed write says "not saved" and keeps
+   * the editor open; a failed read is tried again.
    */
   private write(what: string, change: () => Promise<unknown>): Promise<SaveOutcome> {
-    return saveThenReadAgain(this.app, {
-      what,
-      write: change,
-      readAgain: async () => {
-        try {
-          await this.sms.get();
-          await this.database.init();
-        } finally {
-          // Home shows whatever the service now holds, read again or not.
-          this.home()?.refreshHome();
-        }
-      },
-    });
+    return saveThenReadAgain(this.app, { what, write: change, readAgain: () => this.database.reload() });
   }
 
   /**

@@ -4,6 +4,7 @@ import { TIME_OF_DAY_TEXT, timeOfDayText } from '../../../contract/time';
 import type { TimeOfDay } from '../../../platform/ui';
 import type { AppContext } from '../../app_context';
 import type { SettingModel } from '../../model/setting_model';
+import type { DatabaseService } from '../../services/database_service';
 import { applyScheduleRule } from '../../services/schedule_rule';
 import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guarded_write';
 
@@ -19,6 +20,21 @@ export interface ScheduleStore {
   updateEndTime(text: string): Promise<unknown>;
   updateStartTimeEnable(flag: number): Promise<unknown>;
   updateEndTimeEnable(flag: number): Promise<unknown>;
+}
+
+/** The schedule's columns as the one store holds them: writes go to the file, the read-back refreshes the store's settings row. */
+export function storedSchedule(database: DatabaseService): ScheduleStore {
+  const { helper } = database;
+  return {
+    getSetting: async () => {
+      await database.getSetting();
+      return database.settingModel.value;
+    },
+    updateStartTime: (text) => helper.updateStartTime(text),
+    updateEndTime: (text) => helper.updateEndTime(text),
+    updateStartTimeEnable: (flag) => helper.updateStartTimeEnable(flag),
+    updateEndTimeEnable: (flag) => helper.updateEndTimeEnable(flag),
+  };
 }
 
 /** Calls the app makes at moments only this screen knows of. */

@@ -52,7 +52,7 @@ export class OtherSettingPasswords {
       const outcome = await saveThenReadAgain(this.app, {
         what,
         write: async () => write(await hashPassword(typed)),
-        readAgain: () => this.database.init(),
+        readAgain: () => this.database.getSetting(),
         unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
       });
       if (outcome === 'failed') return false;

@@ -1,10 +1,9 @@
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import { ParameterCommands } from '../../commands/templates';
-import { DbHelper } from '../../database/db_helper';
-import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { OutputModel } from '../../model/output_model';
+import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
 import { saveThenReadAgain } from '../../utils/guarded_write';
@@ -28,10 +27,11 @@ export function highlightedStatus(stored: number | undefined): OutputStatus | un
 
 export class OutputController extends Controller {
   readonly outputList = shallowRef<OutputModel[]>([]);
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
-  readonly activeLocation = shallowRef<LocationSettingModel>({});
+  readonly locationList = computed(() => this.sms.locationList.value);
+  readonly activeLocation = computed(() => this.sms.activeLocation.value);
 
   constructor(
+    private readonly database: DatabaseService,
     private readonly sms: SMSService,
     private readonly app: AppContext,
   ) {
@@ -48,9 +48,7 @@ export class OutputController extends Controller {
   }
 
   async get(): Promise<void> {
-    this.locationList.value = this.sms.locationList.value;
-    this.activeLocation.value = this.sms.activeLocation.value;
-    this.outputList.value = await DbHelper.getOutputList();
+    this.outputList.value = await this.database.helper.getOutputList();
   }
 
   /** Confirms and sends the output's command; once sent, stores the new status and shows it. */
@@ -61,7 +59,7 @@ export class OutputController extends Controller {
       {
         afterSent: {
           what: 'updateOutputStatus',
-          write: () => DbHelper.updateOutputStatus(output.id, status),
+          write: () => this.database.helper.updateOutputStatus(output.id, status),
           readAgain: () => this.get(),
         },
       },
@@ -86,7 +84,7 @@ export class OutputController extends Controller {
         }
         const outcome = await saveThenReadAgain(this.app, {
           what: 'updateOutputTitle',
-          write: () => DbHelper.updateOutputTitle(output.id, typed),
+          write: () => this.database.helper.updateOutputTitle(output.id, typed),
           readAgain: () => this.get(),
         });
         return outcome !== 'failed';

@@ -1,19 +1,22 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
 import { logFailure, type DebugLog } from '../../../platform/log';
-import { DbHelper } from '../../database/db_helper';
 import type { DeviceModelModel } from '../../model/device_model_model';
 import type { LocationSettingModel } from '../../model/location_setting_model';
+import type { DatabaseService } from '../../services/database_service';
 import { LocationForm } from '../location_setting/location_form';
 
 /** The stand-alone location form: shows the locations, writes nothing. */
 export class SettingController extends Controller {
-  constructor(private readonly log: DebugLog) {
+  constructor(
+    private readonly database: DatabaseService,
+    private readonly log: DebugLog,
+  ) {
     super();
   }
 
   readonly form = new LocationForm();
-  readonly locationList = shallowRef<LocationSettingModel[]>([]);
+  readonly locationList = computed(() => this.database.locationList.value);
   readonly selectedLocation = shallowRef<LocationSettingModel>({});
   readonly deviceModelList = shallowRef<DeviceModelModel[]>([]);
   readonly selectedDeviceModel = shallowRef<DeviceModelModel>({});
@@ -25,9 +28,7 @@ export class SettingController extends Controller {
   }
 
   async get(): Promise<void> {
-    const list = await DbHelper.getLocationSetting();
-    this.locationList.value = list;
-    for (const location of list) if (location.selected === 1) this.selectedLocation.value = location;
+    for (const location of this.locationList.value) if (location.selected === 1) this.selectedLocation.value = location;
   }
 
   /** The models are loaded by the editor, not here: this form's model list stays empty. */

@@ -62,7 +62,7 @@ export class SplashController extends Controller {
         }
         try {
           await this.app.started;
-          await eraseAll(eraser);
+          await eraseAll(eraser, () => this.database().helper.eraseDatabase());
         } catch (e) {
           log.line(`SplashController: erase failed: ${String(e)}`);
           ui.toasts.show(tr('Not everything was erased; try again'));

@@ -1,4 +1,4 @@
-import { DbHelper, type BackupChanges } from '../../database/db_helper';
+import type { BackupChanges, DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
 import { toAsciiDigits } from '../../utils/typed_text';
 import type { BackupContent, BackupPanel } from './backup_format';
@@ -16,10 +16,10 @@ export interface ImportPlan {
 export type ImportChoice = 'outputs' | 'schedule';
 
 /** The panels, output titles and statuses and the schedule; never the app or admin password. */
-export async function collectBackup(now: Date): Promise<BackupContent> {
-  const locations = await DbHelper.getLocationSetting();
-  const outputs = await DbHelper.getOutputList();
-  const setting = await DbHelper.getSetting();
+export async function collectBackup(db: DbHelper, now: Date): Promise<BackupContent> {
+  const locations = await db.getLocationSetting();
+  const outputs = await db.getOutputList();
+  const setting = await db.getSetting();
   const schedule: BackupContent['schedule'] =
     setting.startTime !== undefined && setting.endTime !== undefined
       ? {

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DbHelper } from '../../../../src/app/database/db_helper';
 import type { SqliteLayer } from '../../../../src/platform/sqlite';
-import { addLocation, publicDir, useTempDb } from '../../support/db';
+import { dbHelper, addLocation, publicDir, useTempDb } from '../../support/db';
 
 const seedBytes = () => readFileSync(join(publicDir, 'assets/zelva1.db'));
 
@@ -24,7 +24,7 @@ function exec(path: string, sql: string): void {
   db.close();
 }
 
-describe('DbHelper.initDb', () => {
+describe('dbHelper().initDb', () => {
   it('copies the seed bytes unchanged on the first start, then opens with user version 4', async () => {
     const { sqlite, path } = useTempDb();
     const written: Uint8Array[] = [];
@@ -33,11 +33,11 @@ describe('DbHelper.initDb', () => {
       written.push(bytes);
       await write(p, bytes);
     };
-    await DbHelper.initDb();
+    await dbHelper().initDb();
     expect(written).toHaveLength(1);
     expect(Buffer.from(written[0]!).equals(seedBytes())).toBe(true);
     expect(userVersion(path)).toBe(4);
-    expect(await DbHelper.getSetting()).toMatchObject({ startTime: '07:00', endTime: '23:00' });
+    expect(await dbHelper().getSetting()).toMatchObject({ startTime: '07:00', endTime: '23:00' });
   });
 
   it('copies nothing on a second start and opens an existing other file unchanged', async () => {
@@ -46,9 +46,9 @@ describe('DbHelper.initDb', () => {
     exec(path, "CREATE TABLE setting (password TEXT, admin_password TEXT); INSERT INTO setting VALUES ('old', 'adm');");
     let writes = 0;
     sqlite.writeBytesAtomically = async () => void writes++;
-    await DbHelper.initDb();
+    await dbHelper().initDb();
     expect(writes).toBe(0);
-    expect(await DbHelper.getSetting()).toEqual({ password: 'old', adminPassword: 'adm' });
+    expect(await dbHelper().getSetting()).toEqual({ password: 'old', adminPassword: 'adm' });
   });
 
   it('leaves no database file when the copy is interrupted, and copies again next start', async () => {
@@ -59,14 +59,12 @@ describe('DbHelper.initDb', () => {
       writeFileSync(`${p}.tmp`, bytes.subarray(0, 100)); // the process dies part-way
       throw new Error('power cut');
     };
-    DbHelper.configure({ sqlite: crashing, assets, log });
-    await expect(DbHelper.initDb()).rejects.toThrow('power cut');
+    await expect(new DbHelper({ sqlite: crashing, assets, log }).initDb()).rejects.toThrow('power cut');
     expect(existsSync(path)).toBe(false);
 
-    DbHelper.configure({ sqlite, assets, log });
-    await DbHelper.initDb();
+    await dbHelper().initDb();
     expect(readFileSync(path).length).toBe(seedBytes().length);
-    expect(await DbHelper.getOutputList()).toHaveLength(4);
+    expect(await dbHelper().getOutputList()).toHaveLength(4);
   });
 
   it('shares one in-flight open between concurrent first uses', async () => {
@@ -77,7 +75,7 @@ describe('DbHelper.initDb', () => {
       opens++;
       return open(p, v);
     };
-    await Promise.all([DbHelper.getSetting(), DbHelper.getOutputList(), DbHelper.getLocationSetting()]);
+    await Promise.all([dbHelper().getSetting(), dbHelper().getOutputList(), dbHelper().getLocationSetting()]);
     expect(opens).toBe(1);
   });
 });
@@ -85,10 +83,10 @@ describe('DbHelper.initDb', () => {
 describe('DbHelper reads and writes', () => {
   it('reads the seed: one settings row, device models, four outputs, no locations', async () => {
     useTempDb();
-    expect(await DbHelper.getLocationSetting()).toEqual([]);
-    expect((await DbHelper.getLocationSettingDevicesModel()).length).toBeGreaterThan(0);
-    expect(await DbHelper.getOutputList()).toEqual([1, 2, 3, 4].map((code) => expect.objectContaining({ code, status: 0 })));
-    const setting = await DbHelper.getSetting();
+    expect(await dbHelper().getLocationSetting()).toEqual([]);
+    expect((await dbHelper().getLocationSettingDevicesModel()).length).toBeGreaterThan(0);
+    expect(await dbHelper().getOutputList()).toEqual([1, 2, 3, 4].map((code) => expect.objectContaining({ code, status: 0 })));
+    const setting = await dbHelper().getSetting();
     expect(setting).toMatchObject({ startTimeEnable: 0, endTimeEnable: 0 });
     expect(setting.password).toMatch(/^pbkdf2-sha256\$/);
   });
@@ -96,11 +94,11 @@ describe('DbHelper reads and writes', () => {
   it('inserts locations flagged active with growing ids and logs the new id', async () => {
     const { log } = useTempDb();
     const first = await addLocation('خانه', '09120000001', 'ab');
-    await DbHelper.resetSettingSelected();
-    const second = await DbHelper.insertLocationSetting(2, `O'Neil "shop" #1 & 🏪`, 'p#&', '+989121111111', 1);
+    await dbHelper().resetSettingSelected();
+    const second = await dbHelper().insertLocationSetting(2, `O'Neil "shop" #1 & 🏪`, 'p#&', '+989121111111', 1);
     expect(second).toBeGreaterThan(first);
     expect(log.lines).toContain(`DB_RESULT >>> insertLocationSetting >>> ${second}`);
-    expect(await DbHelper.getLocationSetting()).toEqual([
+    expect(await dbHelper().getLocationSetting()).toEqual([
       { id: first, name: 'خانه', modelType: 1, simType: 0, simNumber: '09120000001', password: 'ab', selected: 0 },
       { id: second, name: `O'Neil "shop" #1 & 🏪`, modelType: 2, simType: 1, simNumber: '+989121111111', password: 'p#&', selected: 1 },
     ]);
@@ -110,45 +108,45 @@ describe('DbHelper reads and writes', () => {
     useTempDb();
     const a = await addLocation('A', '1', 'pa');
     const b = await addLocation('B', '2', 'pb');
-    expect(await DbHelper.resetSettingSelected()).toBe(2);
-    expect(await DbHelper.selected(b)).toBe(1);
-    expect(await DbHelper.updateLocationSetting(a, 3, 'A2', 'pa2', '11', 1)).toBe(1);
-    expect(await DbHelper.updateLocationSetting(999, 3, 'X', 'x', 'x', 0)).toBe(0);
-    expect(await DbHelper.deletelocationSetting(undefined)).toBe(0);
-    expect(await DbHelper.deletelocationSetting(b)).toBe(1);
-    expect(await DbHelper.getLocationSetting()).toEqual([
+    expect(await dbHelper().resetSettingSelected()).toBe(2);
+    expect(await dbHelper().selected(b)).toBe(1);
+    expect(await dbHelper().updateLocationSetting(a, 3, 'A2', 'pa2', '11', 1)).toBe(1);
+    expect(await dbHelper().updateLocationSetting(999, 3, 'X', 'x', 'x', 0)).toBe(0);
+    expect(await dbHelper().deletelocationSetting(undefined)).toBe(0);
+    expect(await dbHelper().deletelocationSetting(b)).toBe(1);
+    expect(await dbHelper().getLocationSetting()).toEqual([
       { id: a, name: 'A2', modelType: 3, simType: 1, simNumber: '11', password: 'pa2', selected: 0 },
     ]);
   });
 
   it('writes the settings row and outputs', async () => {
     useTempDb();
-    await DbHelper.updateStartTime('06:30');
-    await DbHelper.updateEndTimeEnable(1);
-    await DbHelper.updateOutputTitle(2, 'Garden light');
-    await DbHelper.updateOutputStatus(2, 2);
-    expect(await DbHelper.getSetting()).toMatchObject({ startTime: '06:30', endTimeEnable: 1 });
-    expect((await DbHelper.getOutputList())[1]).toMatchObject({ id: 2, title: 'Garden light', status: 2 });
+    await dbHelper().updateStartTime('06:30');
+    await dbHelper().updateEndTimeEnable(1);
+    await dbHelper().updateOutputTitle(2, 'Garden light');
+    await dbHelper().updateOutputStatus(2, 2);
+    expect(await dbHelper().getSetting()).toMatchObject({ startTime: '06:30', endTimeEnable: 1 });
+    expect((await dbHelper().getOutputList())[1]).toMatchObject({ id: 2, title: 'Garden light', status: 2 });
   });
 
   it('every settings write changes all rows, and reads take the first', async () => {
     const { path } = useTempDb();
-    await DbHelper.initDb();
+    await dbHelper().initDb();
     exec(path, "INSERT INTO setting (password, admin_password) VALUES ('second', 'second')");
-    expect(await DbHelper.updateAppPassword('new')).toBe(2);
-    expect((await DbHelper.getSetting()).startTime).toBe('07:00');
+    expect(await dbHelper().updateAppPassword('new')).toBe(2);
+    expect((await dbHelper().getSetting()).startTime).toBe('07:00');
   });
 
   it('gives absent fields for NULL and fails the read on a value of the wrong kind', async () => {
     const { path } = useTempDb();
-    await DbHelper.initDb();
+    await dbHelper().initDb();
     exec(path, "INSERT INTO location_setting (name, sim_number, selected) VALUES (NULL, '1', 0)");
-    expect((await DbHelper.getLocationSetting())[0]).toEqual({ id: 1, simNumber: '1', selected: 0 });
+    expect((await dbHelper().getLocationSetting())[0]).toEqual({ id: 1, simNumber: '1', selected: 0 });
     exec(path, "UPDATE model_device SET selected = 'yes' WHERE id = 1");
-    await expect(DbHelper.getLocationSettingDevicesModel()).rejects.toThrow(TypeError);
+    await expect(dbHelper().getLocationSettingDevicesModel()).rejects.toThrow(TypeError);
     exec(path, "UPDATE location_setting SET model_type = 'text'");
-    await expect(DbHelper.getLocationSetting()).rejects.toThrow(TypeError);
+    await expect(dbHelper().getLocationSetting()).rejects.toThrow(TypeError);
     exec(path, 'DELETE FROM setting');
-    await expect(DbHelper.getSetting()).rejects.toThrow(RangeError);
+    await expect(dbHelper().getSetting()).rejects.toThrow(RangeError);
   });
 });

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
 import { HistoryController } from '../../../../src/app/modules/history/controller';
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
@@ -12,7 +11,7 @@ import { FakeMessageHistory } from '../../../../src/platform/sms/fake';
 import { WebSmsSender } from '../../../../src/platform/sms/web';
 import type { FakeDialog } from '../../../../src/platform/ui/fake';
 import { fakeApp, markTr } from '../../support/app';
-import { useTempDb } from '../../support/db';
+import { dbHelper, useTempDb } from '../../support/db';
 
 const ITERATIONS = ITERATION_RANGE[0];
 const PASS = 'long enough';
@@ -20,13 +19,21 @@ const PASS = 'long enough';
 /** A phone: real SQLite, the outbox-only sender writing the history, fakes for the page. */
 async function phone(locations: { name: string; simNumber: string; password: string }[] = []) {
   const db = useTempDb();
-  await DbHelper.initDb();
-  for (const l of locations) await DbHelper.insertLocationSetting(1, l.name, l.password, l.simNumber, 0);
+  await dbHelper().initDb();
+  for (const l of locations) await dbHelper().insertLocationSetting(1, l.name, l.password, l.simNumber, 0);
   const env = fakeApp();
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
-  const database = await new DatabaseService(kv, env.log).init();
-  const sms = await new SMSService(new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, env.app.now).init();
+  const database = await new DatabaseService(db.helper, kv, env.log).init();
+  const sms = await new SMSService(
+    database,
+    new WebSmsSender('outbox', env.log, messages),
+    env.ui,
+    markTr,
+    env.log,
+    messages,
+    env.app.now,
+  ).init();
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
@@ -72,7 +79,7 @@ const sealed = async (changed: Record<string, unknown>) =>
     await sealBackup({ exportedAt: '', outputs: [], panels: [{ name: 'P', simNumber: '1', password: '1' }], ...changed }, PASS, ITERATIONS),
   );
 
-const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
+const rows = async () => (await dbHelper().getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
 describe('HistoryController', () => {
   it('shows what was sent, newest first, masked, with the outcome; filters by panel; clears after a confirmation', async () => {
@@ -87,7 +94,8 @@ describe('HistoryController', () => {
     };
     await send('*PASS*51#');
     await send('*PASS*43#IDSTATUS#', { ID: '2', STATUS: '1' });
-    p.sms.activeLocation.value = p.sms.locationList.value[0]!;
+    await p.db.helper.selectLocation(p.sms.locationList.value[0]!.id);
+    await p.database.reload();
     await send('*PASS*50#');
     await p.controller.load();
     expect(p.controller.shown.value.map((r) => [r.panel, r.words, r.masked, r.outcome])).toEqual([
@@ -162,9 +170,9 @@ describe('HistoryController', () => {
       { name: 'Shop', simNumber: '0912', password: '55' },
       { name: 'Home', simNumber: '0935', password: '77' },
     ]);
-    await DbHelper.updateOutputTitle(1, 'Garden');
-    await DbHelper.updateStartTime('06:30');
-    await DbHelper.updateStartTimeEnable(1);
+    await dbHelper().updateOutputTitle(1, 'Garden');
+    await dbHelper().updateStartTime('06:30');
+    await dbHelper().updateStartTimeEnable(1);
     const file = await exportWith(old);
     expect(old.files.saved.at(-1)!.name).toMatch(/^zelva-backup-\d{4}-\d\d-\d\d\.txt$/);
 
@@ -185,8 +193,8 @@ describe('HistoryController', () => {
       ['Home', '0935', 'other', 1],
       ['Shop', '0912', '55', 0],
     ]);
-    expect((await DbHelper.getOutputList())[0]!.title).not.toBe('Garden');
-    expect(await DbHelper.getSetting()).toMatchObject({ startTime: '06:30', startTimeEnable: 0, endTimeEnable: 0 });
+    expect((await dbHelper().getOutputList())[0]!.title).not.toBe('Garden');
+    expect(await dbHelper().getSetting()).toMatchObject({ startTime: '06:30', startTimeEnable: 0, endTimeEnable: 0 });
     expect(fresh.sms.locationList.value).toHaveLength(2);
     expect(fresh.imports()).toBe(1);
   });
@@ -376,10 +384,10 @@ describe('SplashController.eraseEverything', () => {
       expect([existsSync(p.db.path), p.eraser.marked]).toEqual([true, true]);
 
       p.eraser.steps.length = 0;
-      expect(await finishInterruptedErase(p.eraser, p.log)).toBe(true);
+      expect(await finishInterruptedErase(p.eraser, p.db.sqlite, p.log)).toBe(true);
       expect(p.eraser.steps).toEqual(['begin', 'stopOthers', 'clearHistory', 'clearKeyValues', 'removeDatabase', 'finish']);
       expect([existsSync(p.db.path), p.eraser.marked]).toEqual([false, false]);
-      expect(await finishInterruptedErase(p.eraser, p.log)).toBe(false);
+      expect(await finishInterruptedErase(p.eraser, p.db.sqlite, p.log)).toBe(false);
     },
   );
 });

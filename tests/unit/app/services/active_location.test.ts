@@ -1,30 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
 import { DatabaseService } from '../../../../src/app/services/database_service';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
-import { useTempDb } from '../../support/db';
+import { dbHelper, useTempDb } from '../../support/db';
 
 /** Rows as [name, selected]; SIM number and password derive from the name. */
 type Rows = [string, number][];
 
 async function seedRows(rows: Rows): Promise<void> {
   const ids = [];
-  for (const [name] of rows) ids.push(await DbHelper.insertLocationSetting(1, name, `pw-${name}`, `sim-${name}`, 0));
-  await DbHelper.resetSettingSelected();
-  for (const [i, [, selected]] of rows.entries()) if (selected) await DbHelper.selected(ids[i]);
+  for (const [name] of rows) ids.push(await dbHelper().insertLocationSetting(1, name, `pw-${name}`, `sim-${name}`, 0));
+  await dbHelper().resetSettingSelected();
+  for (const [i, [, selected]] of rows.entries()) if (selected) await dbHelper().selected(ids[i]);
 }
 
 function services() {
   const kv = new FakeKeyValueStore();
-  return {
-    kv,
-    database: new DatabaseService(kv, new FakeLog()),
-    sms: new SMSService(new FakeSmsSender(), new FakeUi(), (k) => k, new FakeLog()),
-  };
+  const database = new DatabaseService(dbHelper(), kv, new FakeLog());
+  return { kv, database, sms: new SMSService(database, new FakeSmsSender(), new FakeUi(), (k) => k, new FakeLog()) };
 }
 
 describe('active location, as both services pick it', () => {
@@ -92,17 +88,15 @@ describe('active location, as both services pick it', () => {
 
   it('a reload with nothing flagged keeps the record already active, even a deleted one', async () => {
     useTempDb();
-    const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);
-    await DbHelper.insertLocationSetting(1, 'B', 'pb', '2', 0);
+    const id = await dbHelper().insertLocationSetting(1, 'A', 'pa', '1', 0);
+    await dbHelper().insertLocationSetting(1, 'B', 'pb', '2', 0);
     const { kv, database, sms } = services();
     await database.getLocationSetting();
-    await sms.get();
     expect(sms.activeLocation.value.name).toBe('B');
 
-    await DbHelper.deletelocationSetting(id + 1);
-    await DbHelper.resetSettingSelected();
+    await dbHelper().deletelocationSetting(id + 1);
+    await dbHelper().resetSettingSelected();
     await database.getLocationSetting();
-    await sms.get();
     expect(database.activeLocation.value.name).toBe('B');
     expect(sms.activeLocation.value.name).toBe('B');
     expect(kv.read('number')).toBe('2');
@@ -110,14 +104,13 @@ describe('active location, as both services pick it', () => {
 
   it('an emptied table leaves no location active and clears the scheduler keys', async () => {
     useTempDb();
-    const id = await DbHelper.insertLocationSetting(1, 'A', 'pa', '1', 0);
+    const id = await dbHelper().insertLocationSetting(1, 'A', 'pa', '1', 0);
     const { kv, database, sms } = services();
     await database.init();
     await sms.init();
     expect(kv.read('number')).toBe('1');
-    await DbHelper.deletelocationSetting(id);
+    await dbHelper().deletelocationSetting(id);
     await database.getLocationSetting();
-    await sms.get();
     expect(database.hasLocation).toBe(false);
     expect(sms.locationList.value).toEqual([]);
     expect([database.activeLocation.value, sms.activeLocation.value]).toEqual([{}, {}]);

@@ -45,10 +45,9 @@ describe('eraseAllAndRestart (the failure screen’s erase)', () => {
     expect(eraser.steps).not.toContain('restart');
     expect([existsSync(path), eraser.marked]).toEqual([true, true]);
 
-    DbHelper.configure({ sqlite, assets: new FileAssetBundle(publicDir), log: new FakeLog() });
-    expect(await finishInterruptedErase(eraser, new FakeLog())).toBe(true);
+    expect(await finishInterruptedErase(eraser, sqlite, new FakeLog())).toBe(true);
     expect([existsSync(path), eraser.marked]).toEqual([false, false]);
-    const db = await DbHelper.initDb();
+    const db = await new DbHelper({ sqlite, assets: new FileAssetBundle(publicDir), log: new FakeLog() }).initDb();
     expect((await db.queryAll('setting')).length).toBe(1);
     sqlite.closeAll();
   });

@@ -1,17 +1,14 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../src/app/database/db_helper';
 import { initServices } from '../../../../src/app/init_services';
 import { ForegroundService, initializeService } from '../../../../src/app/services/forground_service';
 import { applyScheduleRule } from '../../../../src/app/services/schedule_rule';
 import { Registry, type Key } from '../../../../src/core/registry';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
 import { FakeEraser } from '../../../../src/platform/erase/fake';
-import { JsonFileKeyValueStore } from '../../../../src/platform/kv/node';
 import { FakeSmsPermission } from '../../../../src/platform/permission/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
-import { useTempDb } from '../../support/db';
+import { dbHelper, fileStore, useTempDb } from '../../support/db';
 
 class RecordingRegistry extends Registry {
   readonly order: string[] = [];
@@ -25,7 +22,7 @@ async function started(background = new FakeBackgroundService()) {
   const env = useTempDb();
   const registry = new RecordingRegistry();
   await initServices(registry, {
-    kv: new JsonFileKeyValueStore(join(env.dir, 'kv.json')),
+    kv: fileStore(env.dir),
     sqlite: env.sqlite,
     assets: env.assets,
     log: env.log,
@@ -55,7 +52,7 @@ describe('start-up of the background service', () => {
 
   it('with both times off (the seed) configures, then sends "stopService" and starts nothing', async () => {
     const { background } = await started();
-    await initializeService(background);
+    await initializeService(background, await dbHelper().getSetting());
     expect(background.calls).toEqual(['configure', 'stopService']);
     expect(background.config).toEqual({ autoStartOnBoot: true, isForegroundMode: true });
   });
@@ -66,18 +63,18 @@ describe('start-up of the background service', () => {
     [1, 1],
   ])('with start %i and end %i enabled goes to foreground mode and starts', async (start, end) => {
     const { background } = await started();
-    await DbHelper.updateStartTimeEnable(start);
-    await DbHelper.updateEndTimeEnable(end);
-    await initializeService(background);
+    await dbHelper().updateStartTimeEnable(start);
+    await dbHelper().updateEndTimeEnable(end);
+    await initializeService(background, await dbHelper().getSetting());
     expect(background.calls).toEqual(['configure', 'setAsForeground', 'start']);
   });
 
   it('after a change that switches both times off sends "stopService"', async () => {
     const { background } = await started();
-    await DbHelper.updateStartTimeEnable(1);
-    await initializeService(background);
-    await DbHelper.updateStartTimeEnable(0);
-    applyScheduleRule(background, await DbHelper.getSetting());
+    await dbHelper().updateStartTimeEnable(1);
+    await initializeService(background, await dbHelper().getSetting());
+    await dbHelper().updateStartTimeEnable(0);
+    applyScheduleRule(background, await dbHelper().getSetting());
     expect(background.calls).toEqual(['configure', 'setAsForeground', 'start', 'stopService']);
     expect(background.running).toBe(false);
   });

@@ -5,24 +5,25 @@ import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
+import { storeWith } from '../../support/db';
 
 const tr = (key: string) => `«${key}»`;
 
-function serviceWith(active: LocationSettingModel, list: LocationSettingModel[] = [active]) {
+/** The service on a store holding `active` (flagged) as its one location, or none when `active` is empty. */
+async function serviceWith(active: LocationSettingModel) {
   const ui = new FakeUi();
   const sender = new FakeSmsSender();
   const log = new FakeLog();
-  const sms = new SMSService(sender, ui, tr, log);
-  sms.activeLocation.value = active;
-  sms.locationList.value = list;
-  return { ui, sender, sms, log };
+  const store = await storeWith(active.name === undefined ? [] : [{ ...active, selected: 1 }]);
+  const sms = new SMSService(store, sender, ui, tr, log);
+  return { ui, sender, sms, log, store };
 }
 
 const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '09121234567', password: '4321', selected: 1 };
 
 describe('SMSService.sendMessage', () => {
   it('shows the command masked and the panel it goes to, and sends the exact text to its SIM number', async () => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     const result = sms.sendMessage('*PASS*51#');
     const dialog = ui.dialogs.only();
     expect(dialog.title).toBe('«Send message»');
@@ -37,22 +38,23 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('masks the password only where it was filled in', async () => {
-    const { ui, sms } = serviceWith({ ...home, password: '5' });
+    const { ui, sms } = await serviceWith({ ...home, password: '5' });
     void sms.sendMessage('*PASS*51#');
     expect(ui.dialogs.only().message).toBe('*•*51#');
   });
 
   it('fills values and PASS in one pass', async () => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     void sms.sendMessage(ParameterCommands.simCardCharge, { SHARGE: 'PASS-99' });
     await ui.dialogs.only().pressPositive();
     expect(sender.sent[0]?.text).toBe('*4321*23#PASS-99#');
   });
 
-  it('with an empty list, Send keeps the dialog open with its toast and sends nothing', async () => {
-    const { ui, sender, sms } = serviceWith(home, []);
+  it('with the list emptied meanwhile, Send keeps the dialog open with its toast and sends nothing', async () => {
+    const { ui, sender, sms, store } = await serviceWith(home);
     void sms.sendMessage('*PASS*50#');
     const dialog = ui.dialogs.only();
+    await store.reload(); // the database holds no location: it went while the dialog was open
     await dialog.pressPositive();
     expect(dialog.isOpen).toBe(true);
     expect(ui.toastTexts).toEqual(['«Selected installation location»']);
@@ -60,7 +62,7 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('Cancel closes and sends nothing', async () => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     const result = sms.sendMessage('*PASS*50#');
     ui.dialogs.only().pressNegative();
     expect(await result).toBe('cancelled');
@@ -69,7 +71,7 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('opens no dialog while no location was ever loaded', async () => {
-    const { ui, sms } = serviceWith({}, []);
+    const { ui, sms } = await serviceWith({});
     expect(await sms.sendMessage('*PASS*51#')).toBe('refused');
     expect(ui.dialogs.opened).toEqual([]);
   });
@@ -78,7 +80,7 @@ describe('SMSService.sendMessage', () => {
     ['reports failure', (s: FakeSmsSender) => (s.outcome = 'failed')],
     ['throws', (s: FakeSmsSender) => (s.send = () => Promise.reject(new Error('no radio')))],
   ])('a send the sender %s keeps the dialog open and says the SMS was not sent', async (_how, breakIt) => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     breakIt(sender);
     const result = sms.sendMessage('*PASS*53#');
     const dialog = ui.dialogs.only();
@@ -90,7 +92,7 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('Cancel, back and a tap outside during a running send leave the dialog up; the caller hears it was sent', async () => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     let release!: () => void;
     const handedOver = new Promise<void>((resolve) => (release = resolve));
     const send = sender.send.bind(sender);
@@ -118,7 +120,7 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('a new panel password shows in clear, the current one masked; the history keeps neither', async () => {
-    const { ui, sender, sms } = serviceWith({ ...home, password: '12' });
+    const { ui, sender, sms } = await serviceWith({ ...home, password: '12' });
     void sms.sendMessage(ParameterCommands.changePassword, { NEWPASS: '3412' }, { secret: ['NEWPASS'] });
     const dialog = ui.dialogs.only();
     expect(dialog.message).toBe('*••*26#3412#');
@@ -134,7 +136,7 @@ describe('SMSService.sendMessage', () => {
   });
 
   it('a double press on Send hands the command over once', async () => {
-    const { ui, sender, sms } = serviceWith(home);
+    const { ui, sender, sms } = await serviceWith(home);
     void sms.sendMessage('*PASS*51#');
     const dialog = ui.dialogs.only();
     await Promise.all([dialog.pressPositive(), dialog.pressPositive()]);
@@ -144,7 +146,7 @@ describe('SMSService.sendMessage', () => {
 
 describe('SMSService.exitDialog', () => {
   it('"خروج" closes the app, "انصراف" only the dialog', async () => {
-    const { ui, sms } = serviceWith(home);
+    const { ui, sms } = await serviceWith(home);
     const first = sms.exitDialog();
     const dialog = ui.dialogs.only();
     expect(dialog.message).toBe('آیا خارج میشوید؟');

@@ -69,3 +69,21 @@ describe('NodeSqliteLayer batch', () => {
     expect((await db.queryAll('t')).map((r) => r.flag)).toEqual([0, 1]);
   });
 });
+
+describe('NodeSqliteLayer.openExistingAndRead', () => {
+  it('creates nothing where no file is, and otherwise answers the rows of each table in the order asked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-open-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(dir);
+    const path = join(dir, 'zelva1.db');
+    expect(await layer.openExistingAndRead(path, 4, ['b', 'a'])).toBeUndefined();
+    expect(existsSync(path)).toBe(false);
+    const other = new BetterSqlite3(path);
+    other.exec("CREATE TABLE a (x TEXT); CREATE TABLE b (y TEXT); INSERT INTO a VALUES ('1'); INSERT INTO b VALUES ('2'), ('3');");
+    other.close();
+    const opened = await layer.openExistingAndRead(path, 4, ['b', 'a']);
+    expect(opened?.rows).toEqual([[{ y: '2' }, { y: '3' }], [{ x: '1' }]]);
+    expect(await layer.open(path, 4)).toBe(opened?.database);
+    layer.closeAll();
+  });
+});

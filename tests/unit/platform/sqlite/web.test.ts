@@ -38,7 +38,7 @@ describe('WorkerSqliteLayer', () => {
     const { worker, sqlite } = layer();
     const exists = sqlite.exists('/databases/a.db');
     const made = sqlite.makeDirectory('/databases');
-    worker.reply({ id: worker.posted[1]!.id, ok: true, value: null });
+    worker.reply({ id: worker.posted[1]!.id, ok: true, value: undefined });
     worker.reply({ id: worker.posted[0]!.id, ok: true, value: true });
     await expect(exists).resolves.toBe(true);
     await expect(made).resolves.toBeUndefined();

@@ -9,7 +9,11 @@ import { SettingBinding } from '../../../../../src/app/modules/setting/binding';
 import { RouteStack, type AppRoute } from '../../../../../src/app/routes/route_stack';
 import { FakeHistory } from '../../../../../src/platform/history/fake';
 import { FakeDialogs } from '../../../../../src/platform/ui/fake';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp } from '../../../support/app';
+import { useTempDb } from '../../../support/db';
 
 // Stands for the home route: registers the controller without building it.
 const homeRoute: Binding = { dependencies: (registry) => registerHomeController(registry) };
@@ -17,6 +21,7 @@ const homeRoute: Binding = { dependencies: (registry) => registerHomeController(
 function stackWith(name: string, binding: Binding) {
   const registry = new Registry();
   registry.put(AppContext, fakeApp().app);
+  registry.put(DatabaseService, new DatabaseService(useTempDb().helper, new FakeKeyValueStore(), new FakeLog()));
   const routes: AppRoute[] = [
     { name: '/home', binding: homeRoute, view: {} },
     { name, binding, view: {} },

@@ -2,27 +2,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../../../../src/app/app_context';
 import { HomeCommands } from '../../../../../src/app/commands/templates';
 import { HomeController, NO_LOCATION_TOAST } from '../../../../../src/app/modules/home/controller';
-import { DatabaseService } from '../../../../../src/app/services/database_service';
 import { SMSService } from '../../../../../src/app/services/sms_service';
 import { hashPassword } from '../../../../../src/app/utils/password_hash';
-import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../../src/platform/log/fake';
 import { FakeSmsSender } from '../../../../../src/platform/sms/fake';
 import { fakeApp, markTr } from '../../../support/app';
+import { storeWith } from '../../../support/db';
 
 const shop = { id: 3, name: 'Shop', simNumber: '09351112222', password: '77', selected: 1 };
 
-async function home(withLocation: boolean) {
+async function home(withLocation: boolean, admin = 'Admin') {
   const env = fakeApp();
-  const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
+  const database = await storeWith(withLocation ? [shop] : [], { adminPassword: await hashPassword(admin) });
   const sender = new FakeSmsSender();
-  const sms = new SMSService(sender, env.ui, markTr, env.log);
-  if (withLocation) {
-    database.locationList.value = [shop];
-    sms.locationList.value = [shop];
-    sms.activeLocation.value = shop;
-  }
-  database.settingModel.value = { adminPassword: await hashPassword('Admin') };
+  const sms = new SMSService(database, sender, env.ui, markTr, env.log);
   const controller = new HomeController(database, sms, env.app);
   controller.onInit();
   return { ...env, sender, database, controller };
@@ -48,9 +40,10 @@ describe('HomeController', () => {
     expect(ui.dialogs.opened).toEqual([]);
   });
 
-  it('the database service decides whether a location exists', async () => {
+  it('once the store holds no location, the screen shown before refuses every command', async () => {
     const { controller, database, ui } = await home(true);
-    database.locationList.value = [];
+    await database.reload(); // the database itself holds none
+    expect([controller.locationList.value, controller.activeLocation.value]).toEqual([[], {}]);
     await controller.sendMessage(HomeCommands.onSecurity);
     expect(ui.toastTexts).toEqual([NO_LOCATION_TOAST]);
     expect(ui.dialogs.opened).toEqual([]);
@@ -106,8 +99,7 @@ describe('HomeController', () => {
   });
 
   it('an admin password typed with Persian digits is accepted', async () => {
-    const { controller, ui, nav, database } = await home(true);
-    database.settingModel.value = { adminPassword: await hashPassword('0000') };
+    const { controller, ui, nav } = await home(true, '0000');
     const opening = controller.openOtherSetting();
     ui.dialogs.only().type('۰۰۰۰');
     await ui.dialogs.only().pressPositive();
@@ -142,10 +134,8 @@ describe('HomeController: a screen asked for in the address', () => {
     ['/otherSetting', []],
   ])('%s opens after the admin password only if it is the naming screen', async (route, calls) => {
     const env = fakeApp();
-    const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
-    database.locationList.value = [shop];
-    database.settingModel.value = { adminPassword: await hashPassword('0000') };
-    const sms = new SMSService(new FakeSmsSender(), env.ui, markTr, env.log);
+    const database = await storeWith([shop], { adminPassword: await hashPassword('0000') });
+    const sms = new SMSService(database, new FakeSmsSender(), env.ui, markTr, env.log);
     const app = new AppContext({ ...env, tr: markTr, requestedRoute: route });
     new HomeController(database, sms, app).onInit();
     if (calls.length > 0) {

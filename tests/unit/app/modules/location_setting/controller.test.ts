@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { HomeController } from '../../../../../src/app/modules/home/controller';
 import { LocationSettingController } from '../../../../../src/app/modules/location_setting/controller';
 import { DatabaseService } from '../../../../../src/app/services/database_service';
@@ -7,17 +6,17 @@ import { SMSService } from '../../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
-import { addLocation, useTempDb } from '../../../support/db';
+import { dbHelper, addLocation, useTempDb } from '../../../support/db';
 
 /** Services loaded from the temporary database, a home screen, and a fresh editor on them. */
 async function editor() {
   const env = fakeApp();
   const kv = new FakeKeyValueStore();
-  const database = await new DatabaseService(kv, new FakeLog()).init();
-  const sms = await new SMSService(env.sender, env.ui, markTr, env.log).init();
+  const database = await new DatabaseService(dbHelper(), kv, new FakeLog()).init();
+  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
   const home = new HomeController(database, sms, env.app);
   home.onInit();
-  const controller = new LocationSettingController(sms, database, () => home, env.app);
+  const controller = new LocationSettingController(database, env.app);
   controller.onInit();
   await controller.getDevices();
   return { ...env, kv, database, sms, home, controller };
@@ -27,7 +26,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const rows = async () => (await DbHelper.getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
+const rows = async () => (await dbHelper().getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
 function fill(c: LocationSettingController, name: string, sim: string, password: string) {
   c.form.nameText.value = name;
@@ -44,7 +43,7 @@ describe('LocationSettingController', () => {
     controller.updateSimCardTypeIndex(1);
     await controller.insertNewLocation();
     expect(await rows()).toEqual([[`Shop's "front" #1`, '0935 111 2222', 'p&1', 1]]);
-    expect((await DbHelper.getLocationSetting())[0]).toMatchObject({ simType: 1, modelType: 1 });
+    expect((await dbHelper().getLocationSetting())[0]).toMatchObject({ simType: 1, modelType: 1 });
     expect(sms.activeLocation.value.name).toBe(`Shop's "front" #1`);
     expect(database.hasLocation).toBe(true);
     expect(home.locationTitle).toBe(`Shop's "front" #1`);
@@ -123,10 +122,10 @@ describe('LocationSettingController', () => {
     db.exec('UPDATE location_setting SET model_type = 99');
     db.close();
     const { controller } = await editor();
-    const first = (await DbHelper.getLocationSettingDevicesModel())[0]!;
+    const first = (await dbHelper().getLocationSettingDevicesModel())[0]!;
     expect(controller.selectedDeviceModel.value).toEqual(first);
     await controller.updateLocation();
-    expect((await DbHelper.getLocationSetting())[0]?.modelType).toBe(first.id);
+    expect((await dbHelper().getLocationSetting())[0]?.modelType).toBe(first.id);
   });
 
   it('choosing a location flags only it and every service, the home screen and the scheduler keys follow', async () => {
@@ -189,8 +188,8 @@ describe('LocationSettingController', () => {
     write: 'updateLocationSetting' | 'insertLocationSetting' | 'deleteLocationAndSelect' | 'selectLocation',
     times: number,
   ) {
-    const real = DbHelper[write].bind(DbHelper) as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(DbHelper, write).mockImplementation((async (...args: unknown[]) => {
+    const real = dbHelper()[write].bind(dbHelper()) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(dbHelper(), write).mockImplementation((async (...args: unknown[]) => {
       const result = await real(...args);
       db.failReads(times);
       return result;
@@ -237,7 +236,7 @@ describe('LocationSettingController', () => {
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
     const { controller, sms, ui } = await editor();
-    readsFailAfter(db, 'selectLocation', 3);
+    readsFailAfter(db, 'selectLocation', 6); // each of the three tries reads both tables
     await controller.selectLocationModel(sms.locationList.value[0]!);
     expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
     expect(controller.selectedLocation.value.name).toBe('A');
@@ -252,7 +251,7 @@ describe('LocationSettingController', () => {
     const env = useTempDb();
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
-    await DbHelper.selectLocation(2);
+    await dbHelper().selectLocation(2);
     const { controller, nav, ui, sms, log } = await editor();
     env.diskFull();
     fill(controller, 'C', '3', 'c');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../../../../src/core/registry';
 import { AppContext } from '../../../../../src/app/app_context';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { dbHelper } from '../../../support/db';
 import { ChangeRemoZoneNameController } from '../../../../../src/app/modules/change_remote_zone_name/controller';
 import { OtherSettingBinding } from '../../../../../src/app/modules/other_setting/binding';
 import { OtherSettingController } from '../../../../../src/app/modules/other_setting/controller';
@@ -70,18 +70,19 @@ describe('OtherSettingController: a fresh screen', () => {
 
   it('a stored switch value other than 1 shows the switch off', async () => {
     const env = await settings();
-    await DbHelper.updateStartTimeEnable(2);
-    await DbHelper.updateEndTimeEnable(1);
+    await dbHelper().updateStartTimeEnable(2);
+    await dbHelper().updateEndTimeEnable(1);
     await env.other.setTimerParam();
     expect([env.schedule.startTimeEnable.value, env.schedule.endTimeEnable.value]).toEqual([false, true]);
   });
 
   it('each visit gets a new controller, and closing the route disposes its pager', async () => {
-    useTempDb();
+    const { helper } = useTempDb();
     const env = fakeApp();
     const registry = new Registry();
-    registry.put(DatabaseService, await new DatabaseService(new FakeKeyValueStore(), new FakeLog()).init());
-    registry.put(SMSService, new SMSService(env.sender, env.ui, markTr, env.log));
+    const database = await new DatabaseService(helper, new FakeKeyValueStore(), new FakeLog()).init();
+    registry.put(DatabaseService, database);
+    registry.put(SMSService, new SMSService(database, env.sender, env.ui, markTr, env.log));
     registry.put(AppContext, env.app);
     const visit = () => registry.capture(() => new OtherSettingBinding().dependencies(registry));
     const first = visit();

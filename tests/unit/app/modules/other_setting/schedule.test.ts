@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { dbHelper } from '../../../support/db';
 import { formatTimeOfDay, OtherSettingSchedule } from '../../../../../src/app/modules/other_setting/schedule';
 import { NOT_SAVED_KEY } from '../../../../../src/app/utils/guarded_write';
 import { fakeApp } from '../../../support/app';
@@ -13,7 +13,7 @@ describe('the daily schedule', () => {
   it('a switch is written before the row that decides the background service is read', async () => {
     const { schedule, background, asked } = await settings();
     expect(await schedule.changeStartTimeEnable(true)).toBe(true);
-    expect((await DbHelper.getSetting()).startTimeEnable).toBe(1);
+    expect((await dbHelper().getSetting()).startTimeEnable).toBe(1);
     expect(background.calls).toEqual(['setAsForeground', 'start']);
     expect(asked).toEqual(['notifications']);
     await schedule.changeEndTimeEnable(true);
@@ -35,7 +35,7 @@ describe('the daily schedule', () => {
     expect(env.ui.toastTexts).toEqual([`«${NOT_SAVED_KEY}»`, `«${NOT_SAVED_KEY}»`]);
     expect(env.background.calls).toEqual([]);
     env.db.diskFull(false);
-    expect(await DbHelper.getSetting()).toMatchObject({ startTimeEnable: 0, endTime: '23:00' });
+    expect(await dbHelper().getSetting()).toMatchObject({ startTimeEnable: 0, endTime: '23:00' });
   });
 
   it('a switch whose row cannot be read back at first is tried again, and the service follows the stored row', async () => {
@@ -49,12 +49,12 @@ describe('the daily schedule', () => {
     env.db.failReads(0);
     expect(env.schedule.endTimeEnable.value).toBe(true);
     expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
-    expect((await DbHelper.getSetting()).endTimeEnable).toBe(1);
+    expect((await dbHelper().getSetting()).endTimeEnable).toBe(1);
   });
 
   it('the picker opens at the row’s time; the time picked is stored even when it is the one shown', async () => {
     const env = await settings({ now: new Date(2024, 2, 10, 7, 5) });
-    await DbHelper.updateStartTime('06:45');
+    await dbHelper().updateStartTime('06:45');
     await env.schedule.setTimerParam();
     const picking = env.schedule.pickStartTime();
     const picker = env.ui.dialogs.only();
@@ -62,7 +62,7 @@ describe('the daily schedule', () => {
     await picker.pressPositive();
     expect(await picking).toBe(true);
     expect(env.schedule.startTime.value).toBe('06:45');
-    expect((await DbHelper.getSetting()).startTime).toBe('06:45');
+    expect((await dbHelper().getSetting()).startTime).toBe('06:45');
     expect(env.background.calls).toEqual(['stopService']);
 
     const cancelled = env.schedule.pickEndTime();
@@ -77,12 +77,12 @@ describe('the daily schedule', () => {
     env.ui.dialogs.only().chooseTime(23, 59);
     await env.ui.dialogs.only().pressPositive();
     await late;
-    expect((await DbHelper.getSetting()).endTime).toBe('23:59');
+    expect((await dbHelper().getSetting()).endTime).toBe('23:59');
   });
 
   it('a stored time that is not HH:MM opens the picker at the time of day', async () => {
     const env = await settings({ now: new Date(2024, 2, 10, 7, 5) });
-    await DbHelper.updateStartTime('7:5');
+    await dbHelper().updateStartTime('7:5');
     await env.schedule.setTimerParam();
     void env.schedule.pickStartTime();
     expect(env.ui.dialogs.only().timeSpec.initial).toEqual({ hour: 7, minute: 5 });

@@ -1,11 +1,10 @@
 import { vi } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
 import type { SettingModel } from '../../../../../src/app/model/setting_model';
 import { ChangeRemoZoneNameController } from '../../../../../src/app/modules/change_remote_zone_name/controller';
 import { HomeController } from '../../../../../src/app/modules/home/controller';
 import { OtherSettingController } from '../../../../../src/app/modules/other_setting/controller';
 import { OtherSettingOperations } from '../../../../../src/app/modules/other_setting/operations';
-import { OtherSettingSchedule, type ScheduleStore } from '../../../../../src/app/modules/other_setting/schedule';
+import { OtherSettingSchedule, storedSchedule, type ScheduleStore } from '../../../../../src/app/modules/other_setting/schedule';
 import { OtherSettingPasswords } from '../../../../../src/app/modules/other_setting/stored_passwords';
 import { OutputController } from '../../../../../src/app/modules/output/controller';
 import { DatabaseService } from '../../../../../src/app/services/database_service';
@@ -13,7 +12,7 @@ import { SMSService } from '../../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
-import { addLocation, useTempDb } from '../../../support/db';
+import { addLocation, dbHelper, useTempDb } from '../../../support/db';
 
 export const SIM = '09121234567';
 
@@ -22,14 +21,14 @@ export async function settings(options: { location?: boolean; now?: Date } = {})
   const db = useTempDb();
   if (options.location !== false) await addLocation('Shop', SIM, '5');
   const env = fakeApp(options.now);
-  const database = await new DatabaseService(new FakeKeyValueStore(), new FakeLog()).init();
-  const sms = await new SMSService(env.sender, env.ui, markTr, env.log).init();
+  const database = await new DatabaseService(db.helper, new FakeKeyValueStore(), new FakeLog()).init();
+  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
   const asked: string[] = [];
   const ops = new OtherSettingOperations(database, sms, env.app);
-  const schedule = new OtherSettingSchedule(env.app, DbHelper, {
+  const schedule = new OtherSettingSchedule(env.app, storedSchedule(database), {
     askNotificationPermission: () => void asked.push('notifications'),
   });
-  const passwords = new OtherSettingPasswords(env.app, database, DbHelper);
+  const passwords = new OtherSettingPasswords(env.app, database, db.helper);
   const other = new OtherSettingController(ops, schedule, passwords);
   other.onInit();
   await other.timerLoaded;
@@ -37,7 +36,7 @@ export async function settings(options: { location?: boolean; now?: Date } = {})
   naming.onInit();
   const home = new HomeController(database, sms, env.app);
   home.onInit();
-  const output = new OutputController(sms, env.app);
+  const output = new OutputController(database, sms, env.app);
   await output.get();
   return { ...env, db, database, sms, other, ops, schedule, passwords, naming, home, output, asked };
 }
@@ -49,8 +48,8 @@ export function readsFailAfter(
   write: 'updateAppPassword' | 'updateAdminPassword' | 'updateStartTimeEnable' | 'updateEndTimeEnable',
   times: number,
 ) {
-  const real = DbHelper[write].bind(DbHelper) as (value: never) => Promise<unknown>;
-  vi.spyOn(DbHelper, write).mockImplementation((async (value: never) => {
+  const real = dbHelper()[write].bind(dbHelper()) as (value: never) => Promise<unknown>;
+  vi.spyOn(dbHelper(), write).mockImplementation((async (value: never) => {
     await real(value);
     env.db.failReads(times);
   }) as never);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
+import { dbHelper } from '../../../support/db';
 import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../../../src/app/modules/other_setting/stored_passwords';
 import { SplashController } from '../../../../../src/app/modules/splash/controller';
 import { NOT_SAVED_KEY } from '../../../../../src/app/utils/guarded_write';
@@ -26,7 +26,7 @@ describe('stored passwords', () => {
       expect(await passwords[change]()).toBe(true);
       expect(ui.toastTexts.at(-1)).toBe(`«${PASSWORD_CHANGED_TOAST}»`);
       expect(nav.calls).toEqual(['back']);
-      const stored = await DbHelper.getSetting();
+      const stored = await dbHelper().getSetting();
       const column = which === 'app' ? stored.password : stored.adminPassword;
       expect(column).toMatch(/^pbkdf2-sha256\$\d+\$[^$]+\$[^$]+$/);
       expect(column).not.toContain('9876');
@@ -93,6 +93,6 @@ describe('stored passwords', () => {
     env.db.failReads(0);
     expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
     expect(env.nav.calls).toEqual(['back']);
-    expect(await verifyPassword('9876', (await DbHelper.getSetting()).password)).toBe(true);
+    expect(await verifyPassword('9876', (await dbHelper().getSetting()).password)).toBe(true);
   });
 });

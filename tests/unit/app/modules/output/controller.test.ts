@@ -1,28 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { highlightedStatus, OutputController, type OutputStatus } from '../../../../../src/app/modules/output/controller';
 import { SMSService } from '../../../../../src/app/services/sms_service';
 import type { LocationSettingModel } from '../../../../../src/app/model/location_setting_model';
 import { fakeApp, markTr } from '../../../support/app';
-import { useTempDb } from '../../../support/db';
+import { dbHelper, storeWith, useTempDb } from '../../../support/db';
 
 const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', password: '55', selected: 1 };
 
 async function outputs(active: LocationSettingModel = home, list = [active]) {
   const env = fakeApp();
-  const sms = new SMSService(env.sender, env.ui, markTr, env.log);
-  sms.activeLocation.value = active;
-  sms.locationList.value = list;
-  const controller = new OutputController(sms, env.app);
+  const database = await storeWith(list.map((l) => ({ ...l, selected: l === active ? 1 : 0 })));
+  const sms = new SMSService(database, env.sender, env.ui, markTr, env.log);
+  const controller = new OutputController(database, sms, env.app);
   await controller.get();
-  return { ...env, controller };
+  return { ...env, database, controller };
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const statuses = async () => (await DbHelper.getOutputList()).map((o) => o.status);
+const statuses = async () => (await dbHelper().getOutputList()).map((o) => o.status);
 
 describe('OutputController', () => {
   it.each<[number, OutputStatus, string]>([
@@ -88,8 +86,8 @@ describe('OutputController', () => {
     async (failures, toasts, shown) => {
       const db = useTempDb();
       const { controller, ui } = await outputs();
-      const store = DbHelper.updateOutputStatus.bind(DbHelper);
-      vi.spyOn(DbHelper, 'updateOutputStatus').mockImplementation(async (id, status) => {
+      const store = dbHelper().updateOutputStatus.bind(dbHelper());
+      vi.spyOn(dbHelper(), 'updateOutputStatus').mockImplementation(async (id, status) => {
         const changed = await store(id, status);
         db.failReads(failures);
         return changed;
@@ -109,8 +107,8 @@ describe('OutputController', () => {
   it('a stored rename whose list read keeps failing closes its dialog and says the list was not read again', async () => {
     const db = useTempDb();
     const { controller, ui } = await outputs();
-    const store = DbHelper.updateOutputTitle.bind(DbHelper);
-    vi.spyOn(DbHelper, 'updateOutputTitle').mockImplementation(async (id, title) => {
+    const store = dbHelper().updateOutputTitle.bind(dbHelper());
+    vi.spyOn(dbHelper(), 'updateOutputTitle').mockImplementation(async (id, title) => {
       const changed = await store(id, title);
       db.failReads();
       return changed;
@@ -122,13 +120,14 @@ describe('OutputController', () => {
     db.failReads(0);
     expect(await renamed).toBe('Garden light');
     expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
-    expect((await DbHelper.getOutputList())[2]?.title).toBe('Garden light');
+    expect((await dbHelper().getOutputList())[2]?.title).toBe('Garden light');
   });
 
-  it('without a location Send shows its toast; without an active password no dialog opens', async () => {
+  it('a location gone while the dialog is open makes Send show its toast; without an active password no dialog opens', async () => {
     useTempDb();
-    const empty = await outputs(home, []);
+    const empty = await outputs();
     void empty.controller.changeOutput(empty.controller.outputList.value[0]!, 1);
+    await empty.database.reload(); // the database holds no location
     await empty.ui.dialogs.only().pressPositive();
     expect(empty.ui.toastTexts).toEqual(['«Selected installation location»']);
     expect(empty.sender.sent).toEqual([]);
@@ -152,7 +151,7 @@ describe('OutputController', () => {
     await dialog.pressPositive();
     expect(dialog.isOpen).toBe(!stored);
     expect(ui.toastTexts).toEqual(stored ? [] : ['«Enter the title»']);
-    expect((await DbHelper.getOutputList())[2]?.title).toBe(stored ? title : 'خروجی 3');
+    expect((await dbHelper().getOutputList())[2]?.title).toBe(stored ? title : 'خروجی 3');
     expect(controller.outputList.value[2]?.title).toBe(stored ? title : 'خروجی 3');
   });
 
@@ -170,7 +169,7 @@ describe('OutputController', () => {
     env.diskFull(false);
     await dialog.pressPositive();
     expect(await renamed).toBe('Garden light');
-    expect((await DbHelper.getOutputList())[2]?.title).toBe('Garden light');
+    expect((await dbHelper().getOutputList())[2]?.title).toBe('Garden light');
   });
 
   it('Cancel changes nothing', async () => {

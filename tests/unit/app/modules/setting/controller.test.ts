@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DbHelper } from '../../../../../src/app/database/db_helper';
 import { SettingController } from '../../../../../src/app/modules/setting/controller';
+import { DatabaseService } from '../../../../../src/app/services/database_service';
+import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
-import { addLocation, useTempDb } from '../../../support/db';
+import { dbHelper, addLocation, useTempDb } from '../../../support/db';
 
 describe('SettingController', () => {
   it('shows the locations with the last flagged one chosen; choosing writes nothing', async () => {
-    useTempDb();
+    const { helper } = useTempDb();
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
-    const controller = new SettingController(new FakeLog());
+    const database = await new DatabaseService(helper, new FakeKeyValueStore(), new FakeLog()).init();
+    const controller = new SettingController(database, new FakeLog());
     await controller.get();
     expect(controller.locationList.value.map((l) => l.name)).toEqual(['A', 'B']);
     expect(controller.selectedLocation.value.name).toBe('B');
@@ -18,6 +20,6 @@ describe('SettingController', () => {
     await controller.saveNewLocation();
     await controller.onGetPresseds();
     expect(controller.selectedLocation.value.name).toBe('A');
-    expect((await DbHelper.getLocationSetting()).map((l) => l.selected)).toEqual([1, 1]);
+    expect((await dbHelper().getLocationSetting()).map((l) => l.selected)).toEqual([1, 1]);
   });
 });

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SplashController } from '../../../../../src/app/modules/splash/controller';
-import { DatabaseService } from '../../../../../src/app/services/database_service';
 import { hashPassword } from '../../../../../src/app/utils/password_hash';
-import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
-import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp } from '../../../support/app';
+import { storeWith } from '../../../support/db';
 
 async function splash(stored: string | undefined) {
-  const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
-  database.settingModel.value = { password: stored };
+  const database = await storeWith([], { password: stored });
   const env = fakeApp();
   return { ...env, controller: new SplashController(() => database, env.app) };
 }
@@ -47,7 +44,7 @@ describe('SplashController.login', () => {
   });
 
   it('a press made while the services still start waits for them', async () => {
-    const database = new DatabaseService(new FakeKeyValueStore(), new FakeLog());
+    const database = await storeWith([], { password: '1234' });
     const env = fakeApp();
     let finish = () => {};
     const started = new Promise<void>((resolve) => (finish = resolve));
@@ -58,7 +55,6 @@ describe('SplashController.login', () => {
     const pressed = controller.login();
     await Promise.resolve();
     expect(asked).toBe(0);
-    database.settingModel.value = { password: '1234' };
     finish();
     await pressed;
     expect(env.nav.calls).toEqual(['off /home']);
