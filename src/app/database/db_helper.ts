@@ -6,6 +6,8 @@ import { DeviceModelModel } from '../model/device_model_model';
 import { LocationSettingModel } from '../model/location_setting_model';
 import { OutputModel } from '../model/output_model';
 import { SettingModel } from '../model/setting_model';
+import type { StoredPasskey } from '../services/passkey/verify';
+import { PASSKEY_UPGRADE, readPasskey, removePasskeyWrite, savePasskeyWrites, signCountWrite } from './passkey_table';
 
 /** What an import writes; see `DbHelper.importBackup`. */
 export interface BackupChanges {
@@ -26,7 +28,8 @@ export interface DbPlatform {
 /** Owns the database file and offers every read and write the app performs. */
 export class DbHelper {
   private static readonly _dbName = 'zelva1.db';
-  private static readonly _dbVersion = 4;
+  // 5: the passkey table.
+  private static readonly _dbVersion = 5;
   private static readonly _tbLocationSetting = 'location_setting';
   private static readonly _tbSetting = 'setting';
   private static readonly _tbModelDevice = 'model_device';
@@ -108,7 +111,7 @@ export class DbHelper {
       const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
       await sqlite.writeBytesAtomically(path, seed);
     }
-    return sqlite.open(path, DbHelper._dbVersion);
+    return sqlite.open(path, DbHelper._dbVersion, PASSKEY_UPGRADE);
   }
 
   /** Deletes the database file; the next use copies the seed again, as on a first start. */
@@ -282,9 +285,28 @@ export class DbHelper {
     return (await DbHelper.db()).update(DbHelper._tbSetting, { [column]: value });
   }
 
-  /** Takes the stored form (a hash), never the typed password. */
-  static updateAppPassword(stored: string): Promise<number> {
-    return DbHelper.updateSettingColumn(DbHelper._setting_PASSWORD, stored);
+  /** Takes the stored form (a hash), never the typed password. The phone's unlock goes with the old password. */
+  static async updateAppPassword(stored: string): Promise<number> {
+    const [changed] = await (
+      await DbHelper.db()
+    ).batch([{ op: 'update', table: DbHelper._tbSetting, values: { [DbHelper._setting_PASSWORD]: stored } }, removePasskeyWrite()]);
+    return changed ?? 0;
+  }
+
+  static async getPasskey(): Promise<StoredPasskey | undefined> {
+    return readPasskey(await DbHelper.db());
+  }
+
+  static async savePasskey(passkey: StoredPasskey): Promise<void> {
+    await (await DbHelper.db()).batch(savePasskeyWrites(passkey));
+  }
+
+  static async removePasskey(): Promise<void> {
+    await (await DbHelper.db()).batch([removePasskeyWrite()]);
+  }
+
+  static async updatePasskeySignCount(count: number): Promise<void> {
+    await (await DbHelper.db()).batch([signCountWrite(count)]);
   }
 
   /** Takes the stored form (a hash), never the typed password. */

@@ -38,7 +38,7 @@ async function handle(message: DbMessage): Promise<DbValue> {
       await layer.writeBytesAtomically(message.path, message.bytes);
       return undefined;
     case 'open':
-      if (!connections.has(message.path)) connections.set(message.path, await layer.open(message.path, message.version));
+      if (!connections.has(message.path)) connections.set(message.path, await layer.open(message.path, message.version, message.upgrade));
       return undefined;
     case 'remove':
       connections.delete(message.path);

@@ -36,8 +36,12 @@ export interface SqliteLayer {
    * and never replaces a file already there: two first starts may race.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
-  /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
-  open(path: string, version: number): Promise<Database>;
+  /**
+   * Opens (creating if missing) and records `version` as the user version. A file below
+   * `version` first runs `upgrade`, in the transaction that records it; its statements must
+   * be harmless to run again (an older build may set the version back). Same path, same connection.
+   */
+  open(path: string, version: number, upgrade?: readonly string[]): Promise<Database>;
   /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
   remove(path: string): Promise<void>;
 }

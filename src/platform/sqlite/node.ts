@@ -14,6 +14,7 @@ import {
   type Where,
   type Write,
 } from './index';
+import { bringToVersion, type SqlEngine } from './sql_engine';
 
 class NodeDatabase implements Database {
   constructor(private readonly db: BetterSqlite3.Database) {}
@@ -47,6 +48,17 @@ class NodeDatabase implements Database {
   close(): void {
     this.db.close();
   }
+}
+
+function nodeEngine(db: BetterSqlite3.Database): SqlEngine {
+  return {
+    all: (text) => db.prepare(text).all() as Row[],
+    run: (text, bind) => {
+      const info = db.prepare(text).run(...bind);
+      return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
+    },
+    transaction: (body) => db.transaction(body).immediate(),
+  };
 }
 
 /** Real SQLite files through better-sqlite3, for Node tests and tools. */
@@ -90,11 +102,11 @@ export class NodeSqliteLayer implements SqliteLayer {
     }
   }
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {
     let connection = this.connections.get(path);
     if (!connection) {
       const db = new BetterSqlite3(path);
-      if (db.pragma('user_version', { simple: true }) !== version) db.pragma(`user_version = ${Math.trunc(version)}`);
+      bringToVersion(nodeEngine(db), version, upgrade);
       connection = new NodeDatabase(db);
       this.connections.set(path, connection);
     }

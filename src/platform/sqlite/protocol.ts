@@ -8,7 +8,7 @@ export type DbRequest =
   | { op: 'exists'; path: string }
   | { op: 'makeDirectory'; path: string }
   | { op: 'writeBytesAtomically'; path: string; bytes: Uint8Array }
-  | { op: 'open'; path: string; version: number }
+  | { op: 'open'; path: string; version: number; upgrade: string[] }
   | { op: 'remove'; path: string }
   | { op: 'queryAll'; path: string; table: string }
   | { op: 'insert'; path: string; table: string; values: Row }

@@ -232,10 +232,10 @@ export class WorkerSqliteLayer implements SqliteLayer {
     await this.channel.call({ op: 'remove', path });
   }
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {
     let db = this.opened.get(path);
     if (!db) {
-      await this.channel.call({ op: 'open', path, version });
+      await this.channel.call({ op: 'open', path, version, upgrade: [...upgrade] });
       db = new WorkerDatabase(this.channel, path);
       this.opened.set(path, db);
     }

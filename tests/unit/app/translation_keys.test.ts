@@ -9,6 +9,7 @@ import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_passw
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
+import { PASSKEY_KEYS } from '../../../src/app/modules/home/controller';
 import * as otherSetting from '../../../src/app/modules/other_setting/controller';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
 import { COMMAND_WORDS, OUTPUT_STATUS_WORDS } from '../../../src/app/commands/command_words';
@@ -40,6 +41,7 @@ function keysInCode(): Set<string> {
     ...OUTPUT_BUTTONS.map((b) => b.label),
     ...sectionKeys(),
     ...HELP_KEYS,
+    ...Object.values(PASSKEY_KEYS),
     ...[...buildRemoteList(), ...buildNamingZoneList()].map((item) => item.title!),
     ...settingsControllerKeys(),
     ...Object.values(COMMAND_WORDS),

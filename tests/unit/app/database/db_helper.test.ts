@@ -25,7 +25,7 @@ function exec(path: string, sql: string): void {
 }
 
 describe('DbHelper.initDb', () => {
-  it('copies the seed bytes unchanged on the first start, then opens with user version 4', async () => {
+  it('copies the seed bytes unchanged on the first start, then opens with user version 5', async () => {
     const { sqlite, path } = useTempDb();
     const written: Uint8Array[] = [];
     const write = sqlite.writeBytesAtomically.bind(sqlite);
@@ -36,7 +36,7 @@ describe('DbHelper.initDb', () => {
     await DbHelper.initDb();
     expect(written).toHaveLength(1);
     expect(Buffer.from(written[0]!).equals(seedBytes())).toBe(true);
-    expect(userVersion(path)).toBe(4);
+    expect(userVersion(path)).toBe(5);
     expect(await DbHelper.getSetting()).toMatchObject({ startTime: '07:00', endTime: '23:00' });
   });
 
@@ -65,7 +65,8 @@ describe('DbHelper.initDb', () => {
 
     DbHelper.configure({ sqlite, assets, log });
     await DbHelper.initDb();
-    expect(readFileSync(path).length).toBe(seedBytes().length);
+    // The open adds the passkey table to the copy, so the file is the seed and a little more.
+    expect(readFileSync(path).length).toBeGreaterThanOrEqual(seedBytes().length);
     expect(await DbHelper.getOutputList()).toHaveLength(4);
   });
 
