@@ -82,6 +82,8 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
   /** Bound into the client data instead of the page's origin (a credential used elsewhere). */
   answerOrigin: string | undefined;
   answerRpId: string | undefined;
+  /** The client data's type in place of the right one. */
+  answerType: string | undefined;
   /** The counter the next assertion carries; counts up by one from there. */
   signCount = 0;
   countsUp = true;
@@ -110,7 +112,9 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
   }
 
   private clientData(type: string, challenge: Uint8Array): Uint8Array {
-    return new TextEncoder().encode(JSON.stringify({ type, challenge: toUrl(challenge), origin: this.answerOrigin ?? this.origin }));
+    return new TextEncoder().encode(
+      JSON.stringify({ type: this.answerType ?? type, challenge: toUrl(challenge), origin: this.answerOrigin ?? this.origin }),
+    );
   }
 
   private async head(flags: number, count: number): Promise<Uint8Array> {

@@ -65,8 +65,7 @@ describe('DbHelper.initDb', () => {
 
     DbHelper.configure({ sqlite, assets, log });
     await DbHelper.initDb();
-    // The open adds the passkey table to the copy, so the file is the seed and a little more.
-    expect(readFileSync(path).length).toBeGreaterThanOrEqual(seedBytes().length);
+    expect(readFileSync(path).length).toBe(seedBytes().length);
     expect(await DbHelper.getOutputList()).toHaveLength(4);
   });
 
