@@ -20,6 +20,8 @@ export class WebPasskeyAuthenticator implements PasskeyAuthenticator {
   }
 
   async available(): Promise<boolean> {
+    // A relying party id must be a domain: an address such as 127.0.0.1 is refused at creation.
+    if (/^[\d.]+$|^\[/.test(this.rpId)) return false;
     const api = globalThis.PublicKeyCredential;
     if (typeof api?.isUserVerifyingPlatformAuthenticatorAvailable !== 'function') return false;
     try {
