@@ -1,5 +1,6 @@
 // Section: a launcher shortcut with the screen lock set up (Chromium's virtual platform
 // authenticator answers for the finger): address opened -> the command's confirm dialog painted.
+/* global document -- the dialog's probe runs in the page */
 import { TIMEOUT_MS, freshContext, openPage, withTimeout } from '../lib/browser.mjs';
 import { infoRow, mss } from '../lib/report.mjs';
 import { spread } from '../lib/stats.mjs';
@@ -26,8 +27,7 @@ async function platformAuthenticator(cdp) {
 async function enrol(page) {
   await page.click('.menu');
   // The entry shows once the drawer has asked whether the browser has a screen lock.
-  await page.waitForFunction(() => document.querySelectorAll('.drawer .item').length === 5, null, { timeout: TIMEOUT_MS });
-  await page.locator('.drawer .item').last().click();
+  await page.locator('.drawer .item').nth(4).click({ timeout: TIMEOUT_MS });
   await page.locator('dialog[open] input').fill('1234');
   await page.locator('dialog[open] button').first().click();
   await page.waitForSelector('dialog[open]', { state: 'detached', timeout: TIMEOUT_MS });
