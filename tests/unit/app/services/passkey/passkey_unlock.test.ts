@@ -8,6 +8,8 @@ import { DatabaseService } from '../../../../../src/app/services/database_servic
 import { PasskeyUnlock } from '../../../../../src/app/services/passkey/passkey_unlock';
 import { SMSService } from '../../../../../src/app/services/sms_service';
 import { hashPassword } from '../../../../../src/app/utils/password_hash';
+import { eraseAll } from '../../../../../src/app/services/erase_all';
+import { FakeEraser } from '../../../../../src/platform/erase/fake';
 import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { FakePasskeyAuthenticator } from '../../../../../src/platform/passkey/fake';
@@ -78,11 +80,13 @@ describe('PasskeyUnlock on a real database', () => {
   it.each([
     ['a change of the app password', async () => void (await DbHelper.updateAppPassword(await hashPassword('9876')))],
     ['forgetting it', (unlock: PasskeyUnlock) => unlock.forget()],
+    ['erasing everything', () => eraseAll(new FakeEraser())],
   ])('is removed by %s: the old credential no longer unlocks', async (_what, remove) => {
     const { path, unlock, fake } = await enrolledPhone();
     await remove(unlock);
-    expect(passkeyRows(path)).toEqual([]);
+    // Asked first: after an erase this copies the seed again, as the next start would.
     expect(await unlock.enrolled()).toBe(false);
+    expect(passkeyRows(path)).toEqual([]);
     expect(await unlock.unlock()).toBe(false);
     expect(fake.asserted).toEqual([]);
   });
