@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { CDPSession, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, armed, databaseWith, dialog, expect, login, outbox, prepareOrigin, screenshot, test } from './support';
@@ -121,6 +122,31 @@ test('a launcher shortcut with the screen lock set up opens the confirm dialog w
   await dialog(page).getByRole('button', { name: fa['Cancel'], exact: true }).click();
   expect(await outbox(page)).toEqual([]);
 });
+
+/** A phone's file from the build before the screen lock: no passkey table, user version 4. */
+function olderDatabase(): number[] {
+  const db = new BetterSqlite3(Buffer.from(databaseWith([SHOP])));
+  db.exec('DROP TABLE passkey; PRAGMA user_version = 4');
+  const bytes = [...db.serialize()];
+  db.close();
+  return bytes;
+}
+
+for (const storage of ['auto', 'idb'] as const) {
+  test.describe(() => {
+    test.use({ storage });
+    test(`a file from before the screen lock gets its table and enrols (${storage} store)`, async ({ page }) => {
+      await prepareOrigin(page, { database: olderDatabase() });
+      await platformAuthenticator(page);
+      await page.goto(APP);
+      await login(page);
+      await expect(page.locator('.location-bar')).toHaveText(SHOP.name);
+      await enrol(page);
+      await page.reload();
+      await unlockToHome(page);
+    });
+  });
+}
 
 test('on an address instead of a domain the entry does not show, as WebAuthn would refuse it', async ({ page }) => {
   await platformAuthenticator(page);
