@@ -45,7 +45,11 @@ export class SplashController extends Controller {
   async unlock(): Promise<void> {
     await this.unlocking.run(async () => {
       await this.app.started;
-      const ok = await this.passkey.unlock();
+      // A counter that could not be stored does not open: it must never be used twice.
+      const ok = await this.passkey.unlock().catch((e: unknown) => {
+        this.app.log.line(`SplashController: unlock not checked: ${String(e)}`);
+        return false;
+      });
       if (this.leaving) return;
       if (ok) this.openHome();
       else this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
