@@ -4,8 +4,8 @@
 //   --runs N      (BENCH_RUNS, 9)      runs of each start (app and static page, both profiles)
 //   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures, and per storage path for the writes
 //   --ticks N     (BENCH_TICKS, 2000)  background ticks
-//   --only a,b    starts, taps, ticks, storage  (default: all; storage = the starts and a write on
-//                 OPFS and on the IndexedDB store, interleaved)
+//   --only a,b    starts, taps, ticks, storage, passkey  (default: all; storage = the starts and a write on
+//                 OPFS and on the IndexedDB store, interleaved; passkey = a shortcut with the screen lock)
 //   --profiles a,b loopback, slow4g    (default: both)
 //   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
 // Prints the report and writes the raw samples to bench/results/latest.json.
@@ -21,12 +21,13 @@ import { starts } from './sections/starts.mjs';
 import { storage } from './sections/storage.mjs';
 import { taps } from './sections/taps.mjs';
 import { ticks } from './sections/ticks.mjs';
+import { passkey } from './sections/passkey.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH);
 const DIST = join(ROOT, 'dist');
 const STATIC_NAME = '__bench_static.html';
-const SECTIONS = [starts, taps, ticks, storage];
+const SECTIONS = [starts, taps, ticks, storage, passkey];
 const MIN_RUNS = 9; // what the budgets ask for
 
 function option(name, env, fallback) {

@@ -35,6 +35,16 @@ CREATE TABLE output (
   status INTEGER NOT NULL DEFAULT 0
 );
 
+-- This phone's screen-lock credential (public half only); older files get it from the
+-- app's upgrade to user version 5 (src/app/database/passkey_table.ts).
+CREATE TABLE passkey (
+  id INTEGER PRIMARY KEY,
+  credential_id TEXT NOT NULL,
+  public_key TEXT NOT NULL,
+  algorithm INTEGER NOT NULL,
+  sign_count INTEGER NOT NULL DEFAULT 0
+);
+
 INSERT INTO setting (password, admin_password, start_time, start_time_enable, end_time, end_time_enable) VALUES (
   'pbkdf2-sha256$100000$9WiXUmBYI6v2BR/jf/n5pg==$HifcUKU7Dj/Fkj/QjemVQmj3TM9xXndD7wqmbUtGfyc=',
   'pbkdf2-sha256$100000$y4nKJyTtJQr6yrq+YU8beA==$Aizgsf9uTekmN8JFMu05ib45hQ+NZ13fozeZ0rI/awQ=',

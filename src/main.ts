@@ -146,6 +146,7 @@ async function main(): Promise<void> {
         messages: platform.messages,
         files: platform.files,
         eraser: platform.eraser,
+        passkey: platform.passkey,
       }),
     );
     stack.start('/splash');
@@ -205,6 +206,9 @@ async function main(): Promise<void> {
       if (boot.focused) focusElement('app-password');
       if (boot.pendingLogin) void splash.login().catch(logFailure(platform.log, 'early login not carried out'));
     }
+    // From a launcher shortcut the screen lock is asked for at once, where it is set up.
+    if (shortcut)
+      void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
   } catch (e) {
     fail(e);
   }

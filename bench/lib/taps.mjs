@@ -28,7 +28,7 @@ export async function logIn(page, url) {
 }
 
 /** Adds a location through the editor, as a user would, so the commands open their confirm dialog. */
-async function addLocation(page) {
+export async function addLocation(page) {
   await page.click('.location-bar');
   await armed(page, EDITOR);
   await page.fill('#location-name', 'Bench');

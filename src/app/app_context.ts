@@ -3,6 +3,7 @@ import type { BackgroundService } from '../platform/background';
 import type { Eraser } from '../platform/erase';
 import type { FileAccess } from '../platform/files';
 import type { HtmlSanitizer } from '../platform/html';
+import { noPasskeyAuthenticator, type PasskeyAuthenticator } from '../platform/passkey';
 import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { MessageHistory, SmsSender } from '../platform/sms';
@@ -29,6 +30,8 @@ export interface AppContextParts {
   /** Backup files out and in. */
   files?: FileAccess;
   eraser?: Eraser;
+  /** This phone's screen lock, where the browser has one. */
+  passkey?: PasskeyAuthenticator;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what} in this context`));
@@ -48,6 +51,7 @@ export class AppContext {
   readonly messages: MessageHistory;
   readonly files: FileAccess;
   readonly eraser: Eraser;
+  readonly passkey: PasskeyAuthenticator;
   private requestedRoute: string | undefined;
 
   constructor(parts: AppContextParts) {
@@ -62,6 +66,7 @@ export class AppContext {
     this.now = parts.now ?? (() => new Date());
     this.loadHtmlSanitizer = parts.loadHtmlSanitizer ?? (() => Promise.reject(new Error('no HTML sanitizer in this context')));
     this.requestedRoute = parts.requestedRoute;
+    this.passkey = parts.passkey ?? noPasskeyAuthenticator;
     this.messages = parts.messages ?? {
       add: unavailable('message history'),
       list: unavailable('message history'),

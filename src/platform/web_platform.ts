@@ -12,6 +12,7 @@ import { WebSmsSender, smsModeFromEnvironment } from './sms/web';
 import { Outbox } from './sms/outbox';
 import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
+import { WebPasskeyAuthenticator } from './passkey/web';
 import { createWebUi } from './ui/web';
 import { instanceLock, keyValueStore, sqliteLayer } from './early_start';
 
@@ -41,6 +42,7 @@ export function createWebPlatform() {
     ...platform,
     notifier,
     files: new WebFileAccess(consoleLog),
+    passkey: new WebPasskeyAuthenticator(consoleLog),
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
     loadHtmlSanitizer: loadWebSanitizer,

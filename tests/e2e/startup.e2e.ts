@@ -147,7 +147,7 @@ for (const { name, tables, setup, screen, storage } of damagedCases) {
       await shown.getByRole('button', { name: tables['Erase'], exact: true }).click();
       // A fresh start: the seed copied again, the stored language gone with the rest.
       await expect(page.locator('.splash-login')).toHaveText(fa['Login']!);
-      await expect.poll(() => storedDatabase(page)).toEqual({ ...describeDatabase(buildSeed()), userVersion: 4 });
+      await expect.poll(() => storedDatabase(page)).toEqual({ ...describeDatabase(buildSeed()), userVersion: 5 });
       expect(await storedLanguage(page)).toBeUndefined();
       await login(page);
     });

@@ -34,6 +34,8 @@ export const ICONS = {
   simcard: inTextColour(simcard),
   stop: inTextColour(stop),
   touch: inTextColour(touch),
+  /** The drawer's screen-lock entry: the same finger, in the text's colour. */
+  touch_line: inTextColour(touch),
 } as const;
 
 export type IconName = keyof typeof ICONS;

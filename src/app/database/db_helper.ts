@@ -6,6 +6,8 @@ import { DeviceModelModel } from '../model/device_model_model';
 import { LocationSettingModel } from '../model/location_setting_model';
 import { OutputModel } from '../model/output_model';
 import { SettingModel } from '../model/setting_model';
+import type { StoredPasskey } from '../services/passkey/verify';
+import { PASSKEY_UPGRADE, readPasskey, removePasskeyWrite, savePasskeyWrites, signCountWrite } from './passkey_table';
 
 /** What an import writes; see `DbHelper.importBackup`. */
 export interface BackupChanges {
@@ -33,7 +35,8 @@ export interface DbPlatform {
 /** Owns the database file and this context's one connection, and offers every read and write the app performs. */
 export class DbHelper {
   private static readonly _dbName = 'zelva1.db';
-  private static readonly _dbVersion = 4;
+  // 5: the passkey table.
+  private static readonly _dbVersion = 5;
   private static readonly _tbLocationSetting = 'location_setting';
   private static readonly _tbSetting = 'setting';
   private static readonly _tbModelDevice = 'model_device';
@@ -68,7 +71,7 @@ export class DbHelper {
     return this.keep(async () => {
       const path = await this.filePath();
       if (!(await this.platform.sqlite.exists(path))) await this.copySeed(path);
-      return this.platform.sqlite.open(path, DbHelper._dbVersion);
+      return this.platform.sqlite.open(path, DbHelper._dbVersion, PASSKEY_UPGRADE);
     });
   }
 
@@ -108,10 +111,10 @@ export class DbHelper {
     const { sqlite } = this.platform;
     const tables = [DbHelper._tbLocationSetting, DbHelper._tbSetting];
     const path = await this.filePath();
-    const opened = sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables).then(async (found) => {
+    const opened = sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables, PASSKEY_UPGRADE).then(async (found) => {
       if (found) return found;
       await this.copySeed(path);
-      const copied = await sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables);
+      const copied = await sqlite.openExistingAndRead(path, DbHelper._dbVersion, tables, PASSKEY_UPGRADE);
       if (!copied) throw new Error(`the database is missing after its copy: ${path}`);
       return copied;
     });
@@ -312,9 +315,28 @@ export class DbHelper {
     return (await this.db()).update(DbHelper._tbSetting, { [column]: value });
   }
 
-  /** Takes the stored form (a hash), never the typed password. */
-  updateAppPassword(stored: string): Promise<number> {
-    return this.updateSettingColumn(DbHelper._setting_PASSWORD, stored);
+  /** Takes the stored form (a hash), never the typed password. The phone's unlock goes with the old password. */
+  async updateAppPassword(stored: string): Promise<number> {
+    const [changed] = await (
+      await this.db()
+    ).batch([{ op: 'update', table: DbHelper._tbSetting, values: { [DbHelper._setting_PASSWORD]: stored } }, removePasskeyWrite()]);
+    return changed ?? 0;
+  }
+
+  async getPasskey(): Promise<StoredPasskey | undefined> {
+    return readPasskey(await this.db());
+  }
+
+  async savePasskey(passkey: StoredPasskey): Promise<void> {
+    await (await this.db()).batch(savePasskeyWrites(passkey));
+  }
+
+  async removePasskey(): Promise<void> {
+    await (await this.db()).batch([removePasskeyWrite()]);
+  }
+
+  async updatePasskeySignCount(count: number): Promise<void> {
+    await (await this.db()).batch([signCountWrite(count)]);
   }
 
   /** Takes the stored form (a hash), never the typed password. */

@@ -52,3 +52,50 @@ export async function aesGcmDecrypt(
     throw e;
   }
 }
+
+export async function sha256(data: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await subtle.digest('SHA-256', data as BufferSource));
+}
+
+/** COSE algorithm numbers of the two signatures a passkey may use. */
+export const ES256 = -7;
+export const RS256 = -257;
+export type SignatureAlgorithm = typeof ES256 | typeof RS256;
+
+/** The public members of an EC P-256 or RSA key. */
+export interface PublicJwk {
+  kty: string;
+  crv?: string;
+  x?: string;
+  y?: string;
+  n?: string;
+  e?: string;
+}
+
+function importParams(algorithm: SignatureAlgorithm): EcKeyImportParams | RsaHashedImportParams {
+  return algorithm === ES256 ? { name: 'ECDSA', namedCurve: 'P-256' } : { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
+}
+
+function verifyParams(algorithm: SignatureAlgorithm): EcdsaParams | AlgorithmIdentifier {
+  return algorithm === ES256 ? { name: 'ECDSA', hash: 'SHA-256' } : { name: 'RSASSA-PKCS1-v1_5' };
+}
+
+/** A verifying key, or undefined when WebCrypto refuses the key for the algorithm. */
+export async function importVerifyKey(jwk: PublicJwk, algorithm: SignatureAlgorithm): Promise<CryptoKey | undefined> {
+  try {
+    return await subtle.importKey('jwk', { ...jwk, ext: true } as JsonWebKey, importParams(algorithm), false, ['verify']);
+  } catch (e) {
+    console.debug(`crypto: public key refused: ${String(e)}`);
+    return undefined;
+  }
+}
+
+/** `signature` is raw r|s for ES256 (WebCrypto's form), PKCS#1 v1.5 for RS256. */
+export async function verifySignature(
+  key: CryptoKey,
+  algorithm: SignatureAlgorithm,
+  signature: Uint8Array,
+  data: Uint8Array,
+): Promise<boolean> {
+  return subtle.verify(verifyParams(algorithm), key, signature as BufferSource, data as BufferSource);
+}

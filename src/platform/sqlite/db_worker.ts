@@ -27,10 +27,10 @@ function connection(path: string): Database {
 
 type Layer = OpfsSqliteLayer | IdbSqliteLayer;
 
-async function openConnection(layer: Layer, path: string, version: number): Promise<Database> {
+async function openConnection(layer: Layer, path: string, version: number, upgrade: readonly string[]): Promise<Database> {
   let db = connections.get(path);
   if (!db) {
-    db = await layer.open(path, version);
+    db = await layer.open(path, version, upgrade);
     connections.set(path, db);
   }
   return db;
@@ -49,11 +49,11 @@ const handlers: DbHandlers<Promise<Layer>> = {
   exists: async (m, layer) => (await layer).exists(m.path),
   makeDirectory: async (m, layer) => done((await layer).makeDirectory(m.path)),
   writeBytesAtomically: async (m, layer) => done((await layer).writeBytesAtomically(m.path, m.bytes)),
-  open: async (m, layer) => done(openConnection(await layer, m.path, m.version).then(() => undefined)),
+  open: async (m, layer) => done(openConnection(await layer, m.path, m.version, m.upgrade).then(() => undefined)),
   openExistingAndRead: async (m, layer) => {
     const files = await layer;
     if (!connections.has(m.path) && !(await files.exists(m.path))) return undefined;
-    const db = await openConnection(files, m.path, m.version);
+    const db = await openConnection(files, m.path, m.version, m.upgrade);
     return Promise.all(m.tables.map((table) => db.queryAll(table)));
   },
   remove: async (m, layer) => {

@@ -5,6 +5,7 @@ import { Oo1Engine } from './oo1_engine';
 import { opfsReadFile, opfsRemove } from './opfs_files';
 import { timedPart } from './request_timing';
 import { SnapshotDatabase } from './snapshot';
+import { bringToVersion } from './sql_engine';
 import { loadSqlite } from './sqlite_module';
 import { WasmConnections } from './wasm_connections';
 
@@ -13,7 +14,7 @@ import { WasmConnections } from './wasm_connections';
 // connection per file may exist: the page's DB worker; other contexts go through it.
 
 export class IdbSqliteLayer implements SqliteLayer {
-  private readonly connections = new WasmConnections((path, version) => this.openFile(path, version));
+  private readonly connections = new WasmConnections((path, version, upgrade) => this.openFile(path, version, upgrade));
   private readonly owner = crypto.randomUUID();
 
   async databasesPath(): Promise<string> {
@@ -37,12 +38,12 @@ export class IdbSqliteLayer implements SqliteLayer {
     return idbWriteIfMissing(path, bytes);
   }
 
-  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
-    return openExistingThenRead(this, path, version, tables);
+  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables, upgrade);
   }
 
-  open(path: string, version: number): Promise<Database> {
-    return this.connections.open(path, version);
+  open(path: string, version: number, upgrade?: readonly string[]): Promise<Database> {
+    return this.connections.open(path, version, upgrade);
   }
 
   loadSchema(path: string): Promise<void> {
@@ -58,7 +59,7 @@ export class IdbSqliteLayer implements SqliteLayer {
     }
   }
 
-  private async openFile(path: string, version: number): Promise<{ db: SnapshotDatabase; engine: Oo1Engine }> {
+  private async openFile(path: string, version: number, upgrade: readonly string[]): Promise<{ db: SnapshotDatabase; engine: Oo1Engine }> {
     const lib = await loadSqlite();
     let bytes = await idbClaim(path, this.owner);
     if (!bytes) {
@@ -71,9 +72,7 @@ export class IdbSqliteLayer implements SqliteLayer {
     try {
       if (bytes.byteLength > 0) engine.restore(bytes);
       const store = { commit: (image: Uint8Array) => timedPart('store', () => idbCommit(path, this.owner, image)) };
-      const wanted = Math.trunc(version);
-      if (engine.db.selectValue('PRAGMA user_version') !== wanted) {
-        engine.db.exec(`PRAGMA user_version = ${wanted}`);
+      if (bringToVersion(engine, version, upgrade)) {
         const image = engine.image();
         await store.commit(image);
         bytes = image;

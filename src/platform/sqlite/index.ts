@@ -36,14 +36,18 @@ export interface SqliteLayer {
    * and never replaces a file already there: two first starts may race.
    */
   writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
-  /** Opens (creating if missing) and records `version` as the user version. Same path, same connection. */
-  open(path: string, version: number): Promise<Database>;
+  /**
+   * Opens (creating if missing) and records `version` as the user version. A file below
+   * `version` first runs `upgrade`, in the transaction that records it; its statements must
+   * be harmless to run again (an older build may set the version back). Same path, same connection.
+   */
+  open(path: string, version: number, upgrade?: readonly string[]): Promise<Database>;
   /**
    * Where a file is at `path`: `open`, with every row of each of `tables` (in that
    * order), in one answer where the connection lives in another context. With no
    * file there it creates none and answers undefined.
    */
-  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined>;
+  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined>;
   /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
   remove(path: string): Promise<void>;
 }
@@ -60,9 +64,10 @@ export async function openExistingThenRead(
   path: string,
   version: number,
   tables: readonly string[],
+  upgrade: readonly string[] = [],
 ): Promise<Opened | undefined> {
   if (!(await layer.exists(path))) return undefined;
-  const database = await layer.open(path, version);
+  const database = await layer.open(path, version, upgrade);
   return { database, rows: await Promise.all(tables.map((table) => database.queryAll(table))) };
 }
 

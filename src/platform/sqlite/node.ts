@@ -16,6 +16,7 @@ import {
   type Where,
   type Write,
 } from './index';
+import { bringToVersion, type SqlEngine } from './sql_engine';
 
 class NodeDatabase implements Database {
   constructor(private readonly db: BetterSqlite3.Database) {}
@@ -49,6 +50,17 @@ class NodeDatabase implements Database {
   close(): void {
     this.db.close();
   }
+}
+
+function nodeEngine(db: BetterSqlite3.Database): SqlEngine {
+  return {
+    all: (text) => db.prepare(text).all() as Row[],
+    run: (text, bind) => {
+      const info = db.prepare(text).run(...bind);
+      return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
+    },
+    transaction: (body) => db.transaction(body).immediate(),
+  };
 }
 
 /** Real SQLite files through better-sqlite3, for Node tests and tools. */
@@ -96,15 +108,15 @@ export class NodeSqliteLayer implements SqliteLayer {
     }
   }
 
-  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
-    return openExistingThenRead(this, path, version, tables);
+  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables, upgrade);
   }
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {
     let connection = this.connections.get(path);
     if (!connection) {
       const db = new BetterSqlite3(path, this.onStatement ? { verbose: (text) => this.onStatement!(String(text)) } : {});
-      if (db.pragma('user_version', { simple: true }) !== version) db.pragma(`user_version = ${Math.trunc(version)}`);
+      bringToVersion(nodeEngine(db), version, upgrade);
       connection = new NodeDatabase(db);
       this.connections.set(path, connection);
     }

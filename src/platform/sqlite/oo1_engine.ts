@@ -16,7 +16,8 @@ export class Oo1Engine implements SnapshotEngine {
   }
 
   run(text: string, bind: SqlValue[]): { changes: number; lastId: number } {
-    this.db.exec({ sql: text, bind });
+    // oo1 refuses a bind list for a statement without parameters.
+    this.db.exec(bind.length > 0 ? { sql: text, bind } : { sql: text });
     return { changes: Number(this.db.changes()), lastId: Number(this.db.selectValue('SELECT last_insert_rowid()')) };
   }
 

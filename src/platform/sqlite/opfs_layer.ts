@@ -3,7 +3,7 @@ import { JOURNAL_SUFFIXES, openExistingThenRead, type Database, type Opened, typ
 import { FileLoadError } from '../failures';
 import { Oo1Engine } from './oo1_engine';
 import { opfsExists, opfsMakeDirectory, opfsRemove, opfsWriteAtomically } from './opfs_files';
-import { EngineDatabase } from './sql_engine';
+import { bringToVersion, EngineDatabase } from './sql_engine';
 import { loadSqlite } from './sqlite_module';
 import { WasmConnections } from './wasm_connections';
 
@@ -29,7 +29,7 @@ function opfsMissing(): Error {
 }
 
 export class OpfsSqliteLayer implements SqliteLayer {
-  private readonly connections = new WasmConnections((path, version) => this.openFile(path, version));
+  private readonly connections = new WasmConnections((path, version, upgrade) => this.openFile(path, version, upgrade));
 
   /** Starts fetching and compiling SQLite now, before the first open asks for it. */
   warmUp(): void {
@@ -56,12 +56,12 @@ export class OpfsSqliteLayer implements SqliteLayer {
     return opfsWriteAtomically(path, bytes);
   }
 
-  openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
-    return openExistingThenRead(this, path, version, tables);
+  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined> {
+    return openExistingThenRead(this, path, version, tables, upgrade);
   }
 
-  open(path: string, version: number): Promise<Database> {
-    return this.connections.open(path, version);
+  open(path: string, version: number, upgrade?: readonly string[]): Promise<Database> {
+    return this.connections.open(path, version, upgrade);
   }
 
   loadSchema(path: string): Promise<void> {
@@ -73,12 +73,11 @@ export class OpfsSqliteLayer implements SqliteLayer {
     for (const file of [path, ...JOURNAL_SUFFIXES.map((s) => `${path}${s}`)]) await opfsRemove(file);
   }
 
-  private async openFile(path: string, version: number): Promise<OpfsConnection> {
+  private async openFile(path: string, version: number, upgrade: readonly string[]): Promise<OpfsConnection> {
     const lib = await loadSqlite();
     if (!lib.oo1.OpfsDb) throw opfsMissing();
     const engine = new Oo1Engine(lib, new lib.oo1.OpfsDb(path, 'c'));
-    const wanted = Math.trunc(version);
-    if (engine.db.selectValue('PRAGMA user_version') !== wanted) engine.db.exec(`PRAGMA user_version = ${wanted}`);
+    bringToVersion(engine, version, upgrade);
     return { db: new EngineDatabase(engine), engine };
   }
 }

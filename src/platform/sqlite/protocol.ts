@@ -12,9 +12,12 @@ export interface DbOperations {
   exists: { request: { path: string }; result: boolean };
   makeDirectory: { request: { path: string }; result: undefined };
   writeBytesAtomically: { request: { path: string; bytes: Uint8Array }; result: undefined };
-  open: { request: { path: string; version: number }; result: undefined };
+  open: { request: { path: string; version: number; upgrade: readonly string[] }; result: undefined };
   /** An open of a file already there whose answer brings every row of each table named, in the order named; undefined (nothing created) with no file. */
-  openExistingAndRead: { request: { path: string; version: number; tables: readonly string[] }; result: Row[][] | undefined };
+  openExistingAndRead: {
+    request: { path: string; version: number; tables: readonly string[]; upgrade: readonly string[] };
+    result: Row[][] | undefined;
+  };
   remove: { request: { path: string }; result: undefined };
   queryAll: { request: { path: string; table: string }; result: Row[] };
   insert: { request: { path: string; table: string; values: Row }; result: number };

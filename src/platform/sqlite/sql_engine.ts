@@ -78,3 +78,18 @@ export class EngineDatabase implements Database {
     return this.statements.batch(writes).value;
   }
 }
+
+/**
+ * Brings the file to `version`: an older one runs `upgrade` first, both in one transaction.
+ * True when something was written.
+ */
+export function bringToVersion(engine: SqlEngine, version: number, upgrade: readonly string[] = []): boolean {
+  const wanted = Math.trunc(version);
+  const current = Number(engine.all('PRAGMA user_version')[0]?.['user_version'] ?? 0);
+  if (current === wanted) return false;
+  engine.transaction(() => {
+    if (current < wanted) for (const statement of upgrade) engine.run(statement, []);
+    engine.run(`PRAGMA user_version = ${wanted}`, []);
+  });
+  return true;
+}

@@ -10,12 +10,12 @@ export interface WasmConnection {
 export class WasmConnections<C extends WasmConnection> {
   private readonly byPath = new Map<string, Promise<C>>();
 
-  constructor(private readonly openFile: (path: string, version: number) => Promise<C>) {}
+  constructor(private readonly openFile: (path: string, version: number, upgrade: readonly string[]) => Promise<C>) {}
 
-  async open(path: string, version: number): Promise<Database> {
+  async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {
     let connection = this.byPath.get(path);
     if (!connection) {
-      connection = this.openFile(path, version);
+      connection = this.openFile(path, version, upgrade);
       this.byPath.set(path, connection);
       connection.catch(() => this.byPath.delete(path));
     }

@@ -234,14 +234,19 @@ export class WorkerSqliteLayer implements SqliteLayer {
     await this.channel.call({ op: 'remove', path });
   }
 
-  async open(path: string, version: number): Promise<Database> {
-    if (!this.opened.has(path)) await this.channel.call({ op: 'open', path, version });
+  async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {
+    if (!this.opened.has(path)) await this.channel.call({ op: 'open', path, version, upgrade: [...upgrade] });
     return this.connectionTo(path);
   }
 
   /** One message there and one back: the worker looks for the file, opens it and reads the tables. */
-  async openExistingAndRead(path: string, version: number, tables: readonly string[]): Promise<Opened | undefined> {
-    const rows = await this.channel.call({ op: 'openExistingAndRead', path, version, tables });
+  async openExistingAndRead(
+    path: string,
+    version: number,
+    tables: readonly string[],
+    upgrade: readonly string[] = [],
+  ): Promise<Opened | undefined> {
+    const rows = await this.channel.call({ op: 'openExistingAndRead', path, version, tables, upgrade: [...upgrade] });
     return rows === undefined ? undefined : { database: this.connectionTo(path), rows };
   }
 

@@ -9,6 +9,7 @@ import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_passw
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
+import { PASSKEY_KEYS } from '../../../src/app/modules/home/controller';
 import * as otherSetting from '../../../src/app/modules/other_setting/operations';
 import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../src/app/modules/other_setting/stored_passwords';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
@@ -41,6 +42,7 @@ function keysInCode(): Set<string> {
     ...OUTPUT_BUTTONS.map((b) => b.label),
     ...sectionKeys(),
     ...HELP_KEYS,
+    ...Object.values(PASSKEY_KEYS),
     ...[...buildRemoteList(), ...buildNamingZoneList()].map((item) => item.title!),
     ...settingsControllerKeys(),
     ...Object.values(COMMAND_WORDS),

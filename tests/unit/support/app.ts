@@ -7,6 +7,7 @@ import { FakeEraser } from '../../../src/platform/erase/fake';
 import { FakeFileAccess } from '../../../src/platform/files/fake';
 import { FakeMessageHistory, FakeSmsSender } from '../../../src/platform/sms/fake';
 import { FakeUi } from '../../../src/platform/ui/fake';
+import type { PasskeyAuthenticator } from '../../../src/platform/passkey';
 
 export class FakeNav implements Nav {
   readonly calls: string[] = [];
@@ -24,7 +25,7 @@ export class FakeNav implements Nav {
 /** Translation that marks keys, so tests see which key was looked up. */
 export const markTr = (key: string) => `«${key}»`;
 
-export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
+export function fakeApp(now = new Date(2023, 8, 27, 10, 0), passkey?: PasskeyAuthenticator) {
   const ui = new FakeUi();
   const nav = new FakeNav();
   const permission = new FakeSmsPermission();
@@ -34,6 +35,19 @@ export function fakeApp(now = new Date(2023, 8, 27, 10, 0)) {
   const messages = new FakeMessageHistory();
   const files = new FakeFileAccess();
   const eraser = new FakeEraser();
-  const app = new AppContext({ ui, nav, tr: markTr, permission, sender, background, log, now: () => now, messages, files, eraser });
+  const app = new AppContext({
+    ui,
+    nav,
+    tr: markTr,
+    permission,
+    sender,
+    background,
+    log,
+    now: () => now,
+    messages,
+    files,
+    eraser,
+    passkey,
+  });
   return { ui, nav, permission, sender, background, log, messages, files, eraser, app };
 }

@@ -30,8 +30,8 @@ class FillableSqliteLayer extends NodeSqliteLayer {
   /** How many of the next reads fail, as on a failing disk. */
   readFailures = 0;
 
-  override async open(path: string, version: number): Promise<Database> {
-    const db = await super.open(path, version);
+  override async open(path: string, version: number, upgrade?: readonly string[]): Promise<Database> {
+    const db = await super.open(path, version, upgrade);
     const guard =
       <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
       (...args: A): Promise<R> =>

@@ -10,9 +10,20 @@ import { jalaliDateText } from '../../utils/jalali_date';
 import { verifyPassword } from '../../utils/password_hash';
 import type { CommandValues } from '../../commands/compose';
 import { refuseWithoutLocation } from '../../utils/location_check';
+import { logFailure } from '../../../platform/log';
+import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
 
 export { NO_LOCATION_TOAST } from '../../utils/location_check';
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
+
+/** The screen-lock entry's labels and toasts (translation keys). */
+export const PASSKEY_KEYS = {
+  enrol: "Unlock with this phone's screen lock",
+  forget: "forget this phone's unlock",
+  enrolled: "This phone's screen lock now opens the app",
+  notEnrolled: 'The screen lock was not set up',
+  forgotten: "This phone's unlock is forgotten",
+} as const;
 
 export class HomeController extends Controller {
   readonly loading = ref(true);
@@ -21,6 +32,9 @@ export class HomeController extends Controller {
   readonly activeLocation = computed(() => this.sms.activeLocation.value);
   readonly drawerOpen = ref(false);
   readonly dateText = ref('');
+  /** The drawer's screen-lock entry: set it up, forget it, or none where the browser has no such lock. */
+  readonly passkeyEntry = ref<'enrol' | 'forget' | undefined>(undefined);
+  private readonly passkey: PasskeyUnlock;
 
   constructor(
     private readonly database: DatabaseService,
@@ -28,6 +42,7 @@ export class HomeController extends Controller {
     private readonly app: AppContext,
   ) {
     super();
+    this.passkey = new PasskeyUnlock(app.passkey, () => database.helper, app.log);
   }
 
   override onInit(): void {
@@ -76,8 +91,50 @@ export class HomeController extends Controller {
     return this.sendMessage(ParameterCommands.simCardCharge, { SHARGE: toAsciiDigits(code) });
   }
 
-  openDrawer(): void {
+  openDrawer(): Promise<void> {
     this.drawerOpen.value = true;
+    // Read each time: a password change removes the credential behind this screen's back.
+    return this.refreshPasskeyEntry().catch(logFailure(this.app.log, 'HomeController: screen-lock entry not read'));
+  }
+
+  async refreshPasskeyEntry(): Promise<void> {
+    const enrolled = await this.passkey.enrolled();
+    this.passkeyEntry.value = enrolled ? 'forget' : (await this.passkey.available()) ? 'enrol' : undefined;
+  }
+
+  /** Behind the app password (as the login checks it), then the phone's own prompt. */
+  async enrolPasskey(): Promise<boolean> {
+    const { tr, ui } = this.app;
+    const confirmed = await ui.dialogs.prompt({
+      title: tr(PASSKEY_KEYS.enrol),
+      label: tr('Enter password'),
+      hint: tr('Password'),
+      keyboard: 'digits',
+      secret: true,
+      confirmLabel: tr('OK'),
+      cancelLabel: tr('Cancel'),
+      onConfirm: async (typed) => {
+        const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.password);
+        if (!ok) ui.toasts.show(tr(WRONG_PASSWORD));
+        return ok;
+      },
+    });
+    if (confirmed === undefined) return false;
+    const enrolled = await this.passkey.enrol().catch((e: unknown) => {
+      this.app.log.line(`HomeController: screen lock not stored: ${String(e)}`);
+      return false;
+    });
+    ui.toasts.show(tr(enrolled ? PASSKEY_KEYS.enrolled : PASSKEY_KEYS.notEnrolled));
+    this.closeDrawer();
+    await this.refreshPasskeyEntry();
+    return enrolled;
+  }
+
+  async forgetPasskey(): Promise<void> {
+    await this.passkey.forget();
+    this.app.ui.toasts.show(this.app.tr(PASSKEY_KEYS.forgotten));
+    this.closeDrawer();
+    await this.refreshPasskeyEntry();
   }
 
   closeDrawer(): void {

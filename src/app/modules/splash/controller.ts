@@ -6,9 +6,18 @@ import { ERASE_WORD_KEY, eraseWordMatches } from '../../../platform/erase';
 import { eraseAll } from '../../services/erase_all';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { verifyPassword } from '../../utils/password_hash';
+import { Busy } from '../../../core/busy';
+import { logFailure } from '../../../platform/log';
+import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
+
+const WRONG_PASSWORD = 'رمز عبور اشتباه است';
 
 export class SplashController extends Controller {
   readonly passwordText = ref('');
+  /** Unlock is offered beside the password once this phone's screen lock is set up. */
+  readonly unlockOffered = ref(false);
+  readonly unlocking = new Busy();
+  private readonly passkey: PasskeyUnlock;
   private leaving = false;
 
   /** `database` is asked for only once start-up has completed: the screen may show earlier. */
@@ -17,6 +26,44 @@ export class SplashController extends Controller {
     private readonly app: AppContext,
   ) {
     super();
+    this.passkey = new PasskeyUnlock(app.passkey, () => this.database().helper, app.log);
+  }
+
+  override onInit(): void {
+    void this.offerUnlock().catch(logFailure(this.app.log, 'SplashController: unlock not offered'));
+  }
+
+  /** Settles with whether Unlock shows; waits for start-up (the database). */
+  async offerUnlock(): Promise<boolean> {
+    await this.app.started;
+    const offered = (await this.passkey.available()) && (await this.passkey.enrolled());
+    this.unlockOffered.value = offered;
+    return offered;
+  }
+
+  /** The screen lock in place of the password; an answer that does not verify is a wrong password. */
+  async unlock(): Promise<void> {
+    await this.unlocking.run(async () => {
+      await this.app.started;
+      // A counter that could not be stored does not open: it must never be used twice.
+      const ok = await this.passkey.unlock().catch((e: unknown) => {
+        this.app.log.line(`SplashController: unlock not checked: ${String(e)}`);
+        return false;
+      });
+      if (this.leaving) return;
+      if (ok) this.openHome();
+      else this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
+    });
+  }
+
+  /** A launcher shortcut goes straight to the screen lock where it is set up. */
+  async unlockForShortcut(): Promise<void> {
+    if (await this.offerUnlock()) await this.unlock();
+  }
+
+  private openHome(): void {
+    this.leaving = true;
+    this.app.nav.offNamed('/home');
   }
 
   async login(): Promise<void> {
@@ -29,12 +76,8 @@ export class SplashController extends Controller {
     const typed = toAsciiDigits(this.passwordText.value);
     const ok = await verifyPassword(typed, this.database().settingModel.value.password);
     if (this.leaving) return;
-    if (ok) {
-      this.leaving = true;
-      this.app.nav.offNamed('/home');
-    } else {
-      this.app.ui.toasts.show(this.app.tr('رمز عبور اشتباه است'));
-    }
+    if (ok) this.openHome();
+    else this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
   }
 
   /**

@@ -25,7 +25,7 @@ function exec(path: string, sql: string): void {
 }
 
 describe('dbHelper().initDb', () => {
-  it('copies the seed bytes unchanged on the first start, then opens with user version 4', async () => {
+  it('copies the seed bytes unchanged on the first start, then opens with user version 5', async () => {
     const { sqlite, path } = useTempDb();
     const written: Uint8Array[] = [];
     const write = sqlite.writeBytesAtomically.bind(sqlite);
@@ -36,7 +36,7 @@ describe('dbHelper().initDb', () => {
     await dbHelper().initDb();
     expect(written).toHaveLength(1);
     expect(Buffer.from(written[0]!).equals(seedBytes())).toBe(true);
-    expect(userVersion(path)).toBe(4);
+    expect(userVersion(path)).toBe(5);
     expect(await dbHelper().getSetting()).toMatchObject({ startTime: '07:00', endTime: '23:00' });
   });
 

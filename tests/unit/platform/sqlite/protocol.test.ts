@@ -22,8 +22,9 @@ describe('the database messages', () => {
     const sqlite = new WorkerSqliteLayer(() => end as unknown as Worker, { inSight: () => true });
     const rows: Row[][] = [[{ id: 1, name: 'A' }], [{ password: 'x' }]];
     const tables = ['location_setting', 'setting'];
-    const missing = sqlite.openExistingAndRead('/databases/z.db', 4, tables);
-    expect(posted).toEqual([{ id: 1, op: 'openExistingAndRead', path: '/databases/z.db', version: 4, tables }]);
+    const upgrade = ['CREATE TABLE IF NOT EXISTS t (x)'];
+    const missing = sqlite.openExistingAndRead('/databases/z.db', 4, tables, upgrade);
+    expect(posted).toEqual([{ id: 1, op: 'openExistingAndRead', path: '/databases/z.db', version: 4, tables, upgrade }]);
     end.reply({ id: 1, ok: true, value: undefined });
     expect(await missing).toBeUndefined();
     const opening = sqlite.openExistingAndRead('/databases/z.db', 4, tables);

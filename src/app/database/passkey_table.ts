@@ -1,0 +1,70 @@
+import type { PublicJwk, SignatureAlgorithm } from '../../platform/crypto';
+import type { Database, Row, Write } from '../../platform/sqlite';
+import type { StoredPasskey } from '../services/passkey/verify';
+
+// This phone's unlock credential: one row, never in a backup. Only the public half is kept.
+const _tbPasskey = 'passkey';
+const _passkey_ID = 'id';
+const _passkey_CREDENTIAL_ID = 'credential_id';
+const _passkey_PUBLIC_KEY = 'public_key';
+const _passkey_ALGORITHM = 'algorithm';
+const _passkey_SIGN_COUNT = 'sign_count';
+const ROW_ID = 1;
+
+/** Creates the table in a file from before it existed; harmless to run again. */
+export const PASSKEY_UPGRADE: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${_tbPasskey} (
+    ${_passkey_ID} INTEGER PRIMARY KEY,
+    ${_passkey_CREDENTIAL_ID} TEXT NOT NULL,
+    ${_passkey_PUBLIC_KEY} TEXT NOT NULL,
+    ${_passkey_ALGORITHM} INTEGER NOT NULL,
+    ${_passkey_SIGN_COUNT} INTEGER NOT NULL DEFAULT 0
+  )`,
+];
+
+const thisRow = { column: _passkey_ID, arg: ROW_ID };
+
+function fromRow(row: Row): StoredPasskey | undefined {
+  const id = row[_passkey_CREDENTIAL_ID];
+  const key = row[_passkey_PUBLIC_KEY];
+  const algorithm = Number(row[_passkey_ALGORITHM]);
+  if (typeof id !== 'string' || typeof key !== 'string' || (algorithm !== -7 && algorithm !== -257)) return undefined;
+  let publicKey: PublicJwk;
+  try {
+    publicKey = JSON.parse(key) as PublicJwk;
+  } catch {
+    return undefined;
+  }
+  return { credentialId: id, publicKey, algorithm: algorithm as SignatureAlgorithm, signCount: Number(row[_passkey_SIGN_COUNT] ?? 0) };
+}
+
+export async function readPasskey(db: Database): Promise<StoredPasskey | undefined> {
+  const row = (await db.queryAll(_tbPasskey)).find((r) => Number(r[_passkey_ID]) === ROW_ID);
+  return row ? fromRow(row) : undefined;
+}
+
+/** Replaces any earlier credential of this phone. */
+export function savePasskeyWrites(passkey: StoredPasskey): Write[] {
+  return [
+    removePasskeyWrite(),
+    {
+      op: 'insert',
+      table: _tbPasskey,
+      values: {
+        [_passkey_ID]: ROW_ID,
+        [_passkey_CREDENTIAL_ID]: passkey.credentialId,
+        [_passkey_PUBLIC_KEY]: JSON.stringify(passkey.publicKey),
+        [_passkey_ALGORITHM]: passkey.algorithm,
+        [_passkey_SIGN_COUNT]: passkey.signCount,
+      },
+    },
+  ];
+}
+
+export function removePasskeyWrite(): Write {
+  return { op: 'delete', table: _tbPasskey, where: thisRow };
+}
+
+export function signCountWrite(count: number): Write {
+  return { op: 'update', table: _tbPasskey, values: { [_passkey_SIGN_COUNT]: count }, where: thisRow };
+}
