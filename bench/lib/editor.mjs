@@ -65,12 +65,14 @@ async function editorSample(context, url, count) {
     await armed(page, EDITOR);
     const name = `${EDITOR} #location-name`;
     const typed = `${await page.inputValue(name)}x`;
+    await page.press(name, 'End');
     const key = await timedChange(page, 'keydown', name, typed, () => page.press(name, 'x'));
     // Another panel made the active one: the form shows its name.
-    const select = `${EDITOR} select`;
-    const target = (await page.locator(`${select} option`).count()) > 1 ? 0 : count - 1;
-    const chosen = await timedChange(page, 'change', name, panelName(target), () => page.selectOption(select, String(target)));
-    const selected = await page.locator(select).inputValue();
+    // The location drop-down is the form's first.
+    const select = page.locator(`${EDITOR} select`).first();
+    const target = (await select.locator('option').count()) > 1 ? 0 : count - 1;
+    const chosen = await timedChange(page, 'change', name, panelName(target), () => select.selectOption(String(target)));
+    const selected = await select.inputValue();
     if (selected !== String(target)) throw new Error(`the drop-down shows ${selected} after choosing ${target}`);
     return {
       open: { ms: open.ms, inPlaceMs: open.inPlaceMs, frame: Math.max(open.longestFrame?.duration ?? 0, open.slowestEvent?.duration ?? 0) },
