@@ -75,7 +75,12 @@ async function editorSample(context, url, count) {
     const selected = await select.inputValue();
     if (selected !== String(target)) throw new Error(`the drop-down shows ${selected} after choosing ${target}`);
     return {
-      open: { ms: open.ms, inPlaceMs: open.inPlaceMs, frame: Math.max(open.longestFrame?.duration ?? 0, open.slowestEvent?.duration ?? 0) },
+      open: {
+        ms: open.ms,
+        inPlaceMs: open.inPlaceMs,
+        frame: Math.max(open.longestFrame?.duration ?? 0, open.slowestEvent?.duration ?? 0),
+        scripts: open.longestFrame?.scripts ?? [],
+      },
       key,
       chosen,
     };
@@ -118,6 +123,7 @@ export function summariseEditor(byCount) {
       chosenMs: of((s) => s.chosen.ms),
       chosenFrame: of((s) => s.chosen.frame),
       longestFrame: of((s) => Math.max(s.open.frame, s.key.frame, s.chosen.frame)),
+      openScripts: samples.flatMap((s) => s.open.scripts),
     };
   }
   return summary;

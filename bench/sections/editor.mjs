@@ -81,6 +81,15 @@ export const editor = {
         rows,
       ),
     ];
+    for (const count of COUNTS) {
+      const scripts = new Map();
+      for (const script of summary[count].openScripts) {
+        const key = `${script.invoker} in ${script.source ? new URL(script.source).pathname.split('/').pop() : '?'}${script.fn ? ` (${script.fn})` : ''}`;
+        scripts.set(key, [...(scripts.get(key) ?? []), script.duration]);
+      }
+      for (const [key, durations] of scripts)
+        details.push(`  ${count} panels, open, in long frames: ${key}: ${durations.map((d) => Math.round(d)).join(', ')} ms`);
+    }
     return { title: 'Locations editor (loopback, fresh page per sample)', budgetRows, issueRows, details };
   },
 };
