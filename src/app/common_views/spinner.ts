@@ -1,4 +1,4 @@
-import { computed, reactive, type ShallowRef } from 'vue';
+import { computed, reactive, toRaw, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import type { TrText } from '../services/translation_service';
@@ -40,7 +40,8 @@ const sameLabels = (a: readonly string[], b: readonly string[]) => a.length === 
  * so a list read again, or another choice, does not draw every entry again.
  */
 function steadySpinner<T extends Entry>(items: () => readonly T[], selected: () => T, title: (item: T) => string | undefined, tr: TrText) {
-  const model = computed(() => spinnerOf(items(), selected(), title, tr));
+  // The records are read, not watched one by one: a new list is a new array.
+  const model = computed(() => spinnerOf(toRaw(items()), toRaw(selected()), title, tr));
   return reactive({
     labels: computed<string[]>((previous) => {
       const next = model.value.labels;
