@@ -153,7 +153,7 @@ async function main() {
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
       `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}`,
       ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
-      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB and scheduler workers run unthrottled (see Notes).`,
+      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB worker, WebCrypto's PBKDF2, the service worker and the scheduler's worker run unthrottled (see Notes).`,
     ];
     printReport({ heading, budgets: budgetsTable(sections, chosen), sections, notes });
     mkdirSync(join(BENCH, 'results'), { recursive: true });
