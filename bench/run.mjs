@@ -2,14 +2,15 @@
 //   npm run bench                      build with the test controls (build:test), then measure everything
 //   node bench/run.mjs --no-build      measure the existing dist/ (a build:test one: the ticks need its controls)
 //   --runs N      (BENCH_RUNS, 9)      runs of each start (app and static page, both profiles)
-//   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures, and per storage path for the writes
+//   --taps N      (BENCH_TAPS, 9)      fresh pages for the tap measures, per panel count for the editor,
+//                                      and per storage path for the writes
 //   --ticks N     (BENCH_TICKS, 2000)  background ticks
-//   --only a,b    starts, taps, ticks, storage, passkey  (default: all; storage = the starts and a write on
+//   --only a,b    starts, taps, editor, ticks, storage, passkey  (default: all; storage = the starts and a write on
 //                 OPFS and on the IndexedDB store, interleaved; passkey = a shortcut with the screen lock)
 //   --profiles a,b loopback, slow4g    (default: both)
 //   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
 // Prints the report and writes the raw samples to bench/results/latest.json.
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -17,6 +18,8 @@ import { THROTTLE, launch } from './lib/browser.mjs';
 import { PROFILES, describeProfile } from './lib/network.mjs';
 import { printReport } from './lib/report.mjs';
 import { APP_HOST, STATIC_HOST, build, freePort, spawnHost } from './lib/server.mjs';
+import { budgetsTable } from './lib/budgets.mjs';
+import { editor } from './sections/editor.mjs';
 import { starts } from './sections/starts.mjs';
 import { storage } from './sections/storage.mjs';
 import { taps } from './sections/taps.mjs';
@@ -27,7 +30,9 @@ const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = dirname(BENCH);
 const DIST = join(ROOT, 'dist');
 const STATIC_NAME = '__bench_static.html';
-const SECTIONS = [starts, taps, ticks, storage, passkey];
+const STATIC_WORKER = '__bench_static_sw.js';
+// A new measure is one more section here and its figure's row in lib/budgets.mjs.
+const SECTIONS = [starts, taps, editor, ticks, storage, passkey];
 const MIN_RUNS = 9; // what the budgets ask for
 
 function option(name, env, fallback) {
@@ -46,15 +51,35 @@ const list = (name, all) => {
   return chosen;
 };
 
-/** The static reference page beside the build, with the precompressed copies a host would have. */
+/**
+ * The static reference page beside the build, with the app's two fonts and its own service
+ * worker, and the precompressed copies a host would have.
+ */
 function placeStaticPage() {
-  const target = join(DIST, STATIC_NAME);
-  copyFileSync(join(BENCH, 'static_splash.html'), target);
-  const bytes = readFileSync(target);
-  writeFileSync(`${target}.gz`, gzipSync(bytes, { level: 9 }));
-  writeFileSync(`${target}.br`, brotliCompressSync(bytes));
+  const fonts = readdirSync(join(DIST, 'assets'));
+  const font = (name) => {
+    const file = fonts.find((f) => f.startsWith(`${name}-`) && f.endsWith('.woff2'));
+    if (!file) throw new Error(`dist/assets holds no ${name}-*.woff2`);
+    return `assets/${file}`;
+  };
+  const names = { FONT_MEDIUM: font('Vazirmatn-Medium'), FONT_BOLD: font('Vazirmatn-Bold'), SERVICE_WORKER: STATIC_WORKER };
+  const fill = (text) => text.replace(/%([A-Z_]+)%/g, (all, key) => names[key] ?? all);
+  const files = [STATIC_NAME, 'assets/svg/zelva_launcher.svg', 'assets/svg/splash.svg', names.FONT_MEDIUM, names.FONT_BOLD];
+  const placed = [
+    [STATIC_NAME, fill(readFileSync(join(BENCH, 'static_splash.html'), 'utf8'))],
+    [STATIC_WORKER, readFileSync(join(BENCH, 'static_sw.js'), 'utf8').replace('%FILES%', files.map((f) => `./${f}`).join(','))],
+  ];
+  const written = [];
+  for (const [name, text] of placed) {
+    const target = join(DIST, name);
+    const bytes = Buffer.from(text);
+    writeFileSync(target, bytes);
+    writeFileSync(`${target}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(`${target}.br`, brotliCompressSync(bytes));
+    written.push(target, `${target}.gz`, `${target}.br`);
+  }
   return () => {
-    for (const file of [target, `${target}.gz`, `${target}.br`]) rmSync(file, { force: true });
+    for (const file of written) rmSync(file, { force: true });
   };
 }
 
@@ -111,24 +136,27 @@ async function main() {
     const took = Date.now() - began;
     const throttle = results.taps?.summary.workerThrottle;
     const notes = [
-      `CPU throttling does not reach workers: Emulation.setCPUThrottlingRate ${THROTTLE}x slows the page's main thread only${throttle ? ` (asked of the DB worker in this run, Chromium answered: ${throttle})` : ''}. The DB worker (SQLite's compile, the seed copy, the open, every query) and the scheduler's worker run at this machine's full speed, so every figure that waits for them is better than a phone would give.`,
+      `CPU throttling does not reach workers: Emulation.setCPUThrottlingRate ${THROTTLE}x slows the page's main thread only${throttle ? ` (asked of the DB worker in this run, Chromium answered: ${throttle})` : ''}. The DB worker (SQLite's compile, the seed copy, the open, every query), WebCrypto's PBKDF2 (the password check), the service worker and the scheduler's worker run at this machine's full speed, so every figure that waits for them is better than a phone would give; the "Unthrottled" column says so beside each figure.`,
       "Network emulation set on the page holds for its dedicated workers' own fetches too (seen while the bench was built: the DB worker's WASM fetch, unpreloaded, took its Slow 4G time); the waterfalls mark what a worker fetched.",
       'Field takes input: once a frame showing #app-password has been painted, the field is focused and "1" pressed, again until the character lands; the time is the input event\'s. Every ratio is against the static page\'s time for this.',
-      'Usable point: the rest of the password (1234, the seed\'s) is typed and Login tapped the moment the first character landed; the time is the first frame painted with [data-route="/home"] .grid visible. The static page is driven the same way; its Login shows a grid of plain tiles from its own markup, so its usable point is what the typing and the tap cost by themselves: the least any app can reach.',
+      'Usable point (instant typing): the rest of the password (1234, the seed\'s) is typed and Login tapped the moment the first character landed; the time is home\'s first pixel: the first painted frame in which a pixel of [data-route="/home"] .grid lies inside the viewport (a screen sliding in exists off-screen frames before). "In place": the first painted frame with no transition left on the screen and no transform on it. The static page is driven the same way; its Login shows a grid of plain tiles from its own markup (no slide: its first pixel is in place), so its usable point is what the typing and the tap cost by themselves, and the app\'s is given as a multiple of it.',
+      "Human typing: a third visit in the same profile, the four digits typed 150 ms apart and Login pressed 150 ms after the last; the figure is Login's pointerdown -> home's first pixel.",
+      "The static page has the app's two fonts with their preload links, and a service worker that, like the app's, is registered once home shows, keeps the page's files and answers from its cache, so later visits compare like with like on both profiles.",
       'First visit: a fresh browser profile (no HTTP cache, no OPFS: the seed copy is included). Later visit: a second page in the same profile after the first finished (requests quiet, a service worker if one was registered active). App and static page alternate which goes first in each run.',
-      `Floor: bytes / ${PROFILES.slow4g.conditions.downloadThroughput / 1000} KB/s + 3 x ${PROFILES.slow4g.conditions.latency} ms, from the brotli size of every file fetched before home painted (a file that does not compress counts as it is). 1 KB = 1000 bytes.`,
+      `Floor: bytes / ${PROFILES.slow4g.conditions.downloadThroughput / 1000} KB/s + 3 x ${PROFILES.slow4g.conditions.latency} ms, from the brotli size of every file fetched before home's first pixel (a file that does not compress counts as it is). 1 KB = 1000 bytes.`,
       "Storage: the app's database as a file on OPFS (what Chromium gets here) or as a whole-file snapshot in IndexedDB (forced with ?storage=idb; the path of an engine without synchronous OPFS access or shared memory). Both are SQLite in the DB worker, which is not CPU-throttled: the statement, the export of the file and the IndexedDB transaction run at this machine's full speed, so a phone's write takes longer; the page's side of a write (the prompt, the message, reading the list again, the paint) is throttled as everywhere.",
-      'Taps: each sample a new page of one profile in which a location was added through the editor; login, wait until home takes taps (aria-disabled gone, the 300 ms guard), then pointerdown on the first home command until its confirm dialog is painted; Cancel; then the location bar.',
-      `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.taps} write pages per storage path, ${env.ticks} ticks).`,
+      "Taps: each sample a new page of one profile in which a location was added through the editor; login, wait until home takes taps (aria-disabled gone, the 300 ms guard), then pointerdown on the first home command until a pixel of its confirm dialog is painted inside the viewport; Cancel; then the location bar (its fields' first pixel, and in place). Editor: the same at 10 and 500 panels, with a keystroke and a choice of another panel.",
+      'Hosts listen on ports the system picks (port 0), never the fixed e2e ports.',
+      `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.taps} editor pages per panel count, ${env.taps} write pages per storage path, ${env.ticks} ticks).`,
     ];
     if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
     const heading = [
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
       `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}`,
       ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
-      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB and scheduler workers run unthrottled (see Notes).`,
+      `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB worker, WebCrypto's PBKDF2, the service worker and the scheduler's worker run unthrottled (see Notes).`,
     ];
-    printReport({ heading, sections, notes });
+    printReport({ heading, budgets: budgetsTable(sections, chosen), sections, notes });
     mkdirSync(join(BENCH, 'results'), { recursive: true });
     const raw = {
       date: new Date(began).toISOString(),

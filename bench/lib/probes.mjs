@@ -2,10 +2,22 @@
 // Times are performance.now() of the page: milliseconds since its navigation started. A frame
 // counts as painted when a task queued from its requestAnimationFrame callback runs.
 
-/** Init script of a start: when the field is shown, when a typed character lands, when home is painted. */
+/**
+ * Init script of a start: when the field is shown, when a typed character lands, when Login is
+ * pressed, and when home shows: its first pixel inside the viewport (a screen sliding in from the
+ * side exists, off-screen, frames before that) and when it is in place (its slide over).
+ */
 export function startProbe() {
   const visible = (el) => !!el && el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  const bench = { typed: undefined };
+  // At least one pixel of the element inside the viewport, transforms included.
+  const onScreen = (el) => {
+    if (!visible(el)) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.left < innerWidth - 0.5 && r.right > 0.5 && r.top < innerHeight - 0.5 && r.bottom > 0.5;
+  };
+  // No transition or animation left on the screen or inside it, and no transform on it.
+  const settled = (screen) => screen.getAnimations({ subtree: true }).length === 0 && getComputedStyle(screen).transform === 'none';
+  const bench = { typed: undefined, login: undefined };
   window.__bench = bench;
   // The field counts as shown once a frame with it visible has been painted: nobody types into
   // what they cannot see (and a press before that may find the page's handlers not yet there).
@@ -31,16 +43,33 @@ export function startProbe() {
     },
     { capture: true },
   );
-  // Home is watched from the press of Login on, one check per frame.
+  // Home is watched from the press of Login on, one check per frame; a frame counts once a task
+  // queued from its requestAnimationFrame callback runs (it has been painted).
   bench.home = new Promise((done) => {
+    const marks = {};
     const frame = () => {
       const failure = document.querySelector('.startup-error');
       if (failure) return done({ error: failure.textContent.trim() });
-      if (!visible(document.querySelector('[data-route="/home"] .grid'))) return requestAnimationFrame(frame);
-      const seen = performance.now();
-      setTimeout(() => done({ seen, painted: performance.now() }), 0);
+      const screen = document.querySelector('[data-route="/home"]');
+      const grid = screen?.querySelector('.grid');
+      const first = marks.firstPixel === undefined && onScreen(grid);
+      const inPlace = (marks.firstPixel !== undefined || first) && settled(screen);
+      if (first) setTimeout(() => (marks.firstPixel = performance.now()), 0);
+      if (!inPlace) return requestAnimationFrame(frame);
+      setTimeout(() => {
+        marks.inPlace = performance.now();
+        marks.firstPixel ??= marks.inPlace;
+        done(marks);
+      }, 0);
     };
-    addEventListener('pointerdown', () => requestAnimationFrame(frame), { capture: true, once: true });
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        bench.login = e.timeStamp;
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
   });
 }
 
@@ -93,12 +122,21 @@ export const WORKER_RESOURCES = `(() => ({
 }))()`;
 
 /**
- * Arms a one-shot tap probe: from the next pointerdown, each frame checks for `selector`; resolves
- * `window.__benchTap` once the frame that shows it has been painted, with the long frames, long
- * tasks and slow events (Event Timing, >= 16 ms) seen in between.
+ * Arms a one-shot tap probe: from the next pointerdown, each frame checks for `shows`; resolves
+ * `window.__benchTap` once the frame that shows its first pixel inside the viewport has been
+ * painted and, with `screen`, once that screen is in place (its slide over), with the long
+ * frames, long tasks and slow events (Event Timing, >= 16 ms) seen in between. `shows` alone
+ * (a string) is the selector.
  */
-export function armTapProbe(selector) {
+export function armTapProbe(what) {
+  const { shows, screen } = typeof what === 'string' ? { shows: what } : what;
   const visible = (el) => !!el && el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const onScreen = (el) => {
+    if (!visible(el)) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.left < innerWidth - 0.5 && r.right > 0.5 && r.top < innerHeight - 0.5 && r.bottom > 0.5;
+  };
+  const settled = (el) => !!el && el.getAnimations({ subtree: true }).length === 0 && getComputedStyle(el).transform === 'none';
   const entries = [];
   const keep = (list) => {
     for (const e of list) {
@@ -123,17 +161,25 @@ export function armTapProbe(selector) {
       'pointerdown',
       (e) => {
         const down = e.timeStamp;
-        const frame = () => {
-          if (!visible(document.querySelector(selector))) return requestAnimationFrame(frame);
-          const seen = performance.now();
+        const marks = { down };
+        const finish = () => {
+          // Event Timing and long-frame entries arrive after the paint they end with.
           setTimeout(() => {
-            const painted = performance.now();
-            // Event Timing and long-frame entries arrive after the paint they end with.
-            setTimeout(() => {
-              keep(observer.takeRecords());
-              observer.disconnect();
-              done({ down, seen, painted, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
-            }, 300);
+            keep(observer.takeRecords());
+            observer.disconnect();
+            done({ ...marks, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
+          }, 300);
+        };
+        const frame = () => {
+          if (marks.seen === undefined) {
+            if (!onScreen(document.querySelector(shows))) return requestAnimationFrame(frame);
+            marks.seen = performance.now();
+            setTimeout(() => (marks.painted = performance.now()), 0);
+          }
+          if (screen && !settled(document.querySelector(screen))) return requestAnimationFrame(frame);
+          setTimeout(() => {
+            marks.inPlace = performance.now();
+            finish();
           }, 0);
         };
         requestAnimationFrame(frame);
@@ -212,4 +258,40 @@ export async function databaseBytes() {
     });
     return { where: 'idb', bytes };
   }
+}
+
+/**
+ * Arms a one-shot probe for a change on screen: from the next `event` (captured on the window),
+ * resolves `window.__benchChange` once a frame has been painted in which the field `selector`
+ * holds `value`, with the long frames and slow events (>= 16 ms) seen in between.
+ */
+export function armChangeProbe([event, selector, value]) {
+  const entries = [];
+  const keep = (list) => {
+    for (const e of list) entries.push({ type: e.entryType, name: e.name, start: e.startTime, duration: e.duration });
+  };
+  const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) observer.observe({ type: 'long-animation-frame' });
+  observer.observe({ type: 'event', durationThreshold: 16 });
+  window.__benchChange = new Promise((done) => {
+    addEventListener(
+      event,
+      (e) => {
+        const down = e.timeStamp;
+        const frame = () => {
+          if (document.querySelector(selector)?.value !== value) return requestAnimationFrame(frame);
+          setTimeout(() => {
+            const painted = performance.now();
+            setTimeout(() => {
+              keep(observer.takeRecords());
+              observer.disconnect();
+              done({ down, painted, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
+            }, 300);
+          }, 0);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
 }

@@ -1,5 +1,6 @@
 // One start of a page as a user meets it: the password is typed the moment the field is on
-// screen, and (for the app) Login is pressed the moment the first character has landed.
+// screen and Login pressed the moment the last character has landed ("instant"), or the four
+// digits go in HUMAN_GAP_MS apart and Login follows as far behind ("human").
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openPage, withPageErrors, withTimeout } from './browser.mjs';
 import { WORKER_RESOURCES, focusField, loginPoint, pageResources, paintTimes, startProbe } from './probes.mjs';
@@ -7,6 +8,7 @@ import { evaluateIn } from './targets.mjs';
 
 export const PASSWORD = '1234'; // the seed's app password
 const KEY_ATTEMPTS = 200;
+export const HUMAN_GAP_MS = 150;
 
 /** Evaluates `fn` in the page's document; a context that was still the blank page is retried. */
 async function inDocument(page, fn) {
@@ -88,9 +90,10 @@ async function settle(page, traffic) {
 /**
  * Opens `url` in a new page of `context` on `profile`. Returns times in ms from navigation start:
  * first paint, the field existing, the first typed character landing in it and, with `login`,
- * home painted; plus every response fetched, each marked whether it ended before the usable point.
+ * Login pressed, home's first pixel (the usable point) and home in place; plus every response
+ * fetched, each marked whether it ended before the usable point. `typing`: instant or human.
  */
-export async function startSample(context, url, { profile, login }) {
+export async function startSample(context, url, { profile, login, typing = 'instant' }) {
   const { page, workers, traffic, errors } = await openPage(context, { profile, init: startProbe });
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -100,8 +103,13 @@ export async function startSample(context, url, { profile, login }) {
     );
     const typed = await typeFirstDigit(page);
     let home;
+    let pressed;
     if (login) {
-      await page.keyboard.type(PASSWORD.slice(1));
+      for (const digit of PASSWORD.slice(1)) {
+        if (typing === 'human') await sleep(HUMAN_GAP_MS);
+        await page.keyboard.press(digit);
+      }
+      if (typing === 'human') await sleep(HUMAN_GAP_MS);
       const at = await page.evaluate(loginPoint);
       await page.mouse.click(at.x, at.y);
       home = await withTimeout(
@@ -109,8 +117,9 @@ export async function startSample(context, url, { profile, login }) {
         `${url}: home after Login`,
       );
       if (home.error) throw new Error(`${url}: start-up error screen: ${home.error}`);
+      pressed = await page.evaluate(() => window.__bench.login);
     }
-    const usable = login ? home.painted : typed;
+    const usable = login ? home.firstPixel : typed;
     const serviceWorker = await settle(page, traffic);
     // Paint entries carry the presentation time and arrive late: read them once all is quiet.
     const { firstPaint, firstContentfulPaint } = await page.evaluate(paintTimes);
@@ -126,6 +135,9 @@ export async function startSample(context, url, { profile, login }) {
       fieldShown: field.shown,
       typed,
       usable,
+      inPlace: home?.inPlace,
+      login: pressed,
+      loginToHome: login ? home.firstPixel - pressed : undefined,
       serviceWorker,
       resources,
     };

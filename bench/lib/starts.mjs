@@ -8,12 +8,15 @@ import { startSample } from './start.mjs';
 
 export const TARGETS = ['app', 'static'];
 export const VISITS = ['cold', 'warm'];
+/** A later visit typed at a person's pace (four digits 150 ms apart, then Login). */
+export const HUMAN = 'human';
+const TYPING = { cold: 'instant', warm: 'instant', [HUMAN]: 'human' };
 
 /** `targets`: the keys of `urls` to start, interleaved (the storage section starts the app on each path). */
-export async function measureStarts(browser, { urls, profiles, runs, progress, targets = TARGETS, label = 'starts' }) {
+export async function measureStarts(browser, { urls, profiles, runs, progress, targets = TARGETS, visits = VISITS, label = 'starts' }) {
   const samples = {};
   for (const profile of profiles) {
-    samples[profile.name] = Object.fromEntries(targets.map((t) => [t, { cold: [], warm: [] }]));
+    samples[profile.name] = Object.fromEntries(targets.map((t) => [t, Object.fromEntries(visits.map((v) => [v, []]))]));
   }
   for (let run = 0; run < runs; run++) {
     for (const profile of profiles) {
@@ -22,8 +25,8 @@ export async function measureStarts(browser, { urls, profiles, runs, progress, t
       for (const target of order) {
         const context = await freshContext(browser);
         try {
-          for (const visit of VISITS) {
-            const sample = await startSample(context, urls[target], { profile, login: true });
+          for (const visit of visits) {
+            const sample = await startSample(context, urls[target], { profile, login: true, typing: TYPING[visit] });
             samples[profile.name][target][visit].push({ run, ...sample });
           }
         } finally {
@@ -49,7 +52,7 @@ export function summariseStarts(samples, distDir) {
     summary[profile] = {};
     for (const target of Object.keys(byTarget)) {
       summary[profile][target] = {};
-      for (const visit of VISITS) {
+      for (const visit of Object.keys(byTarget[target])) {
         const list = byTarget[target][visit];
         const bytes = list.map((s) =>
           byteTotals(
@@ -63,6 +66,8 @@ export function summariseStarts(samples, distDir) {
           fieldShown: spread(list.map((s) => s.fieldShown)),
           typed: spread(list.map((s) => s.typed)),
           usable: spread(list.map((s) => s.usable)),
+          inPlace: spread(list.map((s) => s.inPlace)),
+          loginToHome: spread(list.map((s) => s.loginToHome)),
           bytes: {
             responses: med('responses'),
             fromNetwork: med('fromNetwork'),

@@ -12,9 +12,9 @@ import { workerMemory, workerThrottleAnswer } from './targets.mjs';
 export const HOME = '[data-route="/home"]';
 // The events of the tap itself (the pointer's earlier moves are the driver's, not the user's).
 const TAP_EVENTS = new Set(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
-const EDITOR = '[data-route="/locationSetting"]';
+export const EDITOR = '[data-route="/locationSetting"]';
 // The screen counts as painted once its fields show, not its empty frame while the view resolves.
-const EDITOR_FIELDS = `${EDITOR} #location-name`;
+export const EDITOR_FIELDS = `${EDITOR} #location-name`;
 // A screen or dialog that has just appeared ignores taps for 300 ms and says so with aria-disabled.
 export const armed = (page, selector) =>
   page.waitForSelector(`${selector}:not([aria-disabled])`, { state: 'visible', timeout: TIMEOUT_MS });
@@ -38,7 +38,8 @@ export async function addLocation(page) {
   await page.waitForFunction(() => document.querySelector('.location-bar')?.textContent?.trim() === 'Bench', null, { timeout: TIMEOUT_MS });
 }
 
-async function timedTap(page, target, shows) {
+/** Taps `target`; `shows` is what the tap opens (a selector, or { shows, screen } to time its slide too). */
+export async function timedTap(page, target, shows) {
   await page.evaluate(armTapProbe, shows);
   await page.locator(target).click();
   const mark = await withTimeout(
@@ -50,6 +51,7 @@ async function timedTap(page, target, shows) {
   const longest = (list) => list.reduce((a, b) => (b.duration > (a?.duration ?? -1) ? b : a), undefined);
   return {
     ms: mark.painted - mark.down,
+    inPlaceMs: mark.inPlace - mark.down,
     longestFrame: longest(frames) ?? null,
     slowestEvent: longest(events) ?? null,
     longTasks: mark.entries.filter((e) => e.type === 'longtask').map((e) => e.duration),
@@ -86,7 +88,7 @@ async function tapSample(context, url) {
     await page.waitForSelector('dialog[open]', { state: 'detached', timeout: TIMEOUT_MS });
     await armed(page, HOME);
     await sleep(200);
-    const editor = await timedTap(page, '.location-bar', EDITOR_FIELDS);
+    const editor = await timedTap(page, '.location-bar', { shows: EDITOR_FIELDS, screen: EDITOR });
     const memory = await memoryOf(workers);
     const first = workers.workers()[0];
     const throttle = first ? await workerThrottleAnswer(first, THROTTLE) : 'no worker';
@@ -142,6 +144,7 @@ export function summariseTaps(samples) {
     label: samples[0]?.label,
     dialogMs: spread(samples.map((s) => s.dialog.ms)),
     editorMs: spread(samples.map((s) => s.editor.ms)),
+    editorInPlaceMs: spread(samples.map((s) => s.editor.inPlaceMs)),
     editorFrameMs: spread(samples.map(frame)),
     editorLoafMs: spread(samples.map((s) => s.editor.longestFrame?.duration ?? 0)),
     editorEventMs: spread(samples.map((s) => s.editor.slowestEvent?.duration ?? 0)),

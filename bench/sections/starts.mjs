@@ -2,63 +2,84 @@
 import { PROFILES } from '../lib/network.mjs';
 import { budgetRow, infoRow, kb, ms, mss, table, times } from '../lib/report.mjs';
 import { fileSizes, isRevalidation } from '../lib/size.mjs';
-import { TARGETS, VISITS, floors, measureStarts, medianSample, summariseStarts } from '../lib/starts.mjs';
+import { HUMAN_GAP_MS } from '../lib/start.mjs';
+import { HUMAN, TARGETS, VISITS, floors, measureStarts, medianSample, summariseStarts } from '../lib/starts.mjs';
 
 const BUDGETS = { fieldWarm: 1.3, usableWarm: 1.5, firstVisitFloor: 1.2 };
-const VISIT_TITLE = { cold: 'first visit', warm: 'later visit' };
+const VISIT_TITLE = { cold: 'first visit', warm: 'later visit', human: 'later visit, human typing' };
+
+const DONE_AT = 2.0; // the instant-typing ratio's "done at" figure
+const HUMAN_MS = 100;
 
 export const starts = {
   name: 'starts',
   async measure(env) {
-    const samples = await measureStarts(env.browser, { urls: env.urls, profiles: env.profiles, runs: env.runs, progress: env.progress });
+    const samples = await measureStarts(env.browser, {
+      urls: env.urls,
+      profiles: env.profiles,
+      runs: env.runs,
+      visits: [...VISITS, HUMAN],
+      progress: env.progress,
+    });
     return { samples, summary: summariseStarts(samples, env.dist) };
   },
   report(result, env) {
     const { summary, samples } = result;
     const names = env.profiles.map((p) => p.name);
     const title = (name) => PROFILES[name].title;
-    // Every ratio is against the static page's field taking input, as the budgets are.
-    const ratio = (name, appVisit, appKey, staticVisit, target = 'app') =>
-      summary[name][target][appVisit][appKey].median / summary[name].static[staticVisit].typed.median;
+    // Each figure against the static page's same figure (its home needs no slide: first pixel = in place).
+    const ratio = (name, visit, key) => summary[name].app[visit][key].median / summary[name].static[visit][key].median;
 
     const budgetRows = [];
+    const issueRows = [];
     for (const name of names) {
-      const r = ratio(name, 'warm', 'typed', 'warm');
+      const r = ratio(name, 'warm', 'typed');
       budgetRows.push(
-        budgetRow(`Field takes input, later visit, ${title(name)}`, `${times(r)} static`, r, BUDGETS.fieldWarm, { unit: 'x' }),
+        budgetRow(`Field takes input, later visit, ${title(name)}`, `${times(r)} static`, r, BUDGETS.fieldWarm, {
+          unit: 'x',
+          note: `${ms(summary[name].app.warm.typed.median)} vs ${ms(summary[name].static.warm.typed.median)}`,
+        }),
       );
     }
     for (const name of names) {
-      const r = ratio(name, 'warm', 'usable', 'warm');
+      const app = summary[name].app.warm;
+      const r = ratio(name, 'warm', 'usable');
       budgetRows.push(
         budgetRow(
-          `Usable point, later visit, ${title(name)}`,
-          `${ms(summary[name].app.warm.usable.median)} = ${times(r)} static`,
+          `Instant typing: navigation -> home's first pixel, later visit, ${title(name)}`,
+          `${ms(app.usable.median)} = ${times(r)} static`,
           r,
           BUDGETS.usableWarm,
-          { unit: 'x' },
+          { unit: 'x', note: `static ${ms(summary[name].static.warm.usable.median)}; app in place ${ms(app.inPlace.median)}` },
         ),
       );
     }
     for (const name of names) {
-      const r = ratio(name, 'warm', 'usable', 'warm', 'static');
+      const app = summary[name].app[HUMAN];
+      const own = summary[name].static[HUMAN];
       budgetRows.push(
-        infoRow(
-          `Least usable point, later visit, ${title(name)}`,
-          `${ms(summary[name].static.warm.usable.median)} = ${times(r)} static`,
-          'the static page: same typing and tap, its home drawn by markup',
+        budgetRow(
+          `Human typing: Login pressed -> home's first pixel, later visit, ${title(name)}`,
+          ms(app.loginToHome.median),
+          app.loginToHome.median,
+          HUMAN_MS,
+          {
+            unit: ' ms',
+            note: `static ${ms(own.loginToHome.median)}; app in place ${ms(app.inPlace.median - app.usable.median + app.loginToHome.median)} after Login`,
+          },
         ),
       );
     }
+    let floorRatio;
     if (summary.slow4g) {
       const cold = summary.slow4g.app.cold;
       const floor = floors(cold.bytes, PROFILES.slow4g);
-      const r = cold.usable.median / floor.brotli;
+      floorRatio = cold.usable.median / floor.brotli;
       budgetRows.push(
         budgetRow(
-          'Usable point, first visit, Slow 4G, vs floor',
-          `${ms(cold.usable.median)} = ${times(r)} floor`,
-          r,
+          "First visit, Slow 4G: navigation -> home's first pixel, vs floor",
+          `${ms(cold.usable.median)} = ${times(floorRatio)} floor`,
+          floorRatio,
           BUDGETS.firstVisitFloor,
           {
             unit: 'x',
@@ -66,39 +87,74 @@ export const starts = {
           },
         ),
         infoRow(
-          'Bytes before usable, first visit',
+          "Bytes before home's first pixel, first visit",
           `${kb(cold.bytes.brotli)} br / ${kb(cold.bytes.gzip)} gz`,
           `sent ${kb(cold.bytes.sent)} bodies`,
         ),
       );
     }
-
-    const details = ['The table of the issue, filled in (medians; ratios against the static page):', ''];
-    const cell = (name, visit) => `${ms(summary[name].app[visit].usable.median)} = ${times(ratio(name, visit, 'usable', visit))}`;
-    const head = names.map((n) => (n === 'slow4g' ? 'Slow 4G (180 KB/s down, 562 ms latency)' : title(n)));
-    details.push(`| | ${head.join(' | ')} |`, `|---|${names.map(() => '---').join('|')}|`);
-    details.push(
-      `| field takes input, warm (second visit) | ${names.map((n, i) => `${times(ratio(n, 'warm', 'typed', 'warm'))}${i === 0 ? ' the static page' : ''}`).join(' | ')} |`,
+    const both = (fn) => names.map((n) => `${fn(n)} ${title(n)}`).join(', ');
+    const human = (n) => summary[n].app[HUMAN].loginToHome.median;
+    issueRows.push(
+      {
+        key: 'humanLogin',
+        measured: both((n) => `${ms(human(n))} (static ${ms(summary[n].static[HUMAN].loginToHome.median)})`),
+        ok: names.every((n) => human(n) <= HUMAN_MS),
+      },
+      {
+        key: 'instantUsable',
+        measured: both((n) => times(ratio(n, 'warm', 'usable'))),
+        ok: names.every((n) => ratio(n, 'warm', 'usable') <= DONE_AT),
+      },
+      {
+        key: 'fieldWarm',
+        measured: both((n) => times(ratio(n, 'warm', 'typed'))),
+        ok: names.every((n) => ratio(n, 'warm', 'typed') <= BUDGETS.fieldWarm),
+      },
     );
-    details.push(`| **Login pressed → home painted, first visit** | ${names.map((n) => cell(n, 'cold')).join(' | ')} |`);
-    details.push(`| **Login pressed → home painted, later visits** | ${names.map((n) => cell(n, 'warm')).join(' | ')} |`);
-    details.push(
-      `| the static page's own Login → its markup home, later visits (the least possible) | ${names.map((n) => `${ms(summary[n].static.warm.usable.median)} = ${times(ratio(n, 'warm', 'usable', 'warm', 'static'))}`).join(' | ')} |`,
-    );
+    if (floorRatio !== undefined)
+      issueRows.push({ key: 'firstVisitFloor', measured: times(floorRatio), ok: floorRatio <= BUDGETS.firstVisitFloor });
 
-    details.push('', 'Times, ms from navigation start, min / median / max:');
+    const details = [
+      `Times, ms from navigation start, min / median / max ("human": a later visit, four digits ${HUMAN_GAP_MS} ms apart, Login ${HUMAN_GAP_MS} ms after the last; home's first pixel: the first painted frame with a pixel of its grid inside the viewport; in place: its slide over):`,
+    ];
     const rows = [];
     for (const name of names) {
       for (const target of TARGETS) {
-        for (const visit of VISITS) {
+        for (const visit of [...VISITS, HUMAN]) {
           const s = summary[name][target][visit];
-          rows.push([title(name), target, VISIT_TITLE[visit], `${s.usable.n}`, mss(s.firstPaint), mss(s.typed), mss(s.usable)]);
+          rows.push([
+            title(name),
+            target,
+            VISIT_TITLE[visit],
+            `${s.usable.n}`,
+            mss(s.firstPaint),
+            mss(s.typed),
+            mss(s.usable),
+            mss(s.inPlace),
+            mss(s.loginToHome),
+          ]);
         }
       }
     }
-    details.push(table(['Profile', 'Page', 'Visit', 'n', 'First paint', 'Field takes input', 'Home painted (usable)'], rows));
+    details.push(
+      table(
+        [
+          'Profile',
+          'Page',
+          'Visit',
+          'n',
+          'First paint',
+          'Field takes input',
+          "Home's first pixel",
+          'Home in place',
+          "Login -> home's first pixel",
+        ],
+        rows,
+      ),
+    );
 
-    details.push('', 'Bytes before the usable point (median over runs; bodies as sent, and the same files at gzip -9 / brotli q11):');
+    details.push('', "Bytes before home's first pixel (median over runs; bodies as sent, and the same files at gzip -9 / brotli q11):");
     const byteRows = [];
     for (const name of names) {
       for (const target of TARGETS) {
@@ -142,14 +198,14 @@ export const starts = {
 
     if (samples.slow4g) details.push('', ...waterfall(medianSample(samples.slow4g.app.cold), env.dist, 'first visit on Slow 4G'));
     if (samples.slow4g) details.push('', ...waterfall(medianSample(samples.slow4g.app.warm), env.dist, 'later visit on Slow 4G'));
-    return { title: 'Starts', budgetRows, details };
+    return { title: 'Starts', budgetRows, issueRows, details };
   },
 };
 
 /** The responses of one start before its usable point, in the order they began. */
 function waterfall(sample, dist, what) {
   const lines = [
-    `Requests of the app's median ${what} (usable at ${ms(sample.usable)}; field took input at ${ms(sample.typed)}), ended before home painted:`,
+    `Requests of the app's median ${what} (usable at ${ms(sample.usable)}; field took input at ${ms(sample.typed)}), ended before home's first pixel:`,
   ];
   const rows = sample.resources
     .filter((r) => r.beforeUsable)
@@ -171,7 +227,7 @@ function waterfall(sample, dist, what) {
   lines.push(table(['Start', 'End', 'Sent', 'Enc.', 'gzip', 'brotli', 'Cache-Control', 'File', 'By'], rows));
   const own = sample.resources.filter((r) => r.workerType === 'service_worker');
   const late = sample.resources.filter((r) => !r.beforeUsable && !own.includes(r)).map((r) => new URL(r.url).pathname.split('/').pop());
-  if (late.length) lines.push(`After home painted: ${late.join(', ')}`);
+  if (late.length) lines.push(`After home's first pixel: ${late.join(', ')}`);
   if (own.length) {
     const sent = own.reduce((total, r) => total + (r.transfer > 0 && !isRevalidation(r) ? r.encoded : 0), 0);
     const from = Math.min(...own.map((r) => r.start));

@@ -35,7 +35,8 @@ export const storage = {
     const writes = result.writes.summary;
     const names = env.profiles.map((p) => p.name);
     const title = (name) => PROFILES[name].title;
-    const against = (name, path, key) => starts[name][path].warm[key].median / starts[name].static.warm.typed.median;
+    // Each figure against the static page's same figure.
+    const against = (name, path, key) => starts[name][path].warm[key].median / starts[name].static.warm[key].median;
 
     const budgetRows = [];
     for (const name of names) {
@@ -85,7 +86,7 @@ export const storage = {
         }
       }
     }
-    details.push(table(['Profile', 'Storage', 'Visit', 'n', 'First paint', 'Field takes input', 'Home painted (usable)'], rows));
+    details.push(table(['Profile', 'Storage', 'Visit', 'n', 'First paint', 'Field takes input', "Home's first pixel (usable)"], rows));
     const medianGap = (name, visit, key) => ms(starts[name].idb[visit][key].median - starts[name].opfs[visit][key].median);
     for (const name of names) {
       details.push(

@@ -19,7 +19,7 @@ export const taps = {
   },
   report({ summary: s, samples }) {
     const budgetRows = [
-      budgetRow(`Tap "${s.label}" -> confirm dialog painted`, ms(s.dialogMs.median), s.dialogMs.median, BUDGETS.dialogMs, {
+      budgetRow(`Tap "${s.label}" -> confirm dialog's first pixel`, ms(s.dialogMs.median), s.dialogMs.median, BUDGETS.dialogMs, {
         unit: ' ms',
         note: `fresh page each, n=${s.dialogMs.n}`,
       }),
@@ -31,9 +31,9 @@ export const taps = {
     ];
     if (s.dbWorker) budgetRows.push(infoRow('DB worker memory (with its OPFS workers)', mb(s.dbWorker.total.median), 'no budget'));
     const details = [
-      `Tap "${s.label}" (pointerdown -> frame with its confirm dialog painted), ms min / median / max: ${mss(s.dialogMs)}`,
+      `Tap "${s.label}" (pointerdown -> painted frame with a pixel of its confirm dialog inside the viewport), ms min / median / max: ${mss(s.dialogMs)}`,
       `  samples: ${samples.map((x) => Math.round(x.dialog.ms)).join(', ')}`,
-      `Tap on the location bar (pointerdown -> locations editor painted with its fields): ${mss(s.editorMs)}`,
+      `Tap on the location bar (pointerdown -> the editor's first pixel of its fields inside the viewport): ${mss(s.editorMs)}; in place (slide over): ${mss(s.editorInPlaceMs)}`,
       `  longest frame = the larger of the longest animation frame (LoAF, >= 50 ms only) and the tap's slowest event (Event Timing: input to next paint, 8 ms steps): ${mss(s.editorFrameMs)}`,
       `  longest animation frame ${mss(s.editorLoafMs)}; slowest tap event ${mss(s.editorEventMs)}`,
     ];
@@ -55,6 +55,7 @@ export const taps = {
     } else {
       details.push('DB worker memory: no worker holding WebAssembly memory was found');
     }
-    return { title: 'Taps (loopback, fresh page per sample)', budgetRows, details };
+    const issueRows = [{ key: 'tapDialog', measured: ms(s.dialogMs.median), ok: s.dialogMs.median <= BUDGETS.dialogMs }];
+    return { title: 'Taps (loopback, fresh page per sample)', budgetRows, issueRows, details };
   },
 };

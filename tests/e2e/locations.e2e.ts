@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
@@ -131,6 +131,35 @@ test('add, choose, update and delete panels; commands follow the active one', as
   await expect(page.locator('.location-bar')).toHaveText(fa['Selected installation location']!);
   await button(page, fa['On Security']!).click();
   await expect(page.getByRole('status')).toContainText(NO_LOCATION);
+});
+
+test('with 500 panels the chosen one is shown, selected, active and the one commands go to', async ({ page }) => {
+  const panels = Array.from({ length: 500 }, (_, i) => ({
+    name: `پنل ${i + 1}`,
+    simNumber: `0912${String(i).padStart(7, '0')}`,
+    password: `${i}`,
+  }));
+  await prepareOrigin(page, { database: databaseWith(panels) });
+  await page.goto(APP);
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText('پنل 500');
+  const drop = page.getByLabel(fa['Installation location']!, { exact: true });
+  for (const index of [0, 249, 498]) {
+    const panel = panels[index]!;
+    await openEditor(page);
+    await expect(drop.locator('option')).toHaveCount(500);
+    await drop.selectOption({ label: panel.name });
+    await expect(drop).toHaveValue(String(index));
+    await expect(page.getByLabel(fa['Name of installation location']!, { exact: true })).toHaveValue(panel.name);
+    await expect(page.getByLabel(fa['SIM card number']!, { exact: true })).toHaveValue(panel.simNumber);
+    await page.goBack();
+    await expect(page.locator('.location-bar')).toHaveText(panel.name);
+    expect(await sendFromHome(page, fa['On Security'])).toEqual({ number: panel.simNumber, text: `*${panel.password}*51#` });
+  }
+  // Opened again, the editor shows the last choice selected.
+  await openEditor(page);
+  await expect(drop).toHaveValue('498');
+  await expect(drop.locator('option:checked')).toHaveText(panels[498]!.name);
 });
 
 test('outputs: switch Off, On and Momentary, highlight follows and survives a restart; rename', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { computed, type ShallowRef } from 'vue';
+import { computed, reactive, toRaw, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import type { TrText } from '../services/translation_service';
@@ -33,10 +33,38 @@ interface LocationChoices {
   selectedDeviceModel: ShallowRef<DeviceModelModel>;
 }
 
+const sameLabels = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((label, i) => label === b[i]);
+
+/**
+ * A drop-down over records whose labels keep their identity while their texts stay the same,
+ * so a list read again, or another choice, does not draw every entry again.
+ */
+function steadySpinner<T extends Entry>(items: () => readonly T[], selected: () => T, title: (item: T) => string | undefined, tr: TrText) {
+  // The records are read, not watched one by one: a new list is a new array.
+  const model = computed(() => spinnerOf(toRaw(items()), toRaw(selected()), title, tr));
+  return reactive({
+    labels: computed<string[]>((previous) => {
+      const next = model.value.labels;
+      return previous && sameLabels(previous, next) ? previous : next;
+    }),
+    selectedIndex: computed(() => model.value.selectedIndex),
+  });
+}
+
 /** The location and device-model drop-downs of the two location forms. */
 export function useLocationSpinners(c: LocationChoices, tr: TrText) {
   return {
-    locations: computed(() => spinnerOf(c.locationList.value, c.selectedLocation.value, (l) => l.name, tr)),
-    models: computed(() => spinnerOf(c.deviceModelList.value, c.selectedDeviceModel.value, (m) => m.model, tr)),
+    locations: steadySpinner(
+      () => c.locationList.value,
+      () => c.selectedLocation.value,
+      (l) => l.name,
+      tr,
+    ),
+    models: steadySpinner(
+      () => c.deviceModelList.value,
+      () => c.selectedDeviceModel.value,
+      (m) => m.model,
+      tr,
+    ),
   };
 }

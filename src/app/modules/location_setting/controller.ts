@@ -44,17 +44,21 @@ export class LocationSettingController extends Controller {
   }
 
   async getDevices(): Promise<void> {
-    const models = await this.db.getLocationSettingDevicesModel();
-    this.deviceModelList.value = models;
-    for (const model of models) {
-      if (model.id === this.selectedLocation.value.modelType) this.selectedDeviceModel.value = model;
-    }
+    this.deviceModelList.value = await this.db.getLocationSettingDevicesModel();
+    this.pickDeviceModel();
+    this.setParam();
+  }
+
+  /** The device model of the location being edited, else the one shown, else the first. */
+  private pickDeviceModel(): void {
+    const models = this.deviceModelList.value;
+    const own = models.find((model) => model.id === this.selectedLocation.value.modelType);
+    if (own) this.selectedDeviceModel.value = own;
     if (this.selectedDeviceModel.value.model === undefined) {
       const first = models[0];
       if (!first) throw new RangeError('the device model table is empty');
       this.selectedDeviceModel.value = first;
     }
-    this.setParam();
   }
 
   /** An empty model table leaves the form unfilled. */
@@ -80,10 +84,15 @@ export class LocationSettingController extends Controller {
   selectLocationModel(model: LocationSettingModel): Promise<void> {
     return this.whenIdle(async () => {
       const previous = this.selectedLocation.value;
+      const shown = this.shown();
       this.selectedLocation.value = model;
+      // The choice shows in the next frame; the write and the reads again follow.
+      if (this.deviceModelList.value.length > 0) this.pickDeviceModel();
+      this.setParam();
       const outcome = await this.write('selectLocation', () => this.db.selectLocation(model.id));
       if (outcome === 'failed') {
         this.selectedLocation.value = previous;
+        this.show(shown);
         return;
       }
       if (outcome === 'saved') await this.get();
@@ -135,6 +144,23 @@ export class LocationSettingController extends Controller {
         await this.db.deleteLocationAndSelect(id, next?.id);
       });
     });
+  }
+
+  /** What the form shows, to put back when a choice is not stored. */
+  private shown() {
+    const { nameText, simNumberText, passwordText } = this.form;
+    return {
+      texts: [nameText.value, simNumberText.value, passwordText.value] as const,
+      simType: this.simCardTypeIndex.value,
+      model: this.selectedDeviceModel.value,
+    };
+  }
+
+  private show({ texts, simType, model }: ReturnType<LocationSettingController['shown']>): void {
+    const { nameText, simNumberText, passwordText } = this.form;
+    [nameText.value, simNumberText.value, passwordText.value] = texts;
+    this.simCardTypeIndex.value = simType;
+    this.selectedDeviceModel.value = model;
   }
 
   /** The form's texts as stored: numeric fields in ASCII digits, the name as typed. */

@@ -145,6 +145,33 @@ describe('LocationSettingController', () => {
     expect(controller.form.nameText.value).toBe('A');
   });
 
+  it('choosing a location shows its fields while its write is still running', async () => {
+    useTempDb();
+    await addLocation('A', '1', 'a', 1);
+    await addLocation('B', '2', 'b');
+    const { controller, sms } = await editor();
+    const real = dbHelper().selectLocation.bind(dbHelper());
+    let store!: () => void;
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    vi.spyOn(dbHelper(), 'selectLocation').mockImplementation(async (id) => {
+      await stored;
+      return real(id);
+    });
+    const choosing = controller.selectLocationModel(sms.locationList.value[0]!);
+    await Promise.resolve();
+    const { form } = controller;
+    expect([form.nameText.value, form.simNumberText.value, form.passwordText.value, controller.simCardTypeIndex.value]).toEqual([
+      'A',
+      '1',
+      'a',
+      1,
+    ]);
+    expect(controller.selectedLocation.value.name).toBe('A');
+    store();
+    await choosing;
+    expect(sms.activeLocation.value.name).toBe('A');
+  });
+
   it('Delete of the active location makes the first remaining one active; with none left none is', async () => {
     useTempDb();
     await addLocation('A', '1', 'a');
@@ -258,6 +285,7 @@ describe('LocationSettingController', () => {
     await controller.insertNewLocation();
     await controller.updateLocation();
     await controller.selectLocationModel(sms.locationList.value[0]!);
+    expect([controller.form.nameText.value, controller.form.simNumberText.value]).toEqual(['C', '3']);
     await controller.deleteSelected();
     expect(ui.toastTexts).toEqual(Array(4).fill('«Changes were not saved»'));
     expect(log.lines.filter((l) => l.includes('SQLITE_FULL'))).toHaveLength(4);
