@@ -6,6 +6,7 @@ import { createEarlyServices, initServices, type EarlyServices } from './app/ini
 import MyApp from './app/MyApp.vue';
 import { loadHomeScreen, loadScreens, Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
+import { tieToastsToMoments } from './app/routes/toast_moments';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
@@ -14,6 +15,7 @@ import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
 import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
+import { Appearance } from './app/services/appearance';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
 import { TEST_CONTROLS } from './platform/test_build';
@@ -23,7 +25,7 @@ import { claimInstance } from './platform/early_start';
 import { pageBuildRecovery } from './platform/build_recovery';
 import { letWaitingBuildTakeOver, registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
-import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage } from './platform/ui/web';
+import { darkSchemeRef, focusElement, readBootSplash, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
 import { afterNextPaint, whenIdle } from './platform/ui/frames';
@@ -37,6 +39,10 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
   await platform.kv.load();
   await translations.loaded;
   translations.locale.value = settings.getLocale();
+  showLanguage(early);
+}
+
+function showLanguage({ translations }: EarlyServices): void {
   setDocumentLanguage(translations.locale.value.languageCode);
   document.title = translations.tr('zelva');
 }
@@ -111,11 +117,18 @@ async function main(): Promise<void> {
     await active;
     if (outcome.stopped) return;
     const { settings, translations } = early;
-    const mode = settings.getThemeMode();
-    const dark = mode === 'dark' || (mode === 'system' && prefersDarkScheme());
+    const appearance = new Appearance({
+      settings,
+      translations,
+      systemDark: darkSchemeRef(),
+      showLanguage: () => showLanguage(early),
+      log: platform.log,
+    });
+    registry.put(Appearance, appearance);
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(Nav, stack);
+    tieToastsToMoments(platform.ui.toasts, platform.ui.dialogs, stack);
     registry.put(
       AppContext,
       new AppContext({
@@ -174,7 +187,7 @@ async function main(): Promise<void> {
 
     app = createApp(MyApp, {
       stack,
-      theme: dark ? settings.getDarkTheme() : settings.getLightTheme(),
+      theme: appearance.theme,
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
       recordOnly: platform.smsMode === 'outbox',

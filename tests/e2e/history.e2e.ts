@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, armed } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, armed, outputButton } from './support';
 
 type Table = Record<string, string>;
 const SHOP = { name: 'Shop', simNumber: '09121110000', password: '5511' };
@@ -89,7 +89,7 @@ for (const [language, t, suffix] of [
     await button(page, t['Output']!).click();
     await expect(page.locator('[data-route="/Output"] li').nth(1)).toBeVisible();
     await armed(page.locator('[data-route="/Output"]'));
-    await button(page.locator('[data-route="/Output"] li').nth(1), t['On']!).click();
+    await outputButton(page.locator('[data-route="/Output"] li').nth(1), t['On']!).click();
     await confirmSend(page, t);
     await page.goBack();
     await page.locator('.location-bar').click();

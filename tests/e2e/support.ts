@@ -190,3 +190,8 @@ export function todayJalali(): string {
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${get('year')}/${get('month')}/${get('day')}`;
 }
+
+/** An output row's Off, On or Momentary button, whose name also says which output ("Output 2 On"). */
+export function outputButton(row: Locator, label: string): Locator {
+  return row.getByRole('button', { name: new RegExp(`\\s${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+}

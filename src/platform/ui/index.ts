@@ -1,6 +1,9 @@
 /** Short transient message. */
 export interface Toasts {
+  /** About the screen or dialog in front; it goes when that one does. */
   show(text: string): void;
+  /** News from the app itself (the scheduler), whatever screen is in front. */
+  announce(text: string): void;
 }
 
 interface DialogTexts {

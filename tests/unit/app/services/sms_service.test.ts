@@ -147,7 +147,7 @@ describe('SMSService.exitDialog', () => {
     const { ui, sms } = serviceWith(home);
     const first = sms.exitDialog();
     const dialog = ui.dialogs.only();
-    expect(dialog.message).toBe('آیا خارج میشوید؟');
+    expect(dialog.message).toBe('«آیا خارج میشوید؟»');
     dialog.pressNegative();
     await first;
     expect(ui.closed).toBe(0);

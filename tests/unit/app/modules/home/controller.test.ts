@@ -44,7 +44,7 @@ describe('HomeController', () => {
     expect(results).toEqual(Array(7).fill('refused'));
     expect(await controller.SimCardCharge()).toBe('refused');
     await controller.openOtherSetting();
-    expect(ui.toastTexts).toEqual(Array(9).fill(NO_LOCATION_TOAST));
+    expect(ui.toastTexts).toEqual(Array(9).fill(markTr(NO_LOCATION_TOAST)));
     expect(ui.dialogs.opened).toEqual([]);
   });
 
@@ -52,7 +52,7 @@ describe('HomeController', () => {
     const { controller, database, ui } = await home(true);
     database.locationList.value = [];
     await controller.sendMessage(HomeCommands.onSecurity);
-    expect(ui.toastTexts).toEqual([NO_LOCATION_TOAST]);
+    expect(ui.toastTexts).toEqual([markTr(NO_LOCATION_TOAST)]);
     expect(ui.dialogs.opened).toEqual([]);
   });
 
@@ -91,10 +91,10 @@ describe('HomeController', () => {
     controller.openDrawer();
     const opening = controller.openOtherSetting();
     const prompt = ui.dialogs.only();
-    expect(prompt.promptSpec).toMatchObject({ secret: true, label: 'رمز ادمین را وارد کنید' });
+    expect(prompt.promptSpec).toMatchObject({ secret: true, label: markTr('رمز ادمین را وارد کنید') });
     prompt.type('admin');
     await prompt.pressPositive();
-    expect(ui.toastTexts).toEqual(['رمز عبور اشتباه است']);
+    expect(ui.toastTexts).toEqual([markTr('رمز عبور اشتباه است')]);
     expect(prompt.isOpen).toBe(true);
     expect(nav.calls).toEqual([]);
     prompt.type('Admin');

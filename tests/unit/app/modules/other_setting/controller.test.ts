@@ -313,12 +313,16 @@ const REFUSALS: [string, (e: Env) => Promise<SendResult>, string][] = [
     `«${PHONE_WRONG_TOAST}»`,
   ],
   ['remote number empty', (e) => e.other.deleteRemote(), `«${ENTER_REMOTE_TOAST}»`],
-  ['new panel password of 1', (e) => ((e.other.newDevicePasswordText.value = '7'), e.other.changePassword()), DEVICE_PASSWORD_TOAST],
-  ['remote name of 1', (e) => ((e.other.remoteNameText.value = 'a'), e.other.changeRemoteName()), REMOTE_NAME_TOAST],
-  ['remote name of spaces', (e) => ((e.other.remoteNameText.value = '   '), e.other.changeRemoteName()), REMOTE_NAME_TOAST],
-  ['zone name empty', (e) => e.other.changeZoneName(), ZONE_NAME_TOAST],
-  ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), ZONE_NAME_TOAST],
-  ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), REMOTE_NAME_TOAST],
+  [
+    'new panel password of 1',
+    (e) => ((e.other.newDevicePasswordText.value = '7'), e.other.changePassword()),
+    markTr(DEVICE_PASSWORD_TOAST),
+  ],
+  ['remote name of 1', (e) => ((e.other.remoteNameText.value = 'a'), e.other.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
+  ['remote name of spaces', (e) => ((e.other.remoteNameText.value = '   '), e.other.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
+  ['zone name empty', (e) => e.other.changeZoneName(), markTr(ZONE_NAME_TOAST)],
+  ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), markTr(ZONE_NAME_TOAST)],
+  ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), markTr(REMOTE_NAME_TOAST)],
 ];
 
 describe('refused commands', () => {
@@ -343,7 +347,7 @@ describe('refused commands', () => {
       naming.changeZoneName(),
     ]);
     expect(checked).toEqual(Array(5).fill('refused'));
-    expect(env.ui.toastTexts).toEqual(Array(5).fill(NO_LOCATION_TOAST));
+    expect(env.ui.toastTexts).toEqual(Array(5).fill(markTr(NO_LOCATION_TOAST)));
     expect(await Promise.all([other.sendRemoteControl(), other.sedCallPriority(), other.sendVolumeMainAlarm()])).toEqual(
       Array(3).fill('refused'),
     );
