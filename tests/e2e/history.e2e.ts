@@ -165,10 +165,16 @@ for (const [language, t, suffix] of [
     await expect(dialog(other)).toHaveCount(0);
 
     // The real file: a preview first, then both panels as new rows, the first one active.
+    // A wrong passphrase typed first says so only until the right one opens the preview.
     await pickForImport(other, t, file);
+    await dialog(other).locator('input').fill('not the passphrase');
+    await button(dialog(other), t['Open']!).click();
+    const wrong = other.getByRole('status').getByText(t['Wrong passphrase, or the file was changed after it was saved']!);
+    await expect(wrong).toBeVisible();
     await dialog(other).locator('input').fill(PASSPHRASE);
     await button(dialog(other), t['Open']!).click();
     await expect(dialog(other)).toContainText(SHOP.name);
+    await expect(wrong).toHaveCount(0);
     await expect(dialog(other)).toContainText(HOME.name);
     await armed(dialog(other));
     await screenshot(other, `backup-import-preview-${suffix}`);

@@ -170,7 +170,8 @@ export async function login(page: Page, password = '1234'): Promise<void> {
   await armed(page.locator('[data-route="/home"]'));
 }
 
-export const dialog = (page: Page) => page.getByRole('dialog');
+/** The dialogs the app opens; the menu drawer is a modal layer too, holding the navigation. */
+export const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.getByRole('navigation') });
 
 /** Waits until a dialog or screen just shown takes taps and keys. */
 export async function armed(target: Locator): Promise<void> {
