@@ -48,16 +48,16 @@ async function openHistory(page: Page, t: Table): Promise<void> {
   await armed(history(page));
 }
 
-async function admin(page: Page): Promise<void> {
+async function admin(page: Page, t: Table): Promise<void> {
   await armed(dialog(page));
   await dialog(page).locator('input').fill('0000');
-  await button(dialog(page), 'تایید').click();
+  await button(dialog(page), t['تایید']!).click();
 }
 
 async function pickForImport(page: Page, t: Table, file: string): Promise<void> {
   await button(history(page), t['Import backup']!).click();
   const chooser = page.waitForEvent('filechooser');
-  await admin(page);
+  await admin(page, t);
   await (await chooser).setFiles(file);
   await expect(dialog(page)).toContainText(t['Import backup']!);
   await armed(dialog(page));
@@ -125,7 +125,7 @@ for (const [language, t, suffix] of [
 
     // Export: the admin password, then the passphrase twice.
     await button(history(page), t['Export backup']!).click();
-    await admin(page);
+    await admin(page, t);
     await expect(dialog(page)).toContainText(t['Export backup']!);
     await armed(dialog(page));
     const fields = dialog(page).locator('input');
