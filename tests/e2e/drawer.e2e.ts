@@ -164,7 +164,8 @@ test.describe('toasts belong to their moment', () => {
     await dialog(page).locator('input').fill('0000');
     await dialog(page).getByRole('button', { name: fa['تایید'], exact: true }).click();
     await expect(page.locator('[data-route="/otherSetting"]')).toBeVisible();
-    await expect(page.getByRole('status').getByText(fa['رمز عبور اشتباه است'])).toHaveCount(0);
+    // At once, not after the toast's own time has run out.
+    expect(await page.getByRole('status').getByText(fa['رمز عبور اشتباه است']).count()).toBe(0);
   });
 
   test('the login refusal covers neither the erase link nor the next screen', async ({ page }) => {
@@ -176,7 +177,9 @@ test.describe('toasts belong to their moment', () => {
     const a = (await toast.boundingBox())!;
     const b = (await page.getByRole('button', { name: fa['erase everything and start over'] }).boundingBox())!;
     expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
-    await login(page);
-    await expect(page.getByRole('status').getByText(fa['رمز عبور اشتباه است'])).toHaveCount(0);
+    await page.locator('#app-password').fill('1234');
+    await page.locator('button.login').click();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    expect(await page.getByRole('status').getByText(fa['رمز عبور اشتباه است']).count()).toBe(0);
   });
 });

@@ -174,7 +174,7 @@ for (const [language, t, suffix] of [
     await dialog(other).locator('input').fill(PASSPHRASE);
     await button(dialog(other), t['Open']!).click();
     await expect(dialog(other)).toContainText(SHOP.name);
-    await expect(wrong).toHaveCount(0);
+    expect(await wrong.count()).toBe(0);
     await expect(dialog(other)).toContainText(HOME.name);
     await armed(dialog(other));
     await screenshot(other, `backup-import-preview-${suffix}`);
