@@ -14,6 +14,14 @@ async function ring(target: Locator): Promise<string> {
   });
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const apart = (a: Box, b: Box) => a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+
 async function tabTo(page: Page, target: Locator, most = 20): Promise<void> {
   for (let i = 0; i < most; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
@@ -66,6 +74,7 @@ test('keyboard only: log in, open the drawer, choose a screen, close it with Esc
   await page.keyboard.press('Enter');
   const help = page.locator('[data-route="/help"]');
   await expect(help.getByRole('heading', { level: 1, name: fa['راهنمای استفاده'] })).toBeFocused();
+  await armed(help);
   await tabTo(page, help.getByRole('button', { name: fa['Back'], exact: true }));
   await page.keyboard.press('Enter');
   await expect(home.getByRole('heading', { level: 1 })).toBeFocused();
@@ -176,7 +185,7 @@ test.describe('toasts belong to their moment', () => {
     await expect(toast).toBeVisible();
     const a = (await toast.boundingBox())!;
     const b = (await page.getByRole('button', { name: fa['erase everything and start over'] }).boundingBox())!;
-    expect(a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x).toBe(true);
+    expect(apart(a, b)).toBe(true);
     await page.locator('#app-password').fill('1234');
     await page.locator('button.login').click();
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
