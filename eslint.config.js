@@ -76,7 +76,8 @@ const viewsOff = [
   { target: ['src/app/database/**'], message: 'A view renders and forwards events; the database is its controller’s business.' },
   {
     target: ['src/app/services/**'],
-    except: ['src/app/services/themes.ts', 'src/app/services/translation_service.ts'],
+    // The look and the language the screens are drawn in, and the drawer's choice of them.
+    except: ['src/app/services/themes.ts', 'src/app/services/translation_service.ts', 'src/app/services/appearance.ts'],
     allowTypeImports: true,
     message: 'A view renders and forwards events; services are its controller’s business.',
   },

@@ -6,6 +6,7 @@ import { createEarlyServices, initServices, type EarlyServices } from './app/ini
 import MyApp from './app/MyApp.vue';
 import { loadHomeScreen, loadScreens, Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
+import { tieToastsToMoments } from './app/routes/toast_moments';
 import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
@@ -15,6 +16,7 @@ import { initializeService } from './app/services/forground_service';
 import { scheduleTestControls } from './app/services/schedule_test_controls';
 import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
 import { SMSService } from './app/services/sms_service';
+import { Appearance, themeFor } from './app/services/appearance';
 import { themeProperties, type Theme } from './app/services/themes';
 import { RegistryKey, TrKey } from './app/view_context';
 import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
@@ -25,7 +27,7 @@ import { claimInstance } from './platform/early_start';
 import { pageBuildRecovery } from './platform/build_recovery';
 import { letWaitingBuildTakeOver, registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
-import { focusElement, prefersDarkScheme, readBootSplash, setDocumentLanguage } from './platform/ui/web';
+import { darkSchemeRef, focusElement, readBootSplash, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
 import { afterNextPaint, whenIdle } from './platform/ui/frames';
@@ -39,14 +41,17 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
   await platform.kv.load();
   await translations.loaded;
   translations.locale.value = settings.getLocale();
+  showLanguage(early);
+}
+
+function showLanguage({ translations }: EarlyServices): void {
   setDocumentLanguage(translations.locale.value.languageCode);
   document.title = translations.tr('zelva');
 }
 
-/** The theme the stored mode asks for. */
-function chosenTheme({ settings }: EarlyServices): Theme {
-  const mode = settings.getThemeMode();
-  return mode === 'dark' || (mode === 'system' && prefersDarkScheme()) ? settings.getDarkTheme() : settings.getLightTheme();
+/** The theme the stored mode asks for, before the app's own appearance exists. */
+function chosenTheme({ settings }: EarlyServices, systemDark: boolean): Theme {
+  return themeFor(settings, settings.getThemeMode(), systemDark);
 }
 
 function elsewhereTexts(early: EarlyServices) {
@@ -84,6 +89,7 @@ async function main(): Promise<void> {
   const target = document.getElementById('app')!;
   const registry = new Registry();
   const platform = createWebPlatform();
+  const systemDark = darkSchemeRef();
   let app: App | undefined;
 
   const early = createEarlyServices(platform);
@@ -94,7 +100,7 @@ async function main(): Promise<void> {
     language,
     languageCode: () => early.translations.locale.value.languageCode,
     elsewhereTexts: () => elsewhereTexts(early),
-    colours: () => themeProperties(chosenTheme(early)),
+    colours: () => themeProperties(chosenTheme(early, systemDark.value)),
     shutdown: () => platform.shutdown('another tab took over'),
     unmount: () => app?.unmount(),
     database: platform.sqlite,
@@ -126,10 +132,19 @@ async function main(): Promise<void> {
     await language;
     await active;
     if (outcome.stopped) return;
-    const { translations } = early;
+    const { settings, translations } = early;
+    const appearance = new Appearance({
+      settings,
+      translations,
+      systemDark,
+      showLanguage: () => showLanguage(early),
+      log: platform.log,
+    });
+    registry.put(Appearance, appearance);
 
     const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
     registry.put(Nav, stack);
+    tieToastsToMoments(platform.ui.toasts, platform.ui.dialogs, stack);
     registry.put(
       AppContext,
       new AppContext({
@@ -189,7 +204,7 @@ async function main(): Promise<void> {
 
     app = createApp(MyApp, {
       stack,
-      theme: chosenTheme(early),
+      theme: appearance.theme,
       dialogs: platform.ui.dialogs,
       toasts: platform.ui.toasts,
       recordOnly: platform.smsMode === 'outbox',

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, armed } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, armed, outputButton } from './support';
 
 type Table = Record<string, string>;
 const SHOP = { name: 'Shop', simNumber: '09121110000', password: '5511' };
@@ -40,16 +40,16 @@ async function openHistory(page: Page, t: Table): Promise<void> {
   await armed(history(page));
 }
 
-async function admin(page: Page): Promise<void> {
+async function admin(page: Page, t: Table): Promise<void> {
   await armed(dialog(page));
   await dialog(page).locator('input').fill('0000');
-  await button(dialog(page), 'تایید').click();
+  await button(dialog(page), t['تایید']!).click();
 }
 
 async function pickForImport(page: Page, t: Table, file: string): Promise<void> {
   await button(history(page), t['Import backup']!).click();
   const chooser = page.waitForEvent('filechooser');
-  await admin(page);
+  await admin(page, t);
   await (await chooser).setFiles(file);
   await expect(dialog(page)).toContainText(t['Import backup']!);
   await armed(dialog(page));
@@ -81,7 +81,7 @@ for (const [language, t, suffix] of [
     await button(page, t['Output']!).click();
     await expect(page.locator('[data-route="/Output"] li').nth(1)).toBeVisible();
     await armed(page.locator('[data-route="/Output"]'));
-    await button(page.locator('[data-route="/Output"] li').nth(1), t['On']!).click();
+    await outputButton(page.locator('[data-route="/Output"] li').nth(1), t['On']!).click();
     await confirmSend(page, t);
     await page.goBack();
     await page.locator('.location-bar').click();
@@ -117,7 +117,7 @@ for (const [language, t, suffix] of [
 
     // Export: the admin password, then the passphrase twice.
     await button(history(page), t['Export backup']!).click();
-    await admin(page);
+    await admin(page, t);
     await expect(dialog(page)).toContainText(t['Export backup']!);
     await armed(dialog(page));
     const fields = dialog(page).locator('input');
@@ -157,10 +157,16 @@ for (const [language, t, suffix] of [
     await expect(dialog(other)).toHaveCount(0);
 
     // The real file: a preview first, then both panels as new rows, the first one active.
+    // A wrong passphrase typed first says so only until the right one opens the preview.
     await pickForImport(other, t, file);
+    await dialog(other).locator('input').fill('not the passphrase');
+    await button(dialog(other), t['Open']!).click();
+    const wrong = other.getByRole('status').getByText(t['Wrong passphrase, or the file was changed after it was saved']!);
+    await expect(wrong).toBeVisible();
     await dialog(other).locator('input').fill(PASSPHRASE);
     await button(dialog(other), t['Open']!).click();
     await expect(dialog(other)).toContainText(SHOP.name);
+    expect(await wrong.count()).toBe(0);
     await expect(dialog(other)).toContainText(HOME.name);
     await armed(dialog(other));
     await screenshot(other, `backup-import-preview-${suffix}`);

@@ -108,7 +108,11 @@ test('English labels follow the stored language', async ({ page }) => {
   await page.locator('.menu').click();
   await screenshot(page, 'drawer-en');
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  // A tap beside the drawer closes it too.
+  await page.locator('.menu').click();
   await page.locator('.scrim').click({ position: { x: 370, y: 400 } });
+  await expect(page.getByRole('navigation')).toHaveCount(0);
   await page.getByRole('button', { name: en['Simcard Charge'], exact: true }).click();
   await screenshot(page, 'sim-charge-dialog-en');
   await dialog(page).getByRole('button', { name: en['Send'], exact: true }).click();

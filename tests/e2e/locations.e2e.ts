@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, outputButton } from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
@@ -179,17 +179,17 @@ test('outputs: switch Off, On and Momentary, highlight follows and survives a re
     ['Momentary', '*321*43#22#'],
   ];
   for (const [label, text] of expectations) {
-    await button(row, fa[label as keyof typeof fa]).click();
+    await outputButton(row, fa[label as keyof typeof fa]).click();
     await expect(dialog(page)).toContainText(text.replace('321', '•••'));
     if (label === 'On') await screenshot(page, 'outputs-confirm-fa');
     await button(dialog(page), fa['Send']!).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(button(row, fa[label as keyof typeof fa])).toHaveAttribute('aria-pressed', 'true');
+    await expect(outputButton(row, fa[label as keyof typeof fa])).toHaveAttribute('aria-pressed', 'true');
     expect((await outbox(page)).at(-1)).toMatchObject({ number: '09120000009', text });
   }
-  await expect(button(rows.nth(0), fa['Off']!)).toHaveAttribute('aria-pressed', 'true');
+  await expect(outputButton(rows.nth(0), fa['Off']!)).toHaveAttribute('aria-pressed', 'true');
 
-  await row.getByRole('button', { name: fa['Output name'] }).click();
+  await row.getByRole('button', { name: fa['Rename'] }).click();
   await dialog(page).getByRole('textbox').fill('باغ');
   await button(dialog(page), fa['Send']!).click();
   await expect(page.getByRole('status')).toContainText(fa['Enter the title']!);
@@ -201,12 +201,12 @@ test('outputs: switch Off, On and Momentary, highlight follows and survives a re
   // Leaving and coming back loads a fresh list; a restart keeps status and title.
   await page.goBack();
   await button(page, fa['Output']!).click();
-  await expect(button(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
+  await expect(outputButton(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await login(page);
   await button(page, fa['Output']!).click();
   await expect(rows.nth(1)).toContainText('چراغ باغ');
-  await expect(button(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
+  await expect(outputButton(rows.nth(1), fa['Momentary']!)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the editor and outputs in English', async ({ page }) => {
@@ -230,9 +230,9 @@ test('the editor and outputs in English', async ({ page }) => {
   await page.goBack();
   await button(page, en['Output']!).click();
   await screenshot(page, 'outputs-en');
-  await button(page.locator('li').first(), en['On']!).click();
+  await outputButton(page.locator('li').first(), en['On']!).click();
   await screenshot(page, 'outputs-confirm-en');
   await button(dialog(page), en['Cancel']!).click();
-  await page.locator('li').first().getByRole('button', { name: en['Output name'] }).click();
+  await page.locator('li').first().getByRole('button', { name: en['Rename'] }).click();
   await screenshot(page, 'outputs-rename-en');
 });

@@ -10,7 +10,7 @@ async function openSettings(page: Page, t: Table): Promise<void> {
   await page.locator('.menu').click();
   await page.getByRole('button', { name: t['سایر تنظیمات'], exact: true }).click();
   await dialog(page).locator('input').fill('0000');
-  await dialog(page).getByRole('button', { name: 'تایید', exact: true }).click();
+  await dialog(page).getByRole('button', { name: t['تایید'], exact: true }).click();
   await expect(page.locator('[data-route="/otherSetting"]')).toBeVisible();
 }
 
@@ -192,10 +192,10 @@ test('the naming screen in English', async ({ page }) => {
   await page.goto(`${APP}&open=/changeRemoZoneName`);
   await login(page);
   await dialog(page).locator('input').fill('0000');
-  await dialog(page).getByRole('button', { name: 'تایید', exact: true }).click();
+  await dialog(page).getByRole('button', { name: en['تایید'], exact: true }).click();
   const naming = page.locator('[data-route="/changeRemoZoneName"]');
   await expect(naming.getByRole('heading', { name: en['Location setting'] })).toBeVisible();
-  await expect(naming.getByRole('combobox', { name: 'تغییر نام زون' })).toContainText(en['زون 1']);
+  await expect(naming.getByRole('combobox', { name: en['تغییر نام زون'] })).toContainText(en['زون 1']);
   await screenshot(page, 'naming-en');
 });
 

@@ -174,7 +174,8 @@ export async function login(page: Page, password = '1234'): Promise<void> {
   await armed(page.locator('[data-route="/home"]'));
 }
 
-export const dialog = (page: Page) => page.getByRole('dialog');
+/** The dialogs the app opens; the menu drawer is a modal layer too, holding the navigation. */
+export const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.getByRole('navigation') });
 
 /** Waits until a dialog or screen just shown takes taps and keys. */
 export async function armed(target: Locator): Promise<void> {
@@ -193,4 +194,9 @@ export function todayJalali(): string {
   );
   const get = (t: string) => parts.find((p) => p.type === t)!.value;
   return `${get('year')}/${get('month')}/${get('day')}`;
+}
+
+/** An output row's Off, On or Momentary button, whose name also says which output ("Output 2 On"). */
+export function outputButton(row: Locator, label: string): Locator {
+  return row.getByRole('button', { name: new RegExp(`\\s${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 }

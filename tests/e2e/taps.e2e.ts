@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { APP, armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, outputButton } from './support';
 
 // Hurried taps: two or three presses at one point, 0 to 200 ms apart. A command
 // may only reach the outbox through a confirm dialog that was on screen for
@@ -133,10 +133,10 @@ test('a double tap on the admin entry leaves its prompt open; on outputs nothing
   for (const taps of COUNTS) {
     for (const gap of GAPS) {
       await trialLog(page);
-      await tapAt(page, button(row, fa['On']), taps, gap);
+      await tapAt(page, outputButton(row, fa['On']), taps, gap);
       count = await expectOnlyConfirmedSends(page, count, `output On ×${taps} @${gap}ms`);
       await closeDialogs(page);
-      await tapAt(page, row.getByRole('button', { name: fa['Output name'] }), taps, gap);
+      await tapAt(page, row.getByRole('button', { name: fa['Rename'] }), taps, gap);
       await closeDialogs(page);
     }
   }
@@ -291,7 +291,7 @@ test('while a send runs, Cancel, Escape, back and a tap outside leave its dialog
   await homeWithPanel(page);
   await button(page, fa['Output']).click();
   const row = page.locator('[data-route="/Output"] li').nth(1);
-  await button(row, fa['On']).click();
+  await outputButton(row, fa['On']).click();
   await armed(dialog(page));
   await holdOutbox(page);
   await button(dialog(page), fa['Send']).click();
@@ -311,6 +311,6 @@ test('while a send runs, Cancel, Escape, back and a tap outside leave its dialog
   await expect(dialog(page)).toHaveCount(0);
   expect((await outbox(page)).map((r) => r.text)).toEqual(['*4321*43#21#']);
   // The send's after-write ran, and the screen it was sent from is still there.
-  await expect(button(row, fa['On'])).toHaveAttribute('aria-pressed', 'true');
+  await expect(outputButton(row, fa['On'])).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('[data-route="/Output"]')).toBeVisible();
 });

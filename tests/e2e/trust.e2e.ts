@@ -99,7 +99,7 @@ test('with the disk full, New and rename say "not saved" and stay; once there is
 
   await button(page, fa['Output']).click();
   const row = page.locator('[data-route="/Output"] li').first();
-  await row.getByRole('button', { name: fa['Output name'] }).click();
+  await row.getByRole('button', { name: fa['Rename'] }).click();
   await dialog(page).getByRole('textbox').fill('چراغ حیاط');
   // The editor's toast must be gone, so the one awaited next is the rename's own.
   await expect(page.locator('.toast', { hasText: NOT_SAVED })).toHaveCount(0);
@@ -144,7 +144,7 @@ test('dialogs by keyboard: Enter alone does not send, Escape cancels; toasts sho
   await expect.poll(() => outbox(page)).toHaveLength(1);
 
   await button(page, fa['Output']).click();
-  await page.locator('[data-route="/Output"] li').first().getByRole('button', { name: fa['Output name'] }).click();
+  await page.locator('[data-route="/Output"] li').first().getByRole('button', { name: fa['Rename'] }).click();
   await dialog(page).getByRole('textbox').fill('ab');
   await button(dialog(page), fa['Send']).click();
   const toast = page.getByRole('status').getByText(fa['Enter the title']);

@@ -1,4 +1,5 @@
 import type { Dialogs } from '../../platform/ui';
+import type { Tr } from '../services/translation_service';
 
 /**
  * The admin-password prompt. Its confirm button hands the typed text to
@@ -6,15 +7,15 @@ import type { Dialogs } from '../../platform/ui';
  * or undefined when cancelled.
  */
 export const DialogWidget = {
-  filedText(dialogs: Dialogs, action: (typed: string) => boolean | Promise<boolean>): Promise<string | undefined> {
+  filedText(dialogs: Dialogs, tr: Tr, action: (typed: string) => boolean | Promise<boolean>): Promise<string | undefined> {
     return dialogs.prompt({
-      title: 'رمز عبور',
-      label: 'رمز ادمین را وارد کنید',
-      hint: 'رمز عبور',
+      title: tr('رمز عبور'),
+      label: tr('رمز ادمین را وارد کنید'),
+      hint: tr('رمز عبور'),
       keyboard: 'text',
       secret: true,
-      confirmLabel: 'تایید',
-      cancelLabel: 'انصراف',
+      confirmLabel: tr('تایید'),
+      cancelLabel: tr('انصراف'),
       onConfirm: action,
     });
   },

@@ -35,6 +35,7 @@ export class RouteStack extends Nav {
   readonly direction = ref<'forward' | 'back'>('forward');
   /** The first screen of the start; only screens reached later guard against stray taps. */
   private firstKey: number | undefined;
+  private readonly leftListeners: ((entry: RouteEntry) => void)[] = [];
 
   constructor(
     private readonly registry: Registry,
@@ -44,6 +45,11 @@ export class RouteStack extends Nav {
   ) {
     super();
     history.listen((delta) => this.onHistoryMove(delta));
+  }
+
+  /** Told once a route is no longer on top (closed, replaced or covered), after the change. */
+  onLeft(listener: (entry: RouteEntry) => void): void {
+    this.leftListeners.push(listener);
   }
 
   get top(): RouteEntry | undefined {
@@ -69,10 +75,12 @@ export class RouteStack extends Nav {
 
   override toNamed(name: string): void {
     if (this.top?.route.name === name) return; // a double tap opens the screen once
+    const covered = this.top;
     const entry = this.enter(name);
     this.direction.value = 'forward';
     this.entries.push(entry);
     this.history.push(name);
+    if (covered) this.left(covered);
   }
 
   /** Replaces the top route. */
@@ -82,6 +90,7 @@ export class RouteStack extends Nav {
     this.direction.value = 'forward';
     this.entries.push(this.enter(name));
     this.history.replace(name);
+    if (old) this.left(old);
   }
 
   /** Closes the top route (the screen's back arrow). */
@@ -115,7 +124,12 @@ export class RouteStack extends Nav {
     const old = this.entries.pop()!;
     this.direction.value = 'back';
     this.close(old);
+    this.left(old);
     return true;
+  }
+
+  private left(entry: RouteEntry): void {
+    for (const listener of this.leftListeners) listener(entry);
   }
 
   private enter(name: string): RouteEntry {

@@ -61,10 +61,10 @@ export class ScheduledCommandPrompt {
     const { tr, toasts } = this.parts;
     switch (notice.scheduled) {
       case 'clockBack':
-        toasts.show(tr(CLOCK_BACK_KEY));
+        toasts.announce(tr(CLOCK_BACK_KEY));
         return;
       case 'badTime':
-        toasts.show(`${tr(BAD_TIME_KEY)}: ${tr(notice.kind === 'on' ? 'Switch-on time' : 'Switch-off time')}`);
+        toasts.announce(`${tr(BAD_TIME_KEY)}: ${tr(notice.kind === 'on' ? 'Switch-on time' : 'Switch-off time')}`);
         return;
       case 'missed':
         this.tellMissed(notice.kind, notice.due);
@@ -103,7 +103,7 @@ export class ScheduledCommandPrompt {
   private tellMissed(kind: ScheduledKind, due: string): void {
     const { tr } = this.parts;
     const text = `${tr('Scheduled message not sent, the app was not running')}: ${this.label(kind, due)}`;
-    this.parts.toasts.show(text);
+    this.parts.toasts.announce(text);
     this.notify(MISSED_TAG, tr('Scheduled message not sent, the app was not running'), this.label(kind, due));
   }
 

@@ -5,6 +5,8 @@ import type { Locale, TranslationService } from './translation_service';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
+const THEME_MODE_TEXT: Record<ThemeMode, string> = { light: 'ThemeMode.light', dark: 'ThemeMode.dark', system: 'ThemeMode.system' };
+
 /** Theme mode and locale from the key-value store. */
 export class SettingsService {
   constructor(
@@ -28,6 +30,17 @@ export class SettingsService {
         this.systemBar.setStyle('light');
         return 'light';
     }
+  }
+
+  /** Stores the mode as `getThemeMode` reads it, and sets the system bar as that does. */
+  saveThemeMode(mode: ThemeMode): Promise<void> {
+    if (mode !== 'system') this.systemBar.setStyle(mode);
+    return this.storage.write('theme_mode', THEME_MODE_TEXT[mode]);
+  }
+
+  /** Stores a locale text ("fa_IR", "en_US") for `getLocale`. */
+  saveLanguage(language: string): Promise<void> {
+    return this.storage.write('language', language);
   }
 
   getLocale(): Locale {

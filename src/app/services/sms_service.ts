@@ -116,7 +116,7 @@ export class SMSService {
   async exitDialog(): Promise<void> {
     const leave = await this.ui.dialogs.confirm({
       title: this.tr('خروج'),
-      message: 'آیا خارج میشوید؟',
+      message: this.tr('آیا خارج میشوید؟'),
       confirmLabel: this.tr('خروج'),
       cancelLabel: this.tr('انصراف'),
     });

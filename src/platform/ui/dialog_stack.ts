@@ -124,8 +124,14 @@ export class DialogSession {
 /** The open dialogs, bottom first; the web host renders them, tests press their buttons. */
 export class DialogStack implements Dialogs {
   readonly stack = shallowReactive<DialogSession[]>([]);
+  private readonly closedListeners: ((session: DialogSession) => void)[] = [];
 
   constructor(private readonly log: DebugLog) {}
+
+  /** Told after a dialog has closed and left the stack. */
+  onClosed(listener: (session: DialogSession) => void): void {
+    this.closedListeners.push(listener);
+  }
 
   confirm(spec: ConfirmSpec): Promise<boolean> {
     return this.push({ kind: 'confirm', spec }).ended;
@@ -166,5 +172,6 @@ export class DialogStack implements Dialogs {
   private drop(session: DialogSession): void {
     const at = this.stack.indexOf(session);
     if (at >= 0) this.stack.splice(at, 1);
+    for (const listener of this.closedListeners) listener(session);
   }
 }

@@ -116,7 +116,10 @@ export class FakeUi implements Ui {
   readonly dialogs = new FakeDialogs();
   closed = 0;
   barStyles: BarStyle[] = [];
-  readonly toasts = { show: (text: string) => void this.toastTexts.push(text) };
+  readonly toasts = {
+    show: (text: string) => void this.toastTexts.push(text),
+    announce: (text: string) => void this.toastTexts.push(text),
+  };
   readonly closer = { close: () => void this.closed++ };
   readonly systemBar = { setStyle: (style: BarStyle) => void this.barStyles.push(style) };
 }

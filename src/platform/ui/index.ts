@@ -2,7 +2,10 @@ import type { TimeOfDay } from '../../contract/time';
 
 /** Short transient message. */
 export interface Toasts {
+  /** About the screen or dialog in front; it goes when that one does. */
   show(text: string): void;
+  /** News from the app itself (the scheduler), whatever screen is in front. */
+  announce(text: string): void;
 }
 
 interface DialogTexts {
@@ -107,3 +110,5 @@ export { vTapGuard } from './tap_guard';
 export { afterNextPaint } from './frames';
 export type { DialogStack } from './dialog_stack';
 export type { ToastQueue } from './toasts';
+export { modalLayer } from './modal_layer';
+export { focusScreenTitle } from './screen_focus';

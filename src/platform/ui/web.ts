@@ -1,3 +1,4 @@
+import { ref, type Ref } from 'vue';
 import type { DebugLog } from '../log';
 import { paintWith, type ScreenColours } from './startup_error';
 import { DialogStack } from './dialog_stack';
@@ -25,11 +26,18 @@ export const webSystemBar: SystemBar = {
 };
 
 export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: ToastQueue } {
-  return { toasts: new ToastQueue(), dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
+  const toasts = new ToastQueue();
+  // Registered before the router's listener, so a back gesture counts before its route closes.
+  for (const type of ['pointerdown', 'keydown', 'popstate']) window.addEventListener(type, () => toasts.noteAction(), true);
+  return { toasts, dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
 }
 
-export function prefersDarkScheme(): boolean {
-  return window.matchMedia('(prefers-color-scheme: dark)').matches;
+/** Whether the system is set to dark, following its changes. */
+export function darkSchemeRef(): Readonly<Ref<boolean>> {
+  const query = window.matchMedia('(prefers-color-scheme: dark)');
+  const dark = ref(query.matches);
+  query.addEventListener('change', () => (dark.value = query.matches));
+  return dark;
 }
 
 export function setDocumentLanguage(languageCode: string): void {

@@ -6,7 +6,7 @@ import type { SendResult, SMSService } from '../../services/sms_service';
 import { refuseWithoutLocation } from '../../utils/location_check';
 import { isBlank } from '../../utils/typed_text';
 
-/** Fixed texts, each with its leading space. */
+/** Translation keys, each with its leading space. */
 export const REMOTE_NAME_TOAST = ' نام ریموت را وارد کنید';
 export const ZONE_NAME_TOAST = ' نام زون را وارد کنید';
 
@@ -42,9 +42,9 @@ const KINDS = {
  */
 export function sendName(parts: NamingParts, kind: keyof typeof KINDS, item: ZoneModel, name: string): Promise<SendResult> {
   const { template, toast } = KINDS[kind];
-  if (refuseWithoutLocation(parts.database, parts.app.ui.toasts)) return Promise.resolve('refused');
+  if (refuseWithoutLocation(parts.database, parts.app.ui.toasts, parts.app.tr)) return Promise.resolve('refused');
   if (name.length < MIN_NAME_LENGTH || isBlank(name)) {
-    parts.app.ui.toasts.show(toast);
+    parts.app.ui.toasts.show(parts.app.tr(toast));
     return Promise.resolve('refused');
   }
   return parts.sms.sendMessage(template, { NUMBER: String(item.id ?? ''), PARAM: name });

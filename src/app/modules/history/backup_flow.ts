@@ -34,9 +34,9 @@ export class BackupFlow {
   ) {}
 
   private async admin(): Promise<boolean> {
-    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, async (typed) => {
+    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, this.app.tr, async (typed) => {
       const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
-      if (!ok) this.app.ui.toasts.show(WRONG_PASSWORD);
+      if (!ok) this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
       return ok;
     });
     return accepted !== undefined;

@@ -67,7 +67,7 @@ export class HomeController extends Controller {
   }
 
   private refuseWithoutLocation(): boolean {
-    return refuseWithoutLocation(this.database, this.app.ui.toasts);
+    return refuseWithoutLocation(this.database, this.app.ui.toasts, this.app.tr);
   }
 
   sendMessage(template: string, values: CommandValues = {}): Promise<SendResult> {
@@ -167,9 +167,9 @@ export class HomeController extends Controller {
 
   private async openBehindAdmin(route: string): Promise<void> {
     if (this.refuseWithoutLocation()) return;
-    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, async (typed) => {
+    const accepted = await DialogWidget.filedText(this.app.ui.dialogs, this.app.tr, async (typed) => {
       const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
-      if (!ok) this.app.ui.toasts.show(WRONG_PASSWORD);
+      if (!ok) this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
       return ok;
     });
     if (accepted === undefined) return;

@@ -299,10 +299,10 @@ export class OtherSettingOperations {
    * stays masked, and the history never holds either.
    */
   async changePassword(): Promise<SendResult> {
-    if (refuseWithoutLocation(this.database, this.app.ui.toasts)) return 'refused';
+    if (refuseWithoutLocation(this.database, this.app.ui.toasts, this.app.tr)) return 'refused';
     const typed = toAsciiDigits(this.newDevicePasswordText.value);
     if (typed.length < MIN_DEVICE_PASSWORD_LENGTH) {
-      this.app.ui.toasts.show(DEVICE_PASSWORD_TOAST);
+      this.app.ui.toasts.show(this.app.tr(DEVICE_PASSWORD_TOAST));
       return 'refused';
     }
     if (hasCommandSeparator(typed)) {

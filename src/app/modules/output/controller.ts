@@ -7,6 +7,7 @@ import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
 import { saveThenReadAgain } from '../../utils/guarded_write';
+import { outputTitleText } from './output_title';
 
 /** The wanted state of an output: 0 Off, 1 On, 2 Momentary. */
 export type OutputStatus = 0 | 1 | 2;
@@ -70,7 +71,7 @@ export class OutputController extends Controller {
   changeOutputTitle(output: OutputModel): Promise<string | undefined> {
     const { tr, ui } = this.app;
     return ui.dialogs.prompt({
-      title: output.title ?? '',
+      title: outputTitleText(output, tr),
       label: tr('Output name'),
       hint: tr('Output name'),
       keyboard: 'text',

@@ -149,7 +149,7 @@ describe('SMSService.exitDialog', () => {
     const { ui, sms } = await serviceWith(home);
     const first = sms.exitDialog();
     const dialog = ui.dialogs.only();
-    expect(dialog.message).toBe('آیا خارج میشوید؟');
+    expect(dialog.message).toBe('«آیا خارج میشوید؟»');
     dialog.pressNegative();
     await first;
     expect(ui.closed).toBe(0);

@@ -36,7 +36,7 @@ describe('HomeController', () => {
     expect(results).toEqual(Array(7).fill('refused'));
     expect(await controller.SimCardCharge()).toBe('refused');
     await controller.openOtherSetting();
-    expect(ui.toastTexts).toEqual(Array(9).fill(NO_LOCATION_TOAST));
+    expect(ui.toastTexts).toEqual(Array(9).fill(markTr(NO_LOCATION_TOAST)));
     expect(ui.dialogs.opened).toEqual([]);
   });
 
@@ -45,7 +45,7 @@ describe('HomeController', () => {
     await database.reload(); // the database itself holds none
     expect([controller.locationList.value, controller.activeLocation.value]).toEqual([[], {}]);
     await controller.sendMessage(HomeCommands.onSecurity);
-    expect(ui.toastTexts).toEqual([NO_LOCATION_TOAST]);
+    expect(ui.toastTexts).toEqual([markTr(NO_LOCATION_TOAST)]);
     expect(ui.dialogs.opened).toEqual([]);
   });
 
@@ -84,10 +84,10 @@ describe('HomeController', () => {
     controller.openDrawer();
     const opening = controller.openOtherSetting();
     const prompt = ui.dialogs.only();
-    expect(prompt.promptSpec).toMatchObject({ secret: true, label: 'رمز ادمین را وارد کنید' });
+    expect(prompt.promptSpec).toMatchObject({ secret: true, label: markTr('رمز ادمین را وارد کنید') });
     prompt.type('admin');
     await prompt.pressPositive();
-    expect(ui.toastTexts).toEqual(['رمز عبور اشتباه است']);
+    expect(ui.toastTexts).toEqual([markTr('رمز عبور اشتباه است')]);
     expect(prompt.isOpen).toBe(true);
     expect(nav.calls).toEqual([]);
     prompt.type('Admin');

@@ -195,7 +195,7 @@ describe('LocationSettingController', () => {
       if (remaining.length === 0) {
         expect([database.activeLocation.value, kv.read('number')]).toEqual([{}, undefined]);
         home.sendMessage('*PASS*51#');
-        expect(ui.toastTexts).toEqual(['ابتدا یک محل نصب تعیین کنید']);
+        expect(ui.toastTexts).toEqual(['«ابتدا یک محل نصب تعیین کنید»']);
         expect(ui.dialogs.opened).toEqual([]);
       }
     }

@@ -10,6 +10,7 @@ import {
 } from '../../../../../src/app/modules/other_setting/operations';
 import type { SendResult } from '../../../../../src/app/services/sms_service';
 import { NO_LOCATION_TOAST } from '../../../../../src/app/utils/location_check';
+import { markTr } from '../../../support/app';
 import { confirmOpen, settings, SIM, type Env } from './screen';
 
 afterEach(() => {
@@ -146,12 +147,12 @@ const REFUSALS: [string, (e: Env) => Promise<SendResult>, string][] = [
     `«${PHONE_WRONG_TOAST}»`,
   ],
   ['remote number empty', (e) => e.ops.deleteRemote(), `«${ENTER_REMOTE_TOAST}»`],
-  ['new panel password of 1', (e) => ((e.ops.newDevicePasswordText.value = '7'), e.ops.changePassword()), DEVICE_PASSWORD_TOAST],
-  ['remote name of 1', (e) => ((e.ops.remoteNameText.value = 'a'), e.ops.changeRemoteName()), REMOTE_NAME_TOAST],
-  ['remote name of spaces', (e) => ((e.ops.remoteNameText.value = '   '), e.ops.changeRemoteName()), REMOTE_NAME_TOAST],
-  ['zone name empty', (e) => e.ops.changeZoneName(), ZONE_NAME_TOAST],
-  ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), ZONE_NAME_TOAST],
-  ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), REMOTE_NAME_TOAST],
+  ['new panel password of 1', (e) => ((e.ops.newDevicePasswordText.value = '7'), e.ops.changePassword()), markTr(DEVICE_PASSWORD_TOAST)],
+  ['remote name of 1', (e) => ((e.ops.remoteNameText.value = 'a'), e.ops.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
+  ['remote name of spaces', (e) => ((e.ops.remoteNameText.value = '   '), e.ops.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
+  ['zone name empty', (e) => e.ops.changeZoneName(), markTr(ZONE_NAME_TOAST)],
+  ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), markTr(ZONE_NAME_TOAST)],
+  ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), markTr(REMOTE_NAME_TOAST)],
 ];
 
 describe('refused commands', () => {
@@ -176,7 +177,7 @@ describe('refused commands', () => {
       naming.changeZoneName(),
     ]);
     expect(checked).toEqual(Array(5).fill('refused'));
-    expect(env.ui.toastTexts).toEqual(Array(5).fill(NO_LOCATION_TOAST));
+    expect(env.ui.toastTexts).toEqual(Array(5).fill(markTr(NO_LOCATION_TOAST)));
     expect(await Promise.all([ops.sendRemoteControl(), ops.sedCallPriority(), ops.sendVolumeMainAlarm()])).toEqual(
       Array(3).fill('refused'),
     );

@@ -4,6 +4,7 @@ import { SMSService } from '../../../../../src/app/services/sms_service';
 import type { LocationSettingModel } from '../../../../../src/app/model/location_setting_model';
 import { fakeApp, markTr } from '../../../support/app';
 import { dbHelper, storeWith, useTempDb } from '../../../support/db';
+import { outputTitleText } from '../../../../../src/app/modules/output/output_title';
 
 const home: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', password: '55', selected: 1 };
 
@@ -195,5 +196,30 @@ describe('highlightedStatus', () => {
     [undefined, undefined],
   ])('stored %s highlights %s', (stored, shown) => {
     expect(highlightedStatus(stored)).toBe(shown);
+  });
+});
+
+describe('outputTitleText', () => {
+  it.each<[string, { title?: string; code?: number }, string]>([
+    ['a seed name follows the language', { title: 'خروجی 2', code: 2 }, '«Output number» 2'],
+    ['a name the user gave shows as typed', { title: 'چراغ باغ', code: 2 }, 'چراغ باغ'],
+    ["another output's seed name is the user's", { title: 'خروجی 3', code: 2 }, 'خروجی 3'],
+    ['no code', { title: 'خروجی 2' }, 'خروجی 2'],
+  ])('%s', (_label, output, shown) => {
+    expect(outputTitleText(output, markTr)).toBe(shown);
+  });
+
+  it('the seed database names every output as the seed name of its code', async () => {
+    useTempDb();
+    const list = await dbHelper().getOutputList();
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((o) => outputTitleText(o, markTr))).toEqual(list.map((o) => `«Output number» ${o.code}`));
+  });
+
+  it('the rename dialog is titled with the name as shown', async () => {
+    useTempDb();
+    const { controller, ui } = await outputs();
+    void controller.changeOutputTitle(controller.outputList.value[0]!);
+    expect(ui.dialogs.only().title).toBe('«Output number» 1');
   });
 });

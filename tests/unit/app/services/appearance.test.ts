@@ -1,0 +1,74 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ref } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { Helper } from '../../../../src/common/helper';
+import { Appearance } from '../../../../src/app/services/appearance';
+import { SettingsService } from '../../../../src/app/services/settings_service';
+import { TranslationService, type Locale } from '../../../../src/app/services/translation_service';
+import { FileAssetBundle } from '../../../../src/platform/assets/node';
+import type { KeyValueStore } from '../../../../src/platform/kv';
+import { JsonFileKeyValueStore } from '../../../../src/platform/kv/node';
+import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
+import { FakeLog } from '../../../../src/platform/log/fake';
+import { FakeUi } from '../../../../src/platform/ui/fake';
+import { publicDir } from '../../support/db';
+
+/** One start of the app on `store`: the services read it as start-up does. */
+async function start(store: KeyValueStore, systemDark = ref(false)) {
+  await store.load();
+  const ui = new FakeUi();
+  const log = new FakeLog();
+  const translations = await new TranslationService(new Helper(new FileAssetBundle(publicDir)), log).init();
+  await translations.loaded;
+  const settings = new SettingsService(store, () => translations, ui.systemBar);
+  translations.locale.value = settings.getLocale();
+  const shown: Locale[] = [];
+  const appearance = new Appearance({ settings, translations, systemDark, showLanguage: (l) => shown.push(l), log });
+  return { appearance, translations, ui, shown, log };
+}
+
+describe('the language and theme chosen in the drawer', () => {
+  it('apply at once and are what the next start reads', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'zelva-kv-')), 'kv.json');
+    const first = await start(new JsonFileKeyValueStore(path));
+    expect(first.appearance.language).toBe('fa_IR');
+    expect(first.appearance.theme.value.brightness).toBe('light');
+
+    await first.appearance.chooseLanguage('en_US');
+    await first.appearance.chooseThemeMode('dark');
+    expect(first.translations.tr('Send')).toBe('Send');
+    expect(first.shown).toEqual([{ languageCode: 'en', countryCode: 'US' }]);
+    expect(first.appearance.theme.value.brightness).toBe('dark');
+    expect(first.ui.barStyles.at(-1)).toBe('dark');
+    // The very texts the settings service reads.
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ language: 'en_US', theme_mode: 'ThemeMode.dark' });
+
+    const next = await start(new JsonFileKeyValueStore(path));
+    expect(next.appearance.language).toBe('en_US');
+    expect(next.appearance.themeMode.value).toBe('dark');
+    expect(next.translations.tr('Send')).toBe('Send');
+  });
+
+  it('"follow the system" follows the phone while the app runs', async () => {
+    const systemDark = ref(false);
+    const { appearance } = await start(new FakeKeyValueStore({ theme_mode: 'ThemeMode.dark' }), systemDark);
+    await appearance.chooseThemeMode('system');
+    expect(appearance.theme.value.brightness).toBe('light');
+    systemDark.value = true;
+    expect(appearance.theme.value.brightness).toBe('dark');
+  });
+
+  it('a choice the store refuses still holds for this run, and the log says so', async () => {
+    class FullStore extends FakeKeyValueStore {
+      protected override persist(): Promise<void> {
+        return Promise.reject(new Error('quota'));
+      }
+    }
+    const { appearance, translations, log } = await start(new FullStore());
+    await appearance.chooseLanguage('en_US');
+    expect(translations.tr('Send')).toBe('Send');
+    expect(log.lines.join('\n')).toContain('language en_US not stored: Error: quota');
+  });
+});
