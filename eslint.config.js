@@ -7,7 +7,7 @@ import globals from 'globals';
 
 // The layering, checked: only src/platform and the entry files touch the browser,
 // only Node code touches Node, and app code reaches the platform through its interfaces.
-const ENTRY_FILES = ['src/main.ts', 'src/boot.ts', 'src/sw.ts', 'src/background/background_worker.ts'];
+const ENTRY_FILES = ['src/main.ts', 'src/start/**', 'src/boot.ts', 'src/sw.ts', 'src/background/background_worker.ts'];
 const NODE_FILES = ['scripts/**', 'tests/**', 'bench/**', '*.config.{js,ts}', 'src/platform/**/node.ts'];
 
 const BROWSER_FACILITIES = ['document', 'window', 'indexedDB', 'localStorage', 'sessionStorage', 'navigator', 'location'];

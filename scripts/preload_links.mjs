@@ -1,16 +1,15 @@
 // Adds to the built index.html the links that let everything Login and the
 // home screen need start downloading with the page itself, instead of one
 // round trip after another: the app's main chunk and the home screen's, their
-// styles, the fonts, the translation tables, and the database worker
-// with its WebAssembly.
+// styles, the fonts, and the database worker with its WebAssembly. The
+// translation table is not among them: only the user's language is fetched.
 //
 // The worker and the WebAssembly are fetched into the HTTP cache (they are
 // fingerprinted and immutable), where the worker's own requests find them.
 
-/** SQLite starts its file-system helper once for each of its two OPFS file systems, named in the query. */
-export const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
+/** SQLite starts its file-system helper for the one OPFS file system the app uses, named in the query. */
+export const OPFS_PROXY_QUERIES = ['?vfs=opfs'];
 export const OPFS_PROXY = /(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/;
-const TABLES = ['fa_IR', 'en_US'].map((l) => `assets/locales/${l}.json`);
 
 function chunkClosure(bundle, fileName, seen = new Set()) {
   const chunk = bundle[fileName];
@@ -56,7 +55,7 @@ export function preloadLinks() {
         return [
           ...chunks.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
           ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
-          ...[...workerFiles, ...TABLES].map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
+          ...workerFiles.map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
           ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` })),
         ];
       },

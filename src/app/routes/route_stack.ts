@@ -1,4 +1,4 @@
-import { ref, shallowReactive, type Component } from 'vue';
+import { ref, shallowReactive, shallowRef, type Component } from 'vue';
 import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
@@ -13,6 +13,8 @@ export interface AppRoute {
   title?: TranslationKey;
   /** The screen's own back handling; answers true when it handled the press. */
   onBack?: (registry: Registry) => boolean;
+  /** Runs when the route is put on top (not when it is uncovered); a prepared route's binding ran earlier, out of sight. */
+  onShow?: (registry: Registry) => void;
 }
 
 export interface RouteEntry {
@@ -33,6 +35,10 @@ export class RouteStack extends Nav {
   readonly entries = shallowReactive<RouteEntry[]>([]);
   /** Which way the last change went, for the slide transition. */
   readonly direction = ref<'forward' | 'back'>('forward');
+  /** A route entered ahead and drawn out of sight, not yet in the stack. */
+  readonly prepared = shallowRef<RouteEntry>();
+  /** The entry that was prepared and has since been revealed: it slides in by itself. */
+  readonly revealedKey = ref<number>();
   /** The first screen of the start; only screens reached later guard against stray taps. */
   private firstKey: number | undefined;
 
@@ -56,6 +62,7 @@ export class RouteStack extends Nav {
     this.entries.push(entry);
     this.history.replace(name);
     this.history.push(name);
+    this.shown(entry);
   }
 
   /**
@@ -64,15 +71,22 @@ export class RouteStack extends Nav {
    * the login typed before the app started must go through.
    */
   guardsTaps(entry: RouteEntry): boolean {
-    return entry.key !== this.firstKey;
+    return entry.key !== this.firstKey && entry !== this.prepared.value;
+  }
+
+  override prepare(name: string): void {
+    if (this.prepared.value?.route.name === name || this.top?.route.name === name) return;
+    if (this.prepared.value) this.close(this.prepared.value);
+    this.prepared.value = this.enter(name);
   }
 
   override toNamed(name: string): void {
     if (this.top?.route.name === name) return; // a double tap opens the screen once
-    const entry = this.enter(name);
+    const entry = this.takePrepared(name);
     this.direction.value = 'forward';
     this.entries.push(entry);
     this.history.push(name);
+    this.shown(entry);
   }
 
   /** Replaces the top route. */
@@ -80,8 +94,24 @@ export class RouteStack extends Nav {
     const old = this.entries.pop();
     if (old) this.close(old);
     this.direction.value = 'forward';
-    this.entries.push(this.enter(name));
+    const entry = this.takePrepared(name);
+    this.entries.push(entry);
     this.history.replace(name);
+    this.shown(entry);
+  }
+
+  /** The prepared entry of `name` if there is one, else a fresh one. */
+  private takePrepared(name: string): RouteEntry {
+    this.revealedKey.value = undefined;
+    const prepared = this.prepared.value;
+    if (prepared?.route.name !== name) return this.enter(name);
+    this.prepared.value = undefined;
+    this.revealedKey.value = prepared.key;
+    return prepared;
+  }
+
+  private shown(entry: RouteEntry): void {
+    entry.route.onShow?.(this.registry);
   }
 
   /** Closes the top route (the screen's back arrow). */
@@ -114,6 +144,7 @@ export class RouteStack extends Nav {
     if (this.entries.length <= 1) return false;
     const old = this.entries.pop()!;
     this.direction.value = 'back';
+    this.revealedKey.value = undefined;
     this.close(old);
     return true;
   }
