@@ -56,6 +56,12 @@ export class RouteStack extends Nav {
     return this.entries.at(-1);
   }
 
+  /** The start's first screen while it is on top; drawn in a layer of its own, above a prepared screen. */
+  get firstOnTop(): RouteEntry | undefined {
+    const top = this.top;
+    return top?.key === this.firstKey ? top : undefined;
+  }
+
   start(name: string): void {
     const entry = this.enter(name);
     this.firstKey = entry.key;
