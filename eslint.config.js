@@ -10,6 +10,8 @@ import layers from './eslint/layers.js';
 // and which files it may import, judged by the file an import resolves to.
 const NODE_FILES = ['scripts/**', 'tests/**', 'bench/**', 'eslint/**', '*.config.{js,ts}', 'src/platform/**/node.ts'];
 const BREACH_PROBE = 'tests/fixtures/layers/**';
+/** The page's entry files: the wiring, the hand-over from the painted login, the test hooks. */
+const PAGE_ENTRIES = ['src/main.ts', 'src/start/**', 'src/boot.ts'];
 
 const NODE_GLOBALS = ['process', 'Buffer', 'global', '__dirname', '__filename', 'require', 'module'];
 const nodeGlobalsRule = NODE_GLOBALS.map((name) => ({
@@ -63,7 +65,7 @@ const servicesFromViews = {
 };
 
 const appCode = {
-  target: ['src/app/**', 'src/common/**', 'src/main.ts', 'src/boot.ts'],
+  target: ['src/app/**', 'src/common/**', ...PAGE_ENTRIES],
   message: 'platform and core never see app code; app code is handed to them.',
 };
 const platformInternals = {
@@ -84,7 +86,7 @@ const viewsOff = [
 ];
 /** The scheduler worker runs the tick on the database and the command catalogue, never a screen or a service. */
 const scheduler = {
-  target: ['src/app/**', 'src/common/**', 'src/main.ts', 'src/boot.ts'],
+  target: ['src/app/**', 'src/common/**', ...PAGE_ENTRIES],
   except: ['src/app/database/**', 'src/app/model/**', 'src/app/commands/**'],
   message: 'The scheduler worker shares the contract, the database and the command catalogue with the page, nothing else.',
 };
@@ -124,7 +126,7 @@ export default tseslint.config(
   // Where each kind of code runs, and the globals each may read.
   { files: ['src/**'], languageOptions: { globals: PLAIN_GLOBALS } },
   { files: ['src/platform/**'], languageOptions: { globals: { ...globals.browser, ...globals.worker } } },
-  { files: ['src/main.ts', 'src/boot.ts'], languageOptions: { globals: { ...PLAIN_GLOBALS, ...PAGE_ENTRY_GLOBALS } } },
+  { files: PAGE_ENTRIES, languageOptions: { globals: { ...PLAIN_GLOBALS, ...PAGE_ENTRY_GLOBALS } } },
   { files: ['src/background/background_worker.ts'], languageOptions: { globals: { ...PLAIN_GLOBALS, ...globals.worker } } },
   { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
   { files: NODE_FILES, languageOptions: { globals: globals.node } },
@@ -147,7 +149,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/app/**', 'src/common/**'], rules: { 'layers/imports': zones(platformInternals, nodeModules) } },
-  { files: ['src/main.ts', 'src/boot.ts'], rules: { 'layers/imports': zones(nodeModules) } },
+  { files: PAGE_ENTRIES, rules: { 'layers/imports': zones(nodeModules) } },
   {
     files: ['src/app/**/*.vue'],
     rules: {

@@ -4,6 +4,7 @@ import { compressBuild } from './scripts/compress_build.mjs';
 import { ISOLATION } from './scripts/host_headers.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
+import { launcherIcon } from './scripts/launcher_icon.mjs';
 import { precacheList } from './scripts/precache_list.mjs';
 import { preloadLinks } from './scripts/preload_links.mjs';
 import { webManifest } from './scripts/web_manifest.mjs';
@@ -13,7 +14,7 @@ const isolationHeaders = ISOLATION;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), indexTexts(), webManifest(), preloadLinks(), inlineEntryCss(), precacheList(), compressBuild()],
+  plugins: [vue(), indexTexts(), launcherIcon(), webManifest(), preloadLinks(), inlineEntryCss(), precacheList(), compressBuild()],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,16 +1,18 @@
 // Adds to the built index.html the links that let everything Login and the
 // home screen need start downloading with the page itself, instead of one
 // round trip after another: the app's main chunk and the home screen's, their
-// styles, the fonts, the translation tables, and the database worker
-// with its WebAssembly.
+// styles, the fonts, and the database worker with its WebAssembly. The
+// translation table is not among them: only the user's language is fetched.
 //
-// The worker and the WebAssembly are fetched into the HTTP cache (they are
+// The WebAssembly and SQLite's helper are fetched into the HTTP cache (they are
 // fingerprinted and immutable), where the worker's own requests find them.
+// All but the fonts are added after the first paint, which they would delay.
 
-/** SQLite starts its file-system helper once for each of its two OPFS file systems, named in the query. */
-export const OPFS_PROXY_QUERIES = ['?vfs=opfs', '?vfs=opfs-wl'];
+/** SQLite starts its file-system helper for the one OPFS file system the app uses, named in the query. */
+export const OPFS_PROXY_QUERIES = ['?vfs=opfs'];
 export const OPFS_PROXY = /(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/;
-const TABLES = ['fa_IR', 'en_US'].map((l) => `assets/locales/${l}.json`);
+/** The id of the template that holds the links the first paint does not need. */
+export const LATE_PRELOADS = 'late-preloads';
 
 function chunkClosure(bundle, fileName, seen = new Set()) {
   const chunk = bundle[fileName];
@@ -46,18 +48,24 @@ export function preloadLinks() {
           (f) => !loaded.has(f),
         );
         const files = Object.keys(bundle);
+        // The worker's own script is asked for by the page's first script, before the first paint.
         const workerFiles = files.flatMap((f) => {
-          if (/(^|\/)db_worker-[^/]+\.js$/.test(f) || /\.wasm$/.test(f)) return [f];
+          if (/\.wasm$/.test(f)) return [f];
           if (OPFS_PROXY.test(f)) return OPFS_PROXY_QUERIES.map((q) => f + q);
           return [];
         });
         const fonts = files.filter((f) => /\.woff2$/.test(f));
-        const link = (attrs) => ({ tag: 'link', attrs, injectTo: 'head' });
-        return [
+        const link = (attrs, injectTo) => ({ tag: 'link', attrs, injectTo });
+        // Only the fonts are needed for the first paint; the rest waits in an inert template
+        // that the first script puts in the head once that paint is done (LATE_PRELOADS).
+        const late = [
           ...chunks.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: `./${f}` })),
           ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` })),
-          ...[...workerFiles, ...TABLES].map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
-          ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` })),
+          ...workerFiles.map((f) => link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${f}` })),
+        ];
+        return [
+          ...fonts.map((f) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${f}` }, 'head')),
+          { tag: 'template', attrs: { id: LATE_PRELOADS }, children: late, injectTo: 'body' },
         ];
       },
     },

@@ -4,6 +4,7 @@ import './app/styles/splash.css';
 import { pageBuildRecovery } from './platform/build_recovery';
 import { claimInstance } from './platform/early_start';
 import { FileLoadError } from './platform/failures';
+import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
 import { showStartupError } from './platform/ui/startup_error';
 
@@ -16,6 +17,7 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
+  addLatePreloads();
   // Offline on a first visit, or a file replaced by a newer build: one more load
   // fetches a whole build, and failing that the error screen says so.
   import('./main').catch((e: unknown) => {

@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_TEST_CONTROLS?: string;
   /** "idb" keeps the database in IndexedDB even where OPFS would serve. */
   readonly VITE_STORAGE?: string;
+  /** The launcher icon's fingerprinted copy, set by the build. */
+  readonly VITE_LAUNCHER_ICON?: string;
 }

@@ -1,46 +1,41 @@
-import { createApp, watch, type App } from 'vue';
+import { createApp, type App } from 'vue';
 import { Nav } from './core/navigation';
 import { Registry } from './core/registry';
 import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import MyApp from './app/MyApp.vue';
-import { loadHomeScreen, loadScreens, Theme1AppPages } from './app/routes/app_pages';
+import { Theme1AppPages } from './app/routes/app_pages';
 import { RouteStack } from './app/routes/route_stack';
 import { tieToastsToMoments } from './app/routes/toast_moments';
-import { HomeController } from './app/modules/home/controller';
 import { shortcutTemplate } from './app/modules/home/shortcuts';
 import { SplashController } from './app/modules/splash/controller';
 import { DatabaseService } from './app/services/database_service';
 import { eraseAllAndRestart } from './app/services/erase_all';
 import { initializeService } from './app/services/forground_service';
-import { scheduleTestControls } from './app/services/schedule_test_controls';
-import { ScheduledCommandPrompt } from './app/services/scheduled_prompt';
-import { SMSService } from './app/services/sms_service';
 import { Appearance, themeFor } from './app/services/appearance';
 import { themeProperties, type Theme } from './app/services/themes';
 import { RegistryKey, TrKey } from './app/view_context';
-import { exposeTestHooks, testClockFromAddress } from './platform/test_hooks';
-import { TEST_CONTROLS } from './platform/test_build';
 import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
-import { pageBuildRecovery } from './platform/build_recovery';
-import { letWaitingBuildTakeOver, registerAppWorker } from './platform/service_worker/web';
 import { keepStorage } from './platform/storage/web';
-import { darkSchemeRef, focusElement, readBootSplash, setDocumentLanguage } from './platform/ui/web';
+import { darkSchemeRef, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
-import { afterNextPaint, whenIdle } from './platform/ui/frames';
+import { afterHomeShows, startScheduledPrompts } from './start/after_home';
+import { mountBesidePaintedLogin } from './start/handover';
+import { installTestHooks } from './start/test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
-/** The tables and the stored language; the first screen needs nothing more. */
+/** The stored language and its table; the first screen needs nothing more. */
 async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promise<void> {
   const { translations, settings } = early;
-  await translations.init();
+  // The stored language first, so that only its table is fetched.
   await platform.kv.load();
-  await translations.loaded;
   translations.locale.value = settings.getLocale();
+  await translations.init();
+  await translations.loaded;
   showLanguage(early);
 }
 
@@ -71,18 +66,6 @@ async function becomeActive(outcome: StartupOutcome) {
   if (await claimInstance()) return;
   outcome.elsewhere();
   await new Promise<never>(() => {});
-}
-
-/** Runs once, after the home screen has first been painted. */
-function onceHomeShows(stack: RouteStack, run: () => void): void {
-  const stop = watch(
-    () => stack.top?.route.name,
-    (name) => {
-      if (name !== '/home') return;
-      stop();
-      afterNextPaint(run);
-    },
-  );
 }
 
 async function main(): Promise<void> {
@@ -117,17 +100,10 @@ async function main(): Promise<void> {
     .then(() => initializeService(platform.background, registry.find(DatabaseService).settingModel.value));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
-  // Test builds only; the flag lets the bundler drop this from every other build.
-  if (TEST_CONTROLS && platform.testable) {
-    const testClock = testClockFromAddress();
-    if (testClock !== undefined) platform.testable.moveClock(testClock); // before the worker starts
-    exposeTestHooks(
-      scheduleTestControls(
-        platform.testable,
-        started.then(() => registry.find(DatabaseService)),
-      ),
-    );
-  }
+  installTestHooks(
+    platform,
+    started.then(() => registry.find(DatabaseService)),
+  );
   try {
     await language;
     await active;
@@ -166,39 +142,9 @@ async function main(): Promise<void> {
     );
     stack.start('/splash');
     const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
-    onceHomeShows(stack, () => {
-      // Cached for offline use only now, so that it never competes with what Login needs.
-      void registerAppWorker(platform.log).catch(logFailure(platform.log, 'service worker not registered'));
-      if (shortcut) void registry.find(HomeController).sendMessage(shortcut);
-      // The other screens' code is read while the user looks at home, not in the tap that opens one.
-      // With all of it in, a newer build may take over for the next start.
-      const wholeBuild = () => {
-        pageBuildRecovery(platform.log).wholeBuildLoaded();
-        letWaitingBuildTakeOver(platform.log);
-      };
-      whenIdle(() => void loadScreens().then(wholeBuild, logFailure(platform.log, 'screens not loaded ahead')), 2000);
-    });
+    afterHomeShows(stack, registry, platform, shortcut);
     void started.then(
-      () => {
-        const prompt = new ScheduledCommandPrompt({
-          background: platform.background,
-          confirm: registry.find(SMSService),
-          messages: platform.messages,
-          notifier: platform.notifier,
-          toasts: platform.ui.toasts,
-          tr: translations.tr,
-          log: platform.log,
-          now: () => new Date(),
-          loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
-        });
-        prompt.start();
-        // What waited while the app was closed or on the login screen is offered once home shows.
-        watch(
-          () => stack.top?.route.name,
-          (name) => name === '/home' && void prompt.offerWaiting(),
-          { immediate: true },
-        );
-      },
+      () => startScheduledPrompts(stack, registry, platform, translations.tr),
       logFailure(platform.log, 'scheduled prompts not started, start-up failed'),
     );
 
@@ -212,15 +158,7 @@ async function main(): Promise<void> {
     })
       .provide(RegistryKey, registry)
       .provide(TrKey, translations.tr);
-    const boot = readBootSplash();
-    app.mount(target);
-    void loadHomeScreen().catch(logFailure(platform.log, 'home screen not loaded ahead'));
-    if (boot) {
-      const splash = registry.find(SplashController);
-      splash.passwordText.value = boot.typed;
-      if (boot.focused) focusElement('app-password');
-      if (boot.pendingLogin) void splash.login().catch(logFailure(platform.log, 'early login not carried out'));
-    }
+    mountBesidePaintedLogin(app, target, platform.log);
     // From a launcher shortcut the screen lock is asked for at once, where it is set up.
     if (shortcut)
       void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));

@@ -9,5 +9,7 @@ export interface Binding {
 export abstract class Nav {
   abstract toNamed(name: string): void;
   abstract offNamed(name: string): void;
+  /** Enters the route ahead, out of sight, so that a later `offNamed` or `toNamed` of it only reveals it. */
+  abstract prepare(name: string): void;
   abstract back(): void;
 }

@@ -170,3 +170,87 @@ function storedLanguage(page: Page): Promise<string | undefined> {
       }),
   );
 }
+
+test.describe('what one start fetches', () => {
+  for (const { name, setup, table, other } of [
+    { name: 'Persian', setup: {}, table: 'fa_IR', other: 'en_US' },
+    { name: 'English', setup: { language: 'en_US' }, table: 'en_US', other: 'fa_IR' },
+  ]) {
+    test(`${name}: the page fetches one OPFS helper, only the user's table and the launcher icon once`, async ({ page, context }) => {
+      await prepareOrigin(page, setup);
+      const fetched: string[] = [];
+      // The service worker's precache (for offline use, after home) is not part of the start.
+      context.on('request', (request) => {
+        if (request.serviceWorker()) return;
+        const url = new URL(request.url());
+        fetched.push(url.pathname + url.search);
+      });
+      // The tab's icon is asked for by the browser itself; what the cache answers is no fetch.
+      const cdp = await context.newCDPSession(page);
+      const icons = new Set<string>();
+      cdp.on('Network.requestWillBeSent', (e) => e.request.url.includes('ic_launcher') && icons.add(e.requestId));
+      cdp.on('Network.requestServedFromCache', (e) => icons.delete(e.requestId));
+      cdp.on('Network.responseReceived', (e) => (e.response.fromDiskCache || e.response.fromServiceWorker) && icons.delete(e.requestId));
+      await cdp.send('Network.enable');
+      await page.goto(APP);
+      await login(page);
+      const count = (part: string) => fetched.filter((f) => f.includes(part)).length;
+      expect(count(`/assets/locales/${table}.json`)).toBeGreaterThanOrEqual(1);
+      expect(count(`/assets/locales/${other}.json`)).toBe(0);
+      expect(fetched.filter((f) => f.includes('opfs-async-proxy') && !f.endsWith('?vfs=opfs'))).toEqual([]);
+      expect(icons.size).toBe(1);
+    });
+  }
+});
+
+test('the login screen index.html painted is the one the app uses: the typed text and the focus stay', async ({ page }) => {
+  // The field as index.html's parser made it, before any script of the app has run.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as unknown as { paintedField?: Element | null }).paintedField = document.getElementById('app-password');
+    });
+  });
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.focus();
+  await page.keyboard.type('12');
+  await expect(page.locator('[data-route="/splash"] #app-password')).toBeVisible();
+  await expect(page.locator('.splash-erase')).toBeVisible();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('12');
+  expect(await page.locator('#app-password').count()).toBe(1);
+  expect(
+    await page.evaluate(() => document.getElementById('app-password') === (window as unknown as { paintedField?: Element }).paintedField),
+  ).toBe(true);
+  await page.keyboard.type('34');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+});
+
+test('home is drawn out of sight while the password is typed, and Login reveals that same screen; a wrong one reveals nothing', async ({
+  page,
+}) => {
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  const home = page.locator('[data-route="/home"]');
+  await field.fill('1235');
+  await expect(home.locator('.grid')).toBeAttached();
+  await expect(home).toBeHidden();
+  await page.evaluate(() => {
+    (window as unknown as { preparedHome?: Element }).preparedHome = document.querySelector('[data-route="/home"]')!;
+  });
+  await page.locator('button.login').click();
+  await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
+  await expect(home).toBeHidden();
+  await expect(field).toBeVisible();
+
+  await field.fill('1234');
+  await page.locator('button.login').click();
+  await expect(home.locator('.grid')).toBeVisible();
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () => document.querySelector('[data-route="/home"]') === (window as unknown as { preparedHome?: Element }).preparedHome,
+    ),
+  ).toBe(true);
+});

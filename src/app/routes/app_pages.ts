@@ -81,6 +81,7 @@ export const Theme1AppPages = {
       binding: new HomeBinding(),
       view: HomeView,
       onBack: (registry: Registry) => registry.find(HomeController).onBack(),
+      onShow: (registry: Registry) => registry.find(HomeController).onShown(),
     },
     {
       name: '/setting',

@@ -1,4 +1,4 @@
-import { ref, shallowReactive, type Component } from 'vue';
+import { ref, shallowReactive, shallowRef, type Component } from 'vue';
 import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
@@ -13,6 +13,8 @@ export interface AppRoute {
   title?: TranslationKey;
   /** The screen's own back handling; answers true when it handled the press. */
   onBack?: (registry: Registry) => boolean;
+  /** Runs when the route is put on top (not when it is uncovered); a prepared route's binding ran earlier, out of sight. */
+  onShow?: (registry: Registry) => void;
 }
 
 export interface RouteEntry {
@@ -33,6 +35,10 @@ export class RouteStack extends Nav {
   readonly entries = shallowReactive<RouteEntry[]>([]);
   /** Which way the last change went, for the slide transition. */
   readonly direction = ref<'forward' | 'back'>('forward');
+  /** A route entered ahead and drawn out of sight, not yet in the stack. */
+  readonly prepared = shallowRef<RouteEntry>();
+  /** The entry that was prepared and has since been revealed: it slides in by itself. */
+  readonly revealedKey = ref<number>();
   /** The first screen of the start; only screens reached later guard against stray taps. */
   private firstKey: number | undefined;
   private readonly leftListeners: ((entry: RouteEntry) => void)[] = [];
@@ -56,12 +62,19 @@ export class RouteStack extends Nav {
     return this.entries.at(-1);
   }
 
+  /** The start's first screen while it is on top; drawn in a layer of its own, above a prepared screen. */
+  get firstOnTop(): RouteEntry | undefined {
+    const top = this.top;
+    return top?.key === this.firstKey ? top : undefined;
+  }
+
   start(name: string): void {
     const entry = this.enter(name);
     this.firstKey = entry.key;
     this.entries.push(entry);
     this.history.replace(name);
     this.history.push(name);
+    this.shown(entry);
   }
 
   /**
@@ -70,17 +83,24 @@ export class RouteStack extends Nav {
    * the login typed before the app started must go through.
    */
   guardsTaps(entry: RouteEntry): boolean {
-    return entry.key !== this.firstKey;
+    return entry.key !== this.firstKey && entry !== this.prepared.value;
+  }
+
+  override prepare(name: string): void {
+    if (this.prepared.value?.route.name === name || this.top?.route.name === name) return;
+    if (this.prepared.value) this.close(this.prepared.value);
+    this.prepared.value = this.enter(name);
   }
 
   override toNamed(name: string): void {
     if (this.top?.route.name === name) return; // a double tap opens the screen once
     const covered = this.top;
-    const entry = this.enter(name);
+    const entry = this.takePrepared(name);
     this.direction.value = 'forward';
     this.entries.push(entry);
     this.history.push(name);
     if (covered) this.left(covered);
+    this.shown(entry);
   }
 
   /** Replaces the top route. */
@@ -88,9 +108,25 @@ export class RouteStack extends Nav {
     const old = this.entries.pop();
     if (old) this.close(old);
     this.direction.value = 'forward';
-    this.entries.push(this.enter(name));
+    const entry = this.takePrepared(name);
+    this.entries.push(entry);
     this.history.replace(name);
     if (old) this.left(old);
+    this.shown(entry);
+  }
+
+  /** The prepared entry of `name` if there is one, else a fresh one. */
+  private takePrepared(name: string): RouteEntry {
+    this.revealedKey.value = undefined;
+    const prepared = this.prepared.value;
+    if (prepared?.route.name !== name) return this.enter(name);
+    this.prepared.value = undefined;
+    this.revealedKey.value = prepared.key;
+    return prepared;
+  }
+
+  private shown(entry: RouteEntry): void {
+    entry.route.onShow?.(this.registry);
   }
 
   /** Closes the top route (the screen's back arrow). */
@@ -123,6 +159,7 @@ export class RouteStack extends Nav {
     if (this.entries.length <= 1) return false;
     const old = this.entries.pop()!;
     this.direction.value = 'back';
+    this.revealedKey.value = undefined;
     this.close(old);
     this.left(old);
     return true;

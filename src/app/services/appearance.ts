@@ -41,11 +41,12 @@ export class Appearance {
   }
 
   /** Applies at once; settles when stored (a failed write is logged, the choice holds for this run). */
-  chooseLanguage(language: LanguageChoice): Promise<void> {
+  async chooseLanguage(language: LanguageChoice): Promise<void> {
     const { translations, settings, showLanguage, log } = this.parts;
-    translations.locale.value = translations.fromStringToLocale(language);
+    // Only the language a start needs is fetched: another one's table comes in before it shows.
+    await translations.useLocale(translations.fromStringToLocale(language));
     showLanguage(translations.locale.value);
-    return settings.saveLanguage(language).catch(logFailure(log, `language ${language} not stored`));
+    await settings.saveLanguage(language).catch(logFailure(log, `language ${language} not stored`));
   }
 
   chooseThemeMode(mode: ThemeMode): Promise<void> {

@@ -43,21 +43,54 @@ export class TranslationService {
     return this.loads ?? Promise.resolve();
   }
 
-  /** Starts the loads (once; the page may start them early) and completes at once. */
+  /**
+   * Starts the load of the table the current locale reads (once; the page may start
+   * it early) and completes at once. Only that table is fetched; should it fail, the
+   * fallback locale's is.
+   */
   async init(): Promise<TranslationService> {
-    this.loads ??= Promise.all(
-      TranslationService.languages.map((language) =>
-        this.helper
-          .getJsonFile(`assets/locales/${language}.json`)
-          .then((json) => {
-            const table = asTable(json);
-            if (!this.translations.has(language)) this.translations.set(language, table);
-          })
-          // A missing or malformed table falls back to the others.
-          .catch(logFailure(this.log, `translations: ${language} not loaded`)),
-      ),
-    ).then(() => undefined);
+    this.loads ??= this.load(this.tableFor(this.locale.value)).then((ok) => {
+      const fallback = this.tableFor(this.fallbackLocale);
+      return ok || fallback === undefined ? undefined : this.load(fallback).then(() => undefined);
+    });
     return this;
+  }
+
+  /** Switches to `locale` once its table is in: fetched now where this start has not needed it yet. */
+  async useLocale(locale: Locale): Promise<void> {
+    const table = this.tableFor(locale);
+    if (table !== undefined && !this.translations.has(table)) await this.load(table);
+    this.locale.value = locale;
+  }
+
+  private load(language: string | undefined): Promise<boolean> {
+    if (language === undefined) return Promise.resolve(false);
+    return this.helper
+      .getJsonFile(`assets/locales/${language}.json`)
+      .then((json) => {
+        const table = asTable(json);
+        if (!this.translations.has(language)) this.translations.set(language, table);
+        return true;
+      })
+      .catch((e: unknown) => {
+        logFailure(this.log, `translations: ${language} not loaded`)(e);
+        return false;
+      });
+  }
+
+  /** The table `tr` reads for `locale`: its own if there is one, else the fallback's. */
+  private tableFor(locale: Locale): string | undefined {
+    for (const candidate of [locale, this.fallbackLocale]) {
+      const found = this.tableNames(candidate).find((name) => (TranslationService.languages as readonly string[]).includes(name));
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  private tableNames(locale: Locale): string[] {
+    const language = LANGUAGE_ALIASES[locale.languageCode] ?? locale.languageCode;
+    const country = locale.countryCode && (COUNTRY_ALIASES[locale.countryCode] ?? locale.countryCode);
+    return country ? [`${language}_${country}`, language] : [language];
   }
 
   fromStringToLocale(text: string): Locale {
@@ -73,10 +106,7 @@ export class TranslationService {
   /** The text of `key` in the current locale, else the fallback locale's, else the key. */
   tr: Tr & TrText = (key: string): string => {
     for (const locale of [this.locale.value, this.fallbackLocale]) {
-      const language = LANGUAGE_ALIASES[locale.languageCode] ?? locale.languageCode;
-      const country = locale.countryCode && (COUNTRY_ALIASES[locale.countryCode] ?? locale.countryCode);
-      const names = country ? [`${language}_${country}`, language] : [language];
-      for (const name of names) {
+      for (const name of this.tableNames(locale)) {
         const text = this.translations.get(name)?.[key];
         if (text !== undefined) return text;
       }

@@ -6,9 +6,16 @@ export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let module: Promise<Sqlite3> | undefined;
 
+/**
+ * Read by SQLite's bootstrap, once. Only the "opfs" file system is used: without this
+ * each worker also starts a second proxy worker for "opfs-wl".
+ */
+const API_CONFIG = { disable: { vfs: { 'opfs-wl': true } } };
+
 /** SQLite compiled once per worker; the first caller starts the fetch and compile. */
 export function loadSqlite(): Promise<Sqlite3> {
   if (!module) {
+    (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = API_CONFIG;
     module = sqlite3InitModule();
     // Whoever awaits it reports the failure; this only keeps it from going unheard.
     module.catch((e: unknown) => console.debug(`sqlite: compile failed: ${String(e)}`));

@@ -78,6 +78,10 @@ export const vTapGuard: Directive<HTMLElement, boolean> = {
   mounted(el, binding) {
     if (binding.value !== false) releases.set(el, guardTaps(el));
   },
+  // A screen drawn out of sight is guarded from when it is put on screen.
+  updated(el, binding) {
+    if (binding.value !== false && binding.oldValue === false && !releases.has(el)) releases.set(el, guardTaps(el));
+  },
   beforeUnmount(el) {
     releases.get(el)?.();
     releases.delete(el);

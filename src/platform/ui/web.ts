@@ -72,21 +72,3 @@ export function showElsewhere(target: HTMLElement, texts: ElsewhereTexts, onUse:
   box.append(title, detail, button);
   target.replaceChildren(box);
 }
-
-/** What the user did on the login screen that index.html painted before the app took over. */
-export interface BootSplashState {
-  typed: string;
-  focused: boolean;
-  pendingLogin: boolean;
-}
-
-export function readBootSplash(): BootSplashState | undefined {
-  const form = document.getElementById('boot-form');
-  const input = form?.querySelector<HTMLInputElement>('#app-password');
-  if (!form || !input) return undefined;
-  return { typed: input.value, focused: document.activeElement === input, pendingLogin: form.dataset.pending === '1' };
-}
-
-export function focusElement(id: string): void {
-  document.getElementById(id)?.focus();
-}

@@ -17,6 +17,9 @@ export class FakeNav implements Nav {
   offNamed(name: string): void {
     this.calls.push(`off ${name}`);
   }
+  prepare(name: string): void {
+    this.calls.push(`prepare ${name}`);
+  }
   back(): void {
     this.calls.push('back');
   }

@@ -47,6 +47,10 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.refreshHome();
+  }
+
+  /** Home is put on screen: it may have been prepared, out of sight, while the user typed the password. */
+  onShown(): void {
     // The naming screen has no menu entry; an address asks for it behind the admin password.
     if (this.app.takeRequestedRoute() === '/changeRemoZoneName') void this.openBehindAdmin('/changeRemoZoneName');
   }

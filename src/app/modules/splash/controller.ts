@@ -1,16 +1,21 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
 import { ERASE_WORD_KEY, eraseWordMatches } from '../../../platform/erase';
 import { eraseAll } from '../../services/erase_all';
 import { toAsciiDigits } from '../../utils/typed_text';
-import { verifyPassword } from '../../utils/password_hash';
+import { MIN_APP_PASSWORD_LENGTH, verifyPassword } from '../../utils/password_hash';
 import { Busy } from '../../../core/busy';
 import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
 
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
+
+interface PasswordCheck {
+  typed: string;
+  matches: Promise<boolean>;
+}
 
 export class SplashController extends Controller {
   readonly passwordText = ref('');
@@ -19,6 +24,10 @@ export class SplashController extends Controller {
   readonly unlocking = new Busy();
   private readonly passkey: PasskeyUnlock;
   private leaving = false;
+  /** The check of what the field holds now, started as it was typed; a press of the same text takes its answer. */
+  private early: PasswordCheck | undefined;
+  private homeAsked = false;
+  private stopWatching = () => {};
 
   /** `database` is asked for only once start-up has completed: the screen may show earlier. */
   constructor(
@@ -27,10 +36,6 @@ export class SplashController extends Controller {
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => this.database().helper, app.log);
-  }
-
-  override onInit(): void {
-    void this.offerUnlock().catch(logFailure(this.app.log, 'SplashController: unlock not offered'));
   }
 
   /** Settles with whether Unlock shows; waits for start-up (the database). */
@@ -66,6 +71,48 @@ export class SplashController extends Controller {
     this.app.nav.offNamed('/home');
   }
 
+  override onInit(): void {
+    this.stopWatching = watch(this.passwordText, (text) => this.typed(text), { flush: 'sync' });
+    void this.offerUnlock().catch(logFailure(this.app.log, 'SplashController: unlock not offered'));
+  }
+
+  override onClose(): void {
+    this.stopWatching();
+  }
+
+  /**
+   * While the user types, home is made ready out of sight and each plausible text
+   * is checked at once, so that Login only has to reveal home. Every change
+   * replaces the check: only the text in the field can decide a press.
+   */
+  private typed(text: string): void {
+    if (text !== '') this.prepareHome();
+    const typed = toAsciiDigits(text);
+    if (typed.length < MIN_APP_PASSWORD_LENGTH) {
+      this.early = undefined;
+      return;
+    }
+    const matches = this.check(typed);
+    matches.catch(logFailure(this.app.log, 'SplashController: early password check failed'));
+    this.early = { typed, matches };
+  }
+
+  private prepareHome(): void {
+    if (this.homeAsked) return;
+    this.homeAsked = true;
+    void this.app.started.then(
+      () => {
+        if (!this.leaving) this.app.nav.prepare('/home');
+      },
+      logFailure(this.app.log, 'SplashController: home not prepared, start-up failed'),
+    );
+  }
+
+  private async check(typed: string): Promise<boolean> {
+    await this.app.started;
+    return verifyPassword(typed, this.database().settingModel.value.password);
+  }
+
   async login(): Promise<void> {
     await this.app.started;
     const state = await this.app.permission.status();
@@ -74,7 +121,8 @@ export class SplashController extends Controller {
       return;
     }
     const typed = toAsciiDigits(this.passwordText.value);
-    const ok = await verifyPassword(typed, this.database().settingModel.value.password);
+    const early = this.early?.typed === typed ? this.early.matches : undefined;
+    const ok = await (early ?? this.check(typed));
     if (this.leaving) return;
     if (ok) this.openHome();
     else this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));

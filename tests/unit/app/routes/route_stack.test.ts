@@ -81,6 +81,44 @@ describe('RouteStack', () => {
     expect(inits).toBe(4);
   });
 
+  it('a prepared route is built once, out of the stack, and putting it on top reveals that same entry', () => {
+    const { s, registry, history } = stack();
+    inits = 0;
+    s.start('/splash');
+    s.prepare('/home');
+    s.prepare('/home');
+    const prepared = s.prepared.value!;
+    const home = registry.find(HomeScreen);
+    expect(inits).toBe(2);
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/splash']);
+    expect(history.current).toBe('/splash');
+    expect(s.guardsTaps(prepared)).toBe(false);
+    s.offNamed('/home');
+    expect(s.top).toBe(prepared);
+    expect(s.prepared.value).toBeUndefined();
+    expect(s.revealedKey.value).toBe(prepared.key);
+    expect(s.guardsTaps(prepared)).toBe(true);
+    expect(registry.find(HomeScreen)).toBe(home);
+    expect(inits).toBe(2);
+    s.prepare('/home'); // already on top
+    expect(s.prepared.value).toBeUndefined();
+    s.toNamed('/Output');
+    expect(s.revealedKey.value).toBeUndefined();
+  });
+
+  it('preparing another route closes the one prepared before; a route not prepared is built as usual', () => {
+    const { s, registry } = stack();
+    s.start('/splash');
+    s.prepare('/Output');
+    const output = registry.find(OutputScreen);
+    s.prepare('/home');
+    expect(output.closed).toBe(true);
+    expect(registry.isRegistered(OutputScreen)).toBe(false);
+    s.offNamed('/Output');
+    expect(s.top?.route.name).toBe('/Output');
+    expect(s.prepared.value?.route.name).toBe('/home');
+  });
+
   it('system back: a dialog closes first, then the screen handler runs, and history stays inside the app', () => {
     const { s, history, dialogs } = stack();
     s.start('/splash');

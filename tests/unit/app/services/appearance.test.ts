@@ -14,16 +14,19 @@ import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
 import { publicDir } from '../../support/db';
+import fa from '../../../../public/assets/locales/fa_IR.json' with { type: 'json' };
 
 /** One start of the app on `store`: the services read it as start-up does. */
 async function start(store: KeyValueStore, systemDark = ref(false)) {
   await store.load();
   const ui = new FakeUi();
   const log = new FakeLog();
-  const translations = await new TranslationService(new Helper(new FileAssetBundle(publicDir)), log).init();
-  await translations.loaded;
+  const translations = new TranslationService(new Helper(new FileAssetBundle(publicDir)), log);
   const settings = new SettingsService(store, () => translations, ui.systemBar);
+  // As start-up does: the stored language first, so that only its table is fetched.
   translations.locale.value = settings.getLocale();
+  await translations.init();
+  await translations.loaded;
   const shown: Locale[] = [];
   const appearance = new Appearance({ settings, translations, systemDark, showLanguage: (l) => shown.push(l), log });
   return { appearance, translations, ui, shown, log };
@@ -49,6 +52,18 @@ describe('the language and theme chosen in the drawer', () => {
     expect(next.appearance.language).toBe('en_US');
     expect(next.appearance.themeMode.value).toBe('dark');
     expect(next.translations.tr('Send')).toBe('Send');
+  });
+
+  it('a language this start did not need has its table fetched before it shows', async () => {
+    const persian = await start(new FakeKeyValueStore());
+    expect([...persian.translations.translations.keys()]).toEqual(['fa_IR']);
+    await persian.appearance.chooseLanguage('en_US');
+    expect(persian.translations.tr('رمز ادمین را وارد کنید')).toBe('Enter the admin password');
+
+    const english = await start(new FakeKeyValueStore({ language: 'en_US' }));
+    expect([...english.translations.translations.keys()]).toEqual(['en_US']);
+    await english.appearance.chooseLanguage('fa_IR');
+    expect(english.translations.tr('Send')).toBe(fa.Send);
   });
 
   it('"follow the system" follows the phone while the app runs', async () => {

@@ -9,8 +9,10 @@ import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
 import { publicDir } from '../../support/db';
 
-async function loaded(files: Record<string, string>) {
-  const service = await new TranslationService(new Helper(new FakeAssetBundle(files)), new FakeLog()).init();
+async function loaded(files: Record<string, string>, locale = 'fa_IR') {
+  const service = new TranslationService(new Helper(new FakeAssetBundle(files)), new FakeLog());
+  service.locale.value = service.fromStringToLocale(locale);
+  await service.init();
   await service.loaded;
   return service;
 }
@@ -23,15 +25,29 @@ const tables = {
 describe('translation lookup', () => {
   it.each([
     ['fa_IR', 'Send', 'ارسال'],
-    ['fa_IR', 'Only English', 'English text'],
     ['fa_IR', 'Nowhere', 'Nowhere'],
     ['en_US', 'Send', 'Send'],
+    ['en_US', 'Only English', 'English text'],
     ['en', 'Both', 'Both'],
     ['de_DE', 'Send', 'Send'],
   ])('locale %s, key %s shows %s', async (locale, key, text) => {
-    const service = await loaded(tables);
-    service.locale.value = service.fromStringToLocale(locale);
+    const service = await loaded(tables, locale);
     expect(service.tr(key)).toBe(text);
+  });
+
+  it.each([
+    ['fa_IR', ['assets/locales/fa_IR.json']],
+    ['fa', ['assets/locales/en_US.json']],
+    ['en_US', ['assets/locales/en_US.json']],
+    ['de_DE', ['assets/locales/en_US.json']],
+  ])('locale %s fetches only the table it reads: %j', async (locale, fetched) => {
+    const bundle = new FakeAssetBundle(tables);
+    const service = new TranslationService(new Helper(bundle), new FakeLog());
+    service.locale.value = service.fromStringToLocale(locale);
+    await service.init();
+    await service.init();
+    await service.loaded;
+    expect(bundle.asked).toEqual(fetched);
   });
 
   it.each([
@@ -52,10 +68,16 @@ describe('translation lookup', () => {
   });
 
   it('the shipped tables have the same keys, all texts non-empty', async () => {
-    const service = await new TranslationService(new Helper(new FileAssetBundle(publicDir)), new FakeLog()).init();
-    await service.loaded;
-    const fa = service.translations.get('fa_IR')!;
-    const en = service.translations.get('en_US')!;
+    const table = async (language: string) => {
+      const service = new TranslationService(new Helper(new FileAssetBundle(publicDir)), new FakeLog());
+      service.locale.value = service.fromStringToLocale(language);
+      await (
+        await service.init()
+      ).loaded;
+      return service.translations.get(language)!;
+    };
+    const fa = await table('fa_IR');
+    const en = await table('en_US');
     expect(Object.keys(fa).sort()).toEqual(Object.keys(en).sort());
     expect(Object.values({ ...fa, ...en }).every((t) => t.trim() !== '')).toBe(true);
   });

@@ -137,7 +137,11 @@ describe('HomeController: a screen asked for in the address', () => {
     const database = await storeWith([shop], { adminPassword: await hashPassword('0000') });
     const sms = new SMSService(database, new FakeSmsSender(), env.ui, markTr, env.log);
     const app = new AppContext({ ...env, tr: markTr, requestedRoute: route });
-    new HomeController(database, sms, app).onInit();
+    const home = new HomeController(database, sms, app);
+    home.onInit();
+    // Prepared out of sight, nothing is asked yet.
+    expect(env.ui.dialogs.openOnes()).toEqual([]);
+    home.onShown();
     if (calls.length > 0) {
       const prompt = env.ui.dialogs.only();
       prompt.type('0000');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SplashController } from '../../../../../src/app/modules/splash/controller';
 import { hashPassword } from '../../../../../src/app/utils/password_hash';
 import { fakeApp } from '../../../support/app';
@@ -67,5 +67,63 @@ describe('SplashController.login', () => {
     await controller.login();
     expect(permission.requests).toBe(0);
     expect(nav.calls).toEqual(['off /home']);
+  });
+});
+
+describe('SplashController: the check made while the password is typed', () => {
+  async function typing() {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), env.app);
+    controller.onInit();
+    return { ...env, controller, asked: () => asked };
+  }
+
+  it('home is prepared at the first key and the check starts once the text is plausible, before Login; nothing is shown', async () => {
+    const { controller, nav, ui, asked } = await typing();
+    controller.passwordText.value = '12';
+    await vi.waitFor(() => expect(nav.calls).toEqual(['prepare /home']));
+    expect(asked()).toBe(0);
+    controller.passwordText.value = '1234';
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(nav.calls).toEqual(['prepare /home']);
+    expect(ui.toastTexts).toEqual([]);
+    await controller.login();
+    expect(nav.calls).toEqual(['prepare /home', 'off /home']);
+    expect(asked()).toBe(1);
+  });
+
+  it.each([
+    ['the right text changed to a wrong one', ['1234', '12345'], false],
+    ['a wrong text changed to the right one', ['12345', '1234'], true],
+    ['the right text, cut short and typed again', ['1234', '123', '1234'], true],
+    ['the right text, one digit taken away', ['1234', '123'], false],
+  ])('%s: only the last text decides the press', async (_label, texts, opens) => {
+    const { controller, nav, ui } = await typing();
+    for (const text of texts) controller.passwordText.value = text;
+    await controller.login();
+    expect(nav.calls).toEqual(opens ? ['prepare /home', 'off /home'] : ['prepare /home']);
+    expect(ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
+  });
+
+  it('no check and no home before start-up has finished; a failed start-up prepares nothing', async () => {
+    const database = await storeWith([], {});
+    const env = fakeApp();
+    let fail = (_: unknown) => {};
+    const started = new Promise<void>((_, reject) => (fail = reject));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), app);
+    controller.onInit();
+    controller.passwordText.value = '1234';
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toBe(0);
+    expect(env.nav.calls).toEqual([]);
+    fail(new Error('no database'));
+    await vi.waitFor(() => expect(env.log.lines.some((l) => l.includes('home not prepared'))).toBe(true));
+    expect(env.nav.calls).toEqual([]);
+    expect(asked).toBe(0);
   });
 });
