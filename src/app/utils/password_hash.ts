@@ -6,8 +6,8 @@ const SCHEME = 'pbkdf2-sha256';
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
-/** The settings store no shorter app password. */
-export const MIN_APP_PASSWORD_LENGTH = 4;
+/** The device settings store no shorter app or admin password. */
+export const MIN_PASSWORD_LENGTH = 4;
 
 export async function hashPassword(password: string, salt: Uint8Array = randomBytes(SALT_BYTES)): Promise<string> {
   const hash = await pbkdf2Sha256(password, salt, ITERATIONS, HASH_BYTES);

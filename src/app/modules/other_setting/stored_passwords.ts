@@ -3,14 +3,12 @@ import { Busy } from '../../../core/busy';
 import type { AppContext } from '../../app_context';
 import type { DatabaseService } from '../../services/database_service';
 import { saveThenReadAgain, SETTINGS_NOT_READ_AGAIN_KEY } from '../../utils/guarded_write';
-import { hashPassword } from '../../utils/password_hash';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
 
 // Translation keys.
 export const PASSWORD_TOO_SHORT_TOAST = 'رمز عبور باید بش از 3 کاراکتر باشد';
 export const PASSWORD_CHANGED_TOAST = 'رمز عبور با موفقیت تغییر کرد';
-
-const MAX_SHORT_APP_PASSWORD = 3;
 
 /** The password columns of the settings row; each takes the stored form. */
 export interface PasswordStore {
@@ -44,7 +42,7 @@ export class OtherSettingPasswords {
   private async changeStoredPassword(field: Ref<string>, what: string, write: (stored: string) => Promise<unknown>): Promise<boolean> {
     const saved = await this.passwordBusy.run(async () => {
       const typed = toAsciiDigits(field.value);
-      if (typed.length <= MAX_SHORT_APP_PASSWORD) {
+      if (typed.length < MIN_PASSWORD_LENGTH) {
         this.app.ui.toasts.show(this.app.tr(PASSWORD_TOO_SHORT_TOAST));
         return false;
       }

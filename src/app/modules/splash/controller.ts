@@ -5,7 +5,7 @@ import type { DatabaseService } from '../../services/database_service';
 import { ERASE_WORD_KEY, eraseWordMatches } from '../../../platform/erase';
 import { eraseAll } from '../../services/erase_all';
 import { toAsciiDigits } from '../../utils/typed_text';
-import { MIN_APP_PASSWORD_LENGTH, verifyPassword } from '../../utils/password_hash';
+import { MIN_PASSWORD_LENGTH, verifyPassword } from '../../utils/password_hash';
 import { Busy } from '../../../core/busy';
 import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
@@ -88,7 +88,7 @@ export class SplashController extends Controller {
   private typed(text: string): void {
     if (text !== '') this.prepareHome();
     const typed = toAsciiDigits(text);
-    if (typed.length < MIN_APP_PASSWORD_LENGTH) {
+    if (typed.length < MIN_PASSWORD_LENGTH) {
       this.early = undefined;
       return;
     }
