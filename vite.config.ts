@@ -5,16 +5,28 @@ import { ISOLATION } from './scripts/host_headers.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
 import { launcherIcon } from './scripts/launcher_icon.mjs';
+import { paintedTheme } from './scripts/painted_theme.mjs';
 import { precacheList } from './scripts/precache_list.mjs';
 import { preloadLinks } from './scripts/preload_links.mjs';
 import { webManifest } from './scripts/web_manifest.mjs';
+import { darkTheme } from './src/app/services/themes';
 
 // OPFS-backed SQLite needs SharedArrayBuffer, which needs cross-origin isolation.
 const isolationHeaders = ISOLATION;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), indexTexts(), launcherIcon(), webManifest(), preloadLinks(), inlineEntryCss(), precacheList(), compressBuild()],
+  plugins: [
+    vue(),
+    indexTexts(),
+    paintedTheme(darkTheme.colors),
+    launcherIcon(),
+    webManifest(),
+    preloadLinks(),
+    inlineEntryCss(),
+    precacheList(),
+    compressBuild(),
+  ],
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

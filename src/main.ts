@@ -34,6 +34,7 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
   // The stored language first, so that only its table is fetched.
   await platform.kv.load();
   translations.locale.value = settings.getLocale();
+  settings.mirrorFirstPaint();
   await translations.init();
   await translations.loaded;
   showLanguage(early);

@@ -22,7 +22,7 @@ export interface EarlyServices {
 
 export function createEarlyServices(platform: AppPlatform): EarlyServices {
   const translations = new TranslationService(new Helper(platform.assets), platform.log);
-  const settings = new SettingsService(platform.kv, () => translations, platform.ui.systemBar);
+  const settings = new SettingsService(platform.kv, () => translations, platform.ui.systemBar, platform.ui.firstPaint);
   return { translations, settings };
 }
 

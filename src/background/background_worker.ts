@@ -43,9 +43,11 @@ function start(message: StartMessage): void {
   if (TEST_CONTROLS && message.clockAt !== undefined) clock.moveTo(message.clockAt);
   ticker = backgroundSqlite(message.db).then((sqlite) => {
     // This worker's own helper on its own connection (or its port to the page's).
-    const db = new DbHelper({ sqlite, assets: new FetchAssetBundle(message.assetBase), log: consoleLog });
+    const assets = new FetchAssetBundle(message.assetBase);
+    const db = new DbHelper({ sqlite, assets, log: consoleLog });
     return onStarts({
       clock,
+      assets,
       readSetting: () => db.getSetting(),
       kv: new IdbKeyValueStore(),
       sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),

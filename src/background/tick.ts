@@ -3,12 +3,14 @@ import type { SettingModel } from '../app/model/setting_model';
 import type { MessageAbout } from '../platform/sms';
 import { SCHEDULED_TEMPLATES as TEMPLATES } from '../app/commands/scheduled';
 import { SCHEDULED_COMMAND_KEYS, SCHEDULED_KINDS, ScheduleKeys, type ScheduledKind, type ScheduledNotice } from '../contract/schedule';
-import { localIsoText, minuteText, timeOfDayText, two, type TimeOfDay } from '../contract/time';
+import { localIsoText, minuteText, two, type TimeOfDay } from '../contract/time';
 import type { BackgroundContext } from '../platform/background';
 import type { BackgroundSmsSender } from '../platform/background_sms';
 import type { Clock } from '../platform/clock';
+import type { AssetBundle } from '../platform/assets';
 import type { KeyValueStore, SharedStore } from '../platform/kv';
 import type { DebugLog } from '../platform/log';
+import { ScheduleTexts } from './schedule_texts';
 import { markerServing, servedAhead } from './served_minute';
 
 export interface TickDeps {
@@ -17,11 +19,12 @@ export interface TickDeps {
   kv: KeyValueStore & SharedStore;
   sender: BackgroundSmsSender;
   context: BackgroundContext;
+  /** The translation tables, for the notification's line. */
+  assets: AssetBundle;
   log: DebugLog;
 }
 
 const MINUTE_MS = 60_000;
-const CONTENT_PREFIX = 'ارسال پیام در ساعت ';
 
 /** "H:M" with the hour 0–23 and the minute 0–59, one or more digits each; anything else is undefined. */
 export function parseTime(text: string | undefined): TimeOfDay | undefined {
@@ -44,13 +47,12 @@ export interface Schedule {
   offEnabled: boolean;
 }
 
-/** The notification's content: the next send as the tick chooses it. */
-export function notificationContent(now: Date, schedule: Schedule): string {
-  const text = (t: TimeOfDay) => `${CONTENT_PREFIX}${timeOfDayText(t)}`;
-  if (!schedule.onEnabled) return text(schedule.off);
-  if (now.getTime() < momentOn(now, schedule.on).getTime()) return text(schedule.on);
-  if (schedule.offEnabled && now.getTime() < momentOn(now, schedule.off).getTime()) return text(schedule.off);
-  return text(schedule.on);
+/** The time the notification names: the next send as the tick chooses it. */
+export function nextSendTime(now: Date, schedule: Schedule): TimeOfDay {
+  if (!schedule.onEnabled) return schedule.off;
+  if (now.getTime() < momentOn(now, schedule.on).getTime()) return schedule.on;
+  if (schedule.offEnabled && now.getTime() < momentOn(now, schedule.off).getTime()) return schedule.off;
+  return schedule.on;
 }
 
 export function notificationTitle(now: Date): string {
@@ -70,7 +72,11 @@ export class ScheduleTicker {
   /** The bad times last logged and told, so a bad row is not reported every second. */
   private badTimes: string | undefined;
 
-  constructor(private readonly deps: TickDeps) {}
+  private readonly texts: ScheduleTexts;
+
+  constructor(private readonly deps: TickDeps) {
+    this.texts = new ScheduleTexts(deps);
+  }
 
   /** Picks up the last tick of an earlier run, so a gap across a restart is seen. */
   async restore(): Promise<void> {
@@ -87,6 +93,7 @@ export class ScheduleTicker {
   /** The app has changed something (its start/stop rule messages after every schedule change): read the row again. */
   invalidate(): void {
     this.row = undefined;
+    this.texts.invalidate();
   }
 
   /** Called on stop: time while stopped is not a gap. */
@@ -143,7 +150,8 @@ export class ScheduleTicker {
     if (schedule.onEnabled) await this.check('on', on, now, previous);
     if (schedule.offEnabled) await this.check('off', off, now, previous);
     if (!schedule.onEnabled && !schedule.offEnabled) return;
-    this.deps.context.setNotificationInfo(notificationTitle(now), notificationContent(now, schedule));
+    const content = await this.texts.nextSend(nextSendTime(now, schedule), now);
+    this.deps.context.setNotificationInfo(notificationTitle(now), content);
     this.deps.context.invokeApp({ current_date: localIsoText(now) });
   }
 

@@ -28,6 +28,9 @@ export const ScheduleKeys = {
   lastTick: 'scheduled_last_tick',
 } as const;
 
+/** The translation key of the running schedule's line, followed by the next send's HH:MM. */
+export const NEXT_SEND_KEY = 'Message goes out at';
+
 /** Notification tags: the running schedule's, a command waiting for a tap, one that was not sent. */
 export const SCHEDULE_TAG = 'zelva-schedule';
 export const WAITING_TAG = 'zelva-scheduled-waiting';

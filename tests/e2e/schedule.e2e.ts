@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
+import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 interface Hooks {
@@ -35,6 +36,19 @@ async function ticksPass(page: Page, count: number): Promise<void> {
 }
 
 const line = (page: Page) => page.locator('.notification-line');
+
+test('the running schedule’s line is in the stored language, and follows one chosen while it runs', async ({ page }) => {
+  const day = new Date();
+  await prepareOrigin(page, { language: 'en_US', database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(appAt(at(day, 6, 58, 0)));
+  await expect(line(page).locator('.content')).toHaveText(`${en['Message goes out at']} 07:00`);
+  await login(page);
+  await page.locator('.menu').click();
+  await page.getByRole('radio', { name: en['Language name fa_IR'], exact: true }).check();
+  await expect(page.getByRole('button', { name: fa['Location setting'], exact: true })).toBeVisible();
+  await moveClock(page, at(day, 6, 59, 0));
+  await expect(line(page).locator('.content')).toHaveText(`${fa['Message goes out at']} 07:00`);
+});
 
 test('the worker sends the arm command once in its minute, never twice across tabs, and reports a missed minute', async ({
   page,

@@ -4,7 +4,7 @@ import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed, describe as describeDatabase } from '../../scripts/seed_db.mjs';
-import { APP, expect, login, prepareOrigin, screenshot, storedDatabaseFile, test, type StorageOption } from './support';
+import { APP, armed, dialog, expect, login, prepareOrigin, screenshot, storedDatabaseFile, test, type StorageOption } from './support';
 
 const failure = (page: Page) => page.locator('.startup-failure');
 const FILES = fa['Part of the app could not be loaded. This can happen right after an update or when the connection drops.'];
@@ -253,4 +253,120 @@ test('home is drawn out of sight while the password is typed, and Login reveals 
       () => document.querySelector('[data-route="/home"]') === (window as unknown as { preparedHome?: Element }).preparedHome,
     ),
   ).toBe(true);
+});
+
+test.describe('the first paint, before any script of the app has run', () => {
+  // Requests the service worker answers would pass the route by.
+  test.use({ serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+  const ENTRY = /\/assets\/index-[^/]+\.js$/;
+  const drawer = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('navigation') });
+  const mirror = (page: Page) => page.evaluate(() => localStorage.getItem('zelva-first-paint'));
+
+  /** The page as index.html paints it: the app's entry never loads, so only the pre-script runs. */
+  async function painted(page: Page) {
+    await page.route(ENTRY, (route) => route.abort());
+    await page.reload();
+    const splash = page.locator('#boot-splash');
+    await expect(splash).toBeVisible();
+    // Still in index.html's place: nothing of the app took it over.
+    await expect(page.locator('#app > #boot-splash')).toHaveCount(1);
+    const look = await page.evaluate(() => {
+      const box = document.querySelector('.splash-box')!;
+      return {
+        lang: document.documentElement.lang,
+        title: document.title,
+        label: document.querySelector('.splash-label')!.textContent,
+        placeholder: document.querySelector<HTMLInputElement>('#app-password')!.placeholder,
+        login: document.querySelector('.splash-login')!.textContent,
+        box: getComputedStyle(box).backgroundColor,
+        label_colour: getComputedStyle(document.querySelector('.splash-label')!).color,
+      };
+    });
+    await page.unroute(ENTRY);
+    return look;
+  }
+
+  const LIGHT_BOX = 'rgb(248, 248, 248)';
+  const DARK_BOX = 'rgb(31, 31, 31)';
+
+  test('English and dark chosen in the drawer: the next start paints them at once; the app then goes on in them', async ({ page }) => {
+    await page.goto(APP);
+    await login(page);
+    await page.locator('.menu').click();
+    await drawer(page).getByRole('radio', { name: fa['Language name en_US'], exact: true }).check();
+    await drawer(page).getByRole('radio', { name: en['Dark theme'], exact: true }).check();
+    await expect(page.locator('.app')).toHaveClass(/\bdark\b/);
+    await expect.poll(() => mirror(page)).toBe('en dark');
+
+    expect(await painted(page)).toMatchObject({
+      lang: 'en',
+      title: en['zelva'],
+      label: en['Enter password'],
+      placeholder: en['Password'],
+      login: en['Login'],
+      box: DARK_BOX,
+    });
+    await page.waitForTimeout(100); // the fonts
+    await page.screenshot({ path: 'test-results/screens/first-paint-en-dark.png' });
+
+    // The app takes the same screen over as it is.
+    await page.reload();
+    await expect(page.locator('[data-route="/splash"] .splash-label')).toHaveText(en['Enter password']);
+    await expect(page.locator('.splash-box')).toHaveCSS('background-color', DARK_BOX);
+    await login(page);
+    await expect(page.locator('.app')).toHaveClass(/\bdark\b/);
+
+    // Following the phone: its setting at the moment of the paint.
+    await page.locator('.menu').click();
+    await drawer(page).getByRole('radio', { name: en['System theme'], exact: true }).check();
+    await expect.poll(() => mirror(page)).toBe('en system');
+    for (const [scheme, box] of [
+      ['light', LIGHT_BOX],
+      ['dark', DARK_BOX],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect((await painted(page)).box).toBe(box);
+    }
+  });
+
+  test('with nothing chosen the paint is Persian and light, as before', async ({ page }) => {
+    await page.goto(APP);
+    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const look = await painted(page);
+    expect(look).toMatchObject({
+      lang: 'fa',
+      title: fa['zelva'],
+      label: fa['Enter password'],
+      placeholder: fa['Password'],
+      login: fa['Login'],
+      box: LIGHT_BOX,
+    });
+    await page.waitForTimeout(100); // the fonts
+    await page.screenshot({ path: 'test-results/screens/first-paint-fa-light.png' });
+    await page.reload();
+    await expect(page.locator('[data-route="/splash"] .splash-label')).toHaveText(fa['Enter password']);
+    await expect(page.locator('.splash-label')).toHaveCSS('color', look.label_colour);
+  });
+
+  test('a choice stored before the mirror is mirrored at the next start; an erase forgets it', async ({ page }) => {
+    await prepareOrigin(page, { language: 'en_US', theme: 'ThemeMode.dark' });
+    await page.goto(APP);
+    await expect(page.locator('[data-route="/splash"] .splash-label')).toHaveText(en['Enter password']);
+    await expect.poll(() => mirror(page)).toBe('en dark');
+
+    await page.getByRole('button', { name: en['erase everything and start over'], exact: true }).click();
+    await armed(dialog(page));
+    await dialog(page).locator('input').fill(en['ERASE']);
+    // The start that follows the erase paints without the app.
+    await page.route(ENTRY, (route) => route.abort());
+    const restarted = page.waitForEvent('load');
+    await dialog(page).getByRole('button', { name: en['Erase'], exact: true }).click();
+    await restarted;
+    await expect(page.locator('#app > #boot-splash .splash-label')).toHaveText(fa['Enter password']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    await expect(page.locator('html')).not.toHaveAttribute('data-theme');
+    await expect(page.locator('.splash-box')).toHaveCSS('background-color', LIGHT_BOX);
+    expect(await mirror(page)).toBeNull();
+  });
 });

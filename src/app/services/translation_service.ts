@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { Helper } from '../../common/helper';
 import { logFailure, type DebugLog } from '../../platform/log';
+import { LANGUAGE_TABLES } from '../../contract/language';
 
 export interface Locale {
   languageCode: string;
@@ -25,7 +26,7 @@ function asTable(value: unknown): TranslationTable {
 
 /** The supported languages, their tables and the lookup with its fallback chain. */
 export class TranslationService {
-  static readonly languages = ['fa_IR', 'en_US'] as const;
+  static readonly languages = LANGUAGE_TABLES;
 
   readonly translations = reactive(new Map<string, TranslationTable>());
   readonly fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };

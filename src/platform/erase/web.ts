@@ -1,5 +1,6 @@
 import { clear } from 'idb-keyval';
 import { deleteOutbox } from '../sms/outbox';
+import { forgetFirstPaint } from '../ui/first_paint';
 import type { Eraser } from './index';
 
 // Kept apart from the stores it guards: it must outlive them until the database has gone too.
@@ -27,6 +28,8 @@ export class WebEraser implements Eraser {
 
   async clearKeyValues(): Promise<void> {
     await clear();
+    // Its mirror for the first paint too, so the next start paints the defaults.
+    forgetFirstPaint();
   }
 
   async finish(): Promise<void> {

@@ -1,6 +1,6 @@
 import { FakeLog } from '../log/fake';
 import { DialogStack, type DialogSession } from './dialog_stack';
-import type { BarStyle, ChooseSpec, ConfirmSpec, PromptSpec, TimePickerSpec, Ui } from './index';
+import type { BarStyle, ChooseSpec, ConfirmSpec, FirstPaintChoice, PromptSpec, TimePickerSpec, Ui } from './index';
 
 /** A dialog as a test sees it: its texts and its two buttons. */
 export class FakeDialog {
@@ -122,4 +122,7 @@ export class FakeUi implements Ui {
   };
   readonly closer = { close: () => void this.closed++ };
   readonly systemBar = { setStyle: (style: BarStyle) => void this.barStyles.push(style) };
+  /** The last choice mirrored for the first paint. */
+  firstPaintChoice: FirstPaintChoice | undefined;
+  readonly firstPaint = { remember: (choice: FirstPaintChoice) => void (this.firstPaintChoice = { ...choice }) };
 }

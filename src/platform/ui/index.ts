@@ -94,12 +94,25 @@ export interface SystemBar {
   setStyle(style: BarStyle): void;
 }
 
+/** The language and theme the user chose, as the page paints them before any of its scripts has run. */
+export interface FirstPaintChoice {
+  /** "fa", "en". */
+  languageCode: string;
+  themeMode: 'light' | 'dark' | 'system';
+}
+
+/** Kept where index.html's first paint can read it at once: the stored settings come only asynchronously. */
+export interface FirstPaint {
+  remember(choice: FirstPaintChoice): void;
+}
+
 /** Everything the controllers show through the page. */
 export interface Ui {
   toasts: Toasts;
   dialogs: Dialogs;
   closer: AppCloser;
   systemBar: SystemBar;
+  firstPaint: FirstPaint;
 }
 
 // What the app's root view mounts and the views' paint timing: the one way in for app code.

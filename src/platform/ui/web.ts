@@ -3,6 +3,7 @@ import type { DebugLog } from '../log';
 import { paintWith, type ScreenColours } from './startup_error';
 import { DialogStack } from './dialog_stack';
 import type { AppCloser, SystemBar, Ui } from './index';
+import { localFirstPaint } from './first_paint';
 import { ToastQueue } from './toasts';
 
 export const webCloser: AppCloser = {
@@ -29,7 +30,7 @@ export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts:
   const toasts = new ToastQueue();
   // Registered before the router's listener, so a back gesture counts before its route closes.
   for (const type of ['pointerdown', 'keydown', 'popstate']) window.addEventListener(type, () => toasts.noteAction(), true);
-  return { toasts, dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar };
+  return { toasts, dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar, firstPaint: localFirstPaint(log) };
 }
 
 /** Whether the system is set to dark, following its changes. */

@@ -7,6 +7,7 @@ import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
 import { NOT_READ_AGAIN_KEY, NOT_SAVED_KEY, SETTINGS_NOT_READ_AGAIN_KEY } from '../../../src/app/utils/guarded_write';
 import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_password';
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
+import { NEXT_SEND_KEY } from '../../../src/contract/schedule';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import { PASSKEY_KEYS } from '../../../src/app/modules/home/controller';
@@ -34,6 +35,7 @@ function keysInCode(): Set<string> {
     NOT_SENT_KEY,
     CLOCK_BACK_KEY,
     BAD_TIME_KEY,
+    NEXT_SEND_KEY,
     NOT_SAVED_KEY,
     NOT_READ_AGAIN_KEY,
     SETTINGS_NOT_READ_AGAIN_KEY,

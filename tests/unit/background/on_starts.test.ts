@@ -6,6 +6,8 @@ import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fa
 import { FakeClock } from '../../../src/platform/clock/fake';
 import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
+import { FileAssetBundle } from '../../../src/platform/assets/node';
+import { publicDir } from '../support/db';
 import { both, on } from './rig';
 
 function started(stored: Record<string, string> = { number: '0912', password: '4321' }) {
@@ -14,7 +16,15 @@ function started(stored: Record<string, string> = { number: '0912', password: '4
   const sender = new FakeBackgroundSmsSender();
   const kv = new FakeKeyValueStore(stored);
   const log = new FakeLog();
-  const running = onStarts({ clock, context, sender, kv, log, readSetting: async () => both('07:05', '08:00') });
+  const running = onStarts({
+    clock,
+    context,
+    sender,
+    kv,
+    log,
+    assets: new FileAssetBundle(publicDir),
+    readSetting: async () => both('07:05', '08:00'),
+  });
   return { clock, context, sender, kv, running };
 }
 

@@ -5,6 +5,9 @@ import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fa
 import { FakeClock } from '../../../src/platform/clock/fake';
 import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
+import type { AssetBundle } from '../../../src/platform/assets';
+import { FileAssetBundle } from '../../../src/platform/assets/node';
+import { publicDir } from '../support/db';
 
 export const DAY = new Date(2024, 4, 14); // a Tuesday
 
@@ -13,7 +16,11 @@ export function on(hours: number, minutes: number, seconds = 0, ms = 0, day = DA
 }
 
 /** A scheduler on fakes: the settings row, the stored data shared by every context, the clock. */
-export function rig(setting: SettingModel, stored: Record<string, string> = { number: '0912', password: '4321' }) {
+export function rig(
+  setting: SettingModel,
+  stored: Record<string, string> = { number: '0912', password: '4321' },
+  assets: AssetBundle = new FileAssetBundle(publicDir),
+) {
   const clock = new FakeClock(on(0, 0));
   const shared = new Map(Object.entries(stored));
   const sender = new FakeBackgroundSmsSender(() => clock.now());
@@ -25,6 +32,7 @@ export function rig(setting: SettingModel, stored: Record<string, string> = { nu
     kv: new FakeKeyValueStore({}, shared),
     sender,
     context,
+    assets,
     log,
     readSetting: async () => {
       if (row.current instanceof Error) throw row.current;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { notificationContent, parseTime } from '../../../src/background/tick';
+import { nextSendTime, parseTime } from '../../../src/background/tick';
 import { ScheduleKeys } from '../../../src/contract/schedule';
-import { dayText } from '../../../src/contract/time';
+import { dayText, timeOfDayText } from '../../../src/contract/time';
+import { FakeAssetBundle } from '../../../src/platform/assets/fake';
+import fa from '../../../public/assets/locales/fa_IR.json';
 import { both, DAY, on, rig } from './rig';
 
 const ON_ONLY = { startTime: '07:05', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 };
@@ -138,7 +140,7 @@ describe('bad input in the settings row', () => {
   });
 });
 
-describe('notification content', () => {
+describe('the time the notification names', () => {
   it.each([
     ['08:00', 1, '18:00', 1, on(7, 59, 59), '08:00'],
     ['08:00', 1, '18:00', 1, on(8, 0, 0), '18:00'],
@@ -152,7 +154,51 @@ describe('notification content', () => {
     ['22:00', 1, '06:00', 0, on(23, 0, 0), '22:00'],
   ])('on %s (%i), off %s (%i), at %s: the %s', (onText, onEnabled, offText, offEnabled, now, shown) => {
     const schedule = { on: parseTime(onText)!, off: parseTime(offText)!, onEnabled: onEnabled === 1, offEnabled: offEnabled === 1 };
-    expect(notificationContent(now, schedule)).toBe(`ارسال پیام در ساعت ${shown}`);
+    expect(timeOfDayText(nextSendTime(now, schedule))).toBe(shown);
+  });
+});
+
+describe("the notification's line in the stored language", () => {
+  it.each([
+    ['no language stored', {}, `${fa['Message goes out at']} 07:05`],
+    ['Persian', { language: 'fa_IR' }, `${fa['Message goes out at']} 07:05`],
+    ['English', { language: 'en_US' }, 'Message goes out at 07:05'],
+    ['a language there is no table for', { language: 'de_DE' }, `${fa['Message goes out at']} 07:05`],
+  ])('with %s', async (_, language, content) => {
+    const r = rig(ON_ONLY, { number: '0912', password: '4321', ...language });
+    await r.tickAt(on(9, 3, 7));
+    expect(r.context.notification?.content).toBe(content);
+  });
+
+  it('follows a language chosen while it runs: at once on a message from the app, else from the next minute', async () => {
+    const r = rig(ON_ONLY);
+    await r.tickAt(on(9, 3, 0));
+    r.shared.set('language', 'en_US');
+    await r.tickAt(on(9, 3, 1));
+    expect(r.context.notification?.content).toBe(`${fa['Message goes out at']} 07:05`);
+    await r.tickAt(on(9, 4, 0));
+    expect(r.context.notification?.content).toBe('Message goes out at 07:05');
+    r.shared.set('language', 'fa_IR');
+    r.ticker.invalidate();
+    await r.tickAt(on(9, 4, 1));
+    expect(r.context.notification?.content).toBe(`${fa['Message goes out at']} 07:05`);
+  });
+
+  it('without its table says the key, and fetches the table again once a minute, not at every tick', async () => {
+    const files: Record<string, string> = {};
+    const assets = new FakeAssetBundle(files);
+    const r = rig(ON_ONLY, { number: '0912', password: '4321', language: 'en_US' }, assets);
+    for (let s = 0; s < 5; s++) await r.tickAt(on(9, 3, s));
+    expect(r.context.notification?.content).toBe('Message goes out at 07:05');
+    expect(assets.asked).toEqual(['assets/locales/en_US.json']);
+    expect(r.log.lines.join('\n')).toContain('en_US texts not loaded');
+    files['assets/locales/en_US.json'] = JSON.stringify({
+      'Message goes out at': 'Sent at',
+    });
+    await r.tickAt(on(9, 4, 0));
+    await r.tickAt(on(9, 4, 1));
+    expect(r.context.notification?.content).toBe('Sent at 07:05');
+    expect(assets.asked).toHaveLength(2);
   });
 });
 

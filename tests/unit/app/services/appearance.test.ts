@@ -22,14 +22,14 @@ async function start(store: KeyValueStore, systemDark = ref(false)) {
   const ui = new FakeUi();
   const log = new FakeLog();
   const translations = new TranslationService(new Helper(new FileAssetBundle(publicDir)), log);
-  const settings = new SettingsService(store, () => translations, ui.systemBar);
+  const settings = new SettingsService(store, () => translations, ui.systemBar, ui.firstPaint);
   // As start-up does: the stored language first, so that only its table is fetched.
   translations.locale.value = settings.getLocale();
   await translations.init();
   await translations.loaded;
   const shown: Locale[] = [];
   const appearance = new Appearance({ settings, translations, systemDark, showLanguage: (l) => shown.push(l), log });
-  return { appearance, translations, ui, shown, log };
+  return { appearance, translations, settings, ui, shown, log };
 }
 
 describe('the language and theme chosen in the drawer', () => {
@@ -85,5 +85,34 @@ describe('the language and theme chosen in the drawer', () => {
     await appearance.chooseLanguage('en_US');
     expect(translations.tr('Send')).toBe('Send');
     expect(log.lines.join('\n')).toContain('language en_US not stored: Error: quota');
+  });
+});
+
+describe('the choice mirrored for the first paint', () => {
+  it.each([
+    ['a language', (a: Appearance) => a.chooseLanguage('en_US'), { languageCode: 'en', themeMode: 'light' }],
+    ['a theme', (a: Appearance) => a.chooseThemeMode('dark'), { languageCode: 'fa', themeMode: 'dark' }],
+    ['"follow the system"', (a: Appearance) => a.chooseThemeMode('system'), { languageCode: 'fa', themeMode: 'system' }],
+  ])('follows %s chosen, with the other part as stored', async (_, choose, mirrored) => {
+    const { appearance, ui } = await start(new FakeKeyValueStore());
+    await choose(appearance);
+    expect(ui.firstPaintChoice).toEqual(mirrored);
+  });
+
+  it('is written even when the store refuses the choice, which holds for this run', async () => {
+    class FullStore extends FakeKeyValueStore {
+      protected override persist(): Promise<void> {
+        return Promise.reject(new Error('quota'));
+      }
+    }
+    const { appearance, ui } = await start(new FullStore({ theme_mode: 'ThemeMode.dark' }));
+    await appearance.chooseLanguage('en_US');
+    expect(ui.firstPaintChoice).toEqual({ languageCode: 'en', themeMode: 'dark' });
+  });
+
+  it('at start, is the choice stored before there was a mirror', async () => {
+    const { settings, ui } = await start(new FakeKeyValueStore({ language: 'en_US', theme_mode: 'ThemeMode.system' }));
+    settings.mirrorFirstPaint();
+    expect(ui.firstPaintChoice).toEqual({ languageCode: 'en', themeMode: 'system' });
   });
 });

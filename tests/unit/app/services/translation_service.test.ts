@@ -87,7 +87,7 @@ describe('SettingsService', () => {
   async function settings(stored: Record<string, string>) {
     const ui = new FakeUi();
     const translations = await loaded(tables);
-    const service = new SettingsService(new FakeKeyValueStore(stored), () => translations, ui.systemBar);
+    const service = new SettingsService(new FakeKeyValueStore(stored), () => translations, ui.systemBar, ui.firstPaint);
     return { ui, service };
   }
 
