@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { ref, shallowReactive } from 'vue';
 import type { Helper } from '../../common/helper';
 import { logFailure, type DebugLog } from '../../platform/log';
 
@@ -27,7 +27,8 @@ function asTable(value: unknown): TranslationTable {
 export class TranslationService {
   static readonly languages = ['fa_IR', 'en_US'] as const;
 
-  readonly translations = reactive(new Map<string, TranslationTable>());
+  // Tables are set whole and never changed: only the map is watched, so a lookup tracks no key.
+  readonly translations = shallowReactive(new Map<string, TranslationTable>());
   readonly fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };
   /** The locale the app object was built with. */
   readonly locale = ref<Locale>({ languageCode: 'fa', countryCode: 'IR' });
