@@ -106,7 +106,9 @@ test.describe('every screen and dialog, without serious or critical accessibilit
       await page.goBack();
       await page.locator('.menu').click();
       await page.getByRole('button', { name: t('Location setting'), exact: true }).click();
-      await expect(page.locator('[data-route="/locationSetting"] form')).toBeVisible();
+      // The form is drawn a field per frame: judge it once the last field and the buttons are in.
+      await expect(page.locator('[data-route="/locationSetting"] #location-password')).toBeVisible();
+      await expect(page.getByRole('button', { name: t('Delete'), exact: true })).toBeVisible();
       await judge('/locationSetting');
       await page.goBack();
       await page.locator('.menu').click();

@@ -236,3 +236,27 @@ test('the editor and outputs in English', async ({ page }) => {
   await page.locator('li').first().getByRole('button', { name: en['Rename'] }).click();
   await screenshot(page, 'outputs-rename-en');
 });
+
+test('back pressed while the editor is still being drawn leaves home whole; opened again, the form is complete', async ({ page }) => {
+  const panel = { name: 'انبار', simNumber: '09127654321', password: '4321' };
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await prepareOrigin(page, { database: databaseWith([panel]) });
+  await page.goto(APP);
+  await login(page);
+  const editor = page.locator('[data-route="/locationSetting"]');
+  // Its fields come a frame apart: back lands before the last is in.
+  await page.locator('.location-bar').click();
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(page.locator('.location-bar')).toHaveText(panel.name);
+
+  await openEditor(page);
+  await expect(editor.getByRole('heading')).toBeFocused();
+  await expect(page.getByLabel(fa['Name of installation location']!, { exact: true })).toHaveValue(panel.name);
+  await expect(page.getByLabel(fa['SIM card number']!, { exact: true })).toHaveValue(panel.simNumber);
+  await expect(page.getByLabel(fa['Device password']!, { exact: true })).toHaveValue(panel.password);
+  await expect(editor.locator('.action')).toHaveText([fa['Update']!, fa['New']!, fa['Delete']!]);
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, ref, shallowReactive } from 'vue';
 import type { Helper } from '../../common/helper';
 import { logFailure, type DebugLog } from '../../platform/log';
 import { LANGUAGE_TABLES } from '../../contract/language';
@@ -16,7 +16,8 @@ const COUNTRY_ALIASES: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', 
 
 function asTable(value: unknown): TranslationTable {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not a table');
-  const table: TranslationTable = {};
+  // No prototype: a panel named "constructor" is looked up as text, not found as a method.
+  const table = Object.create(null) as TranslationTable;
   for (const [key, text] of Object.entries(value)) {
     if (typeof text !== 'string') throw new TypeError(`text of ${key} is not a string`);
     table[key] = text;
@@ -28,7 +29,8 @@ function asTable(value: unknown): TranslationTable {
 export class TranslationService {
   static readonly languages = LANGUAGE_TABLES;
 
-  readonly translations = reactive(new Map<string, TranslationTable>());
+  // Tables are set whole and never changed: only the map is watched, so a lookup tracks no key.
+  readonly translations = shallowReactive(new Map<string, TranslationTable>());
   readonly fallbackLocale: Locale = { languageCode: 'en', countryCode: 'US' };
   /** The locale the app object was built with. */
   readonly locale = ref<Locale>({ languageCode: 'fa', countryCode: 'IR' });
@@ -104,13 +106,19 @@ export class TranslationService {
     return TranslationService.languages.map((l) => this.fromStringToLocale(l));
   }
 
+  /** The tables a lookup reads, in order: worked out once per locale or table load, not per text (a list of 500 names is 500 lookups). */
+  private readonly chain = computed(() =>
+    [this.locale.value, this.fallbackLocale]
+      .flatMap((locale) => this.tableNames(locale))
+      .map((name) => this.translations.get(name))
+      .filter((table): table is TranslationTable => table !== undefined),
+  );
+
   /** The text of `key` in the current locale, else the fallback locale's, else the key. */
   tr: Tr & TrText = (key: string): string => {
-    for (const locale of [this.locale.value, this.fallbackLocale]) {
-      for (const name of this.tableNames(locale)) {
-        const text = this.translations.get(name)?.[key];
-        if (text !== undefined) return text;
-      }
+    for (const table of this.chain.value) {
+      const text = table[key];
+      if (text !== undefined) return text;
     }
     return key;
   };

@@ -1,5 +1,6 @@
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { Helper } from '../../../../src/common/helper';
 import { SettingsService } from '../../../../src/app/services/settings_service';
 import { TranslationService } from '../../../../src/app/services/translation_service';
@@ -30,9 +31,24 @@ describe('translation lookup', () => {
     ['en_US', 'Only English', 'English text'],
     ['en', 'Both', 'Both'],
     ['de_DE', 'Send', 'Send'],
+    ['fa_IR', 'constructor', 'constructor'],
+    ['en_US', 'toString', 'toString'],
   ])('locale %s, key %s shows %s', async (locale, key, text) => {
     const service = await loaded(tables, locale);
     expect(service.tr(key)).toBe(text);
+  });
+
+  it('a text on screen follows a table loaded later and a switch of locale', async () => {
+    const service = new TranslationService(new Helper(new FakeAssetBundle(tables)), new FakeLog());
+    const shown = computed(() => service.tr('Send'));
+    expect(shown.value).toBe('Send');
+    await service.init();
+    await service.loaded;
+    expect(shown.value).toBe('ارسال');
+    await service.useLocale(service.fromStringToLocale('en_US'));
+    expect(shown.value).toBe('Send');
+    await service.useLocale(service.fromStringToLocale('fa_IR'));
+    expect(shown.value).toBe('ارسال');
   });
 
   it.each([
