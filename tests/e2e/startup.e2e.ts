@@ -22,6 +22,7 @@ const missing: [string, RegExp, string][] = [
   ['the database worker', /\/assets\/db_worker-[^/]+\.js$/, fa['The app could not open its stored data.']],
   ['the home screen', /\/assets\/HomeView-[^/]+\.js$/, FILES],
   ['the app’s main code', /\/assets\/main-[^/]+\.js$/, FILES],
+  ['the screens’ code', /\/assets\/app_screens-[^/]+\.js$/, FILES],
 ];
 
 for (const [what, file, says] of missing) {
