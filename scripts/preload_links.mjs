@@ -1,6 +1,6 @@
 // Adds to the built index.html the links that let everything Login and the
 // home screen need start downloading with the page itself, instead of one
-// round trip after another: the app's main chunk and the home screen's, their
+// round trip after another: the app's main chunk, its screens' and the home screen's, their
 // styles, the fonts, and the database worker with its WebAssembly. The
 // translation table is not among them: only the user's language is fetched.
 //
@@ -38,7 +38,9 @@ export function preloadLinks() {
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {};
         const entries = Object.values(bundle).filter(
-          (c) => c.type === 'chunk' && /\/src\/(main\.ts|app\/modules\/home\/HomeView\.vue)$/.test(c.facadeModuleId ?? ''),
+          (c) =>
+            c.type === 'chunk' &&
+            /\/src\/(main\.ts|start\/app_screens\.ts|app\/modules\/home\/HomeView\.vue)$/.test(c.facadeModuleId ?? ''),
         );
         const loaded = alreadyLoaded(bundle);
         const closure = new Set();

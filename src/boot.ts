@@ -17,13 +17,14 @@ let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  addLatePreloads();
   // Offline on a first visit, or a file replaced by a newer build: one more load
   // fetches a whole build, and failing that the error screen says so.
   import('./main').catch((e: unknown) => {
     const failure = new FileLoadError('the app’s code did not load', { cause: e });
     if (!pageBuildRecovery(consoleLog).reloadOnce(failure)) showStartupError(document.getElementById('app')!, failure);
   });
+  // In a task of its own: each link starts a fetch, and together they would hold the page up.
+  setTimeout(addLatePreloads, 0);
 };
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);

@@ -1,29 +1,18 @@
-import { createApp, type App } from 'vue';
-import { Nav } from './core/navigation';
+import type { App } from 'vue';
 import { Registry } from './core/registry';
-import { AppContext } from './app/app_context';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
-import MyApp from './app/MyApp.vue';
-import { Theme1AppPages } from './app/routes/app_pages';
-import { RouteStack } from './app/routes/route_stack';
-import { tieToastsToMoments } from './app/routes/toast_moments';
-import { shortcutTemplate } from './app/modules/home/shortcuts';
-import { SplashController } from './app/modules/splash/controller';
 import { DatabaseService } from './app/services/database_service';
 import { eraseAllAndRestart } from './app/services/erase_all';
 import { initializeService } from './app/services/forground_service';
-import { Appearance, themeFor } from './app/services/appearance';
+import { themeFor } from './app/services/appearance';
 import { themeProperties, type Theme } from './app/services/themes';
-import { RegistryKey, TrKey } from './app/view_context';
-import { logFailure } from './platform/log';
 import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { keepStorage } from './platform/storage/web';
+import { nextTask } from './platform/ui';
 import { darkSchemeRef, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/ui/startup_screens';
 import type { StartupOutcome } from './platform/ui/startup_outcome';
-import { afterHomeShows, startScheduledPrompts } from './start/after_home';
-import { mountBesidePaintedLogin } from './start/handover';
 import { installTestHooks } from './start/test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
@@ -109,60 +98,21 @@ async function main(): Promise<void> {
     await language;
     await active;
     if (outcome.stopped) return;
-    const { settings, translations } = early;
-    const appearance = new Appearance({
-      settings,
-      translations,
+    // Out of this task: the screens' code evaluates in one of its own.
+    await nextTask();
+    const { startScreens } = await import('./start/app_screens');
+    if (outcome.stopped) return;
+    await nextTask();
+    await startScreens({
+      registry,
+      platform,
+      early,
       systemDark,
+      started,
+      target,
       showLanguage: () => showLanguage(early),
-      log: platform.log,
+      made: (made) => (app = made),
     });
-    registry.put(Appearance, appearance);
-
-    const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
-    registry.put(Nav, stack);
-    tieToastsToMoments(platform.ui.toasts, platform.ui.dialogs, stack);
-    registry.put(
-      AppContext,
-      new AppContext({
-        ui: platform.ui,
-        nav: stack,
-        tr: translations.tr,
-        permission: platform.permission,
-        sender: platform.sms,
-        background: platform.background,
-        log: platform.log,
-        started,
-        loadHtmlSanitizer: platform.loadHtmlSanitizer,
-        requestedRoute: platform.requestedRoute,
-        messages: platform.messages,
-        files: platform.files,
-        eraser: platform.eraser,
-        passkey: platform.passkey,
-      }),
-    );
-    stack.start('/splash');
-    const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
-    afterHomeShows(stack, registry, platform, shortcut);
-    void started.then(
-      () => startScheduledPrompts(stack, registry, platform, translations.tr),
-      logFailure(platform.log, 'scheduled prompts not started, start-up failed'),
-    );
-
-    app = createApp(MyApp, {
-      stack,
-      theme: appearance.theme,
-      dialogs: platform.ui.dialogs,
-      toasts: platform.ui.toasts,
-      recordOnly: platform.smsMode === 'outbox',
-      schedule: platform.background.notification,
-    })
-      .provide(RegistryKey, registry)
-      .provide(TrKey, translations.tr);
-    mountBesidePaintedLogin(app, target, platform.log);
-    // From a launcher shortcut the screen lock is asked for at once, where it is set up.
-    if (shortcut)
-      void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
   } catch (e) {
     fail(e);
   }

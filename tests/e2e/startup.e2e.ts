@@ -22,6 +22,7 @@ const missing: [string, RegExp, string][] = [
   ['the database worker', /\/assets\/db_worker-[^/]+\.js$/, fa['The app could not open its stored data.']],
   ['the home screen', /\/assets\/HomeView-[^/]+\.js$/, FILES],
   ['the app’s main code', /\/assets\/main-[^/]+\.js$/, FILES],
+  ['the screens’ code', /\/assets\/app_screens-[^/]+\.js$/, FILES],
 ];
 
 for (const [what, file, says] of missing) {
@@ -225,6 +226,25 @@ test('the login screen index.html painted is the one the app uses: the typed tex
   await page.keyboard.type('34');
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+});
+
+test('a field focused before the app takes the screen over keeps its focus ring', async ({ page }) => {
+  // The screens' code is held back until the field has the focus, so the take-over moves a focused field.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.focus();
+  await page.keyboard.type('12');
+  release();
+  await expect(page.locator('[data-route="/splash"] #app-password')).toBeVisible();
+  await expect(field).toBeFocused();
+  expect(await field.evaluate((el) => el.parentElement?.matches(':focus-within'))).toBe(true);
+  expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).outlineStyle)).toBe('solid');
 });
 
 test('home is drawn out of sight while the password is typed, and Login reveals that same screen; a wrong one reveals nothing', async ({

@@ -60,10 +60,11 @@ export function loadHomeScreen(): Promise<void> {
 
 /**
  * Loads and evaluates the screens reached from home, so that a tap there only
- * has to draw its screen. Answers once all are in.
+ * has to draw its screen. One after the other: each load adds its links and
+ * evaluates its code, and all at once would make one long task. Answers once all are in.
  */
-export function loadScreens(): Promise<unknown> {
-  return Promise.all(Object.values(loaders).map((load) => load()));
+export async function loadScreens(): Promise<void> {
+  for (const load of Object.values(loaders)) await load();
 }
 
 // Before start-up has registered the service there is nothing to confirm yet.

@@ -28,3 +28,22 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
   else setTimeout(run, Math.min(timeoutMs, 200));
 }
+
+/**
+ * Answers in a task of its own, so that the work after it does not lengthen the
+ * current one. Not a timer: a hidden tab would hold that back by a second.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(done, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

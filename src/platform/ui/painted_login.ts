@@ -62,13 +62,14 @@ interface MovingNode {
  */
 export function moveInto(host: HTMLElement, login: PaintedLogin): void {
   if (login.root.parentNode === host) return;
+  const focused = document.activeElement === login.input;
   const move = (host as HTMLElement & MovingNode).moveBefore;
   if (typeof move === 'function' && login.root.isConnected && host.isConnected) {
     move.call(host, login.root, null);
-    return;
-  }
-  const focused = document.activeElement === login.input;
-  host.append(login.root);
+    // Chromium keeps the focus but not :focus-within on the moved box, which draws the ring.
+    if (!focused || login.input.parentElement?.matches(':focus-within') !== false) return;
+    login.input.blur();
+  } else host.append(login.root);
   if (focused) login.input.focus({ preventScroll: true });
 }
 

@@ -1,0 +1,97 @@
+import { createApp, type App, type Ref } from 'vue';
+import { Nav } from '../core/navigation';
+import type { Registry } from '../core/registry';
+import { AppContext } from '../app/app_context';
+import type { EarlyServices } from '../app/init_services';
+import MyApp from '../app/MyApp.vue';
+import { Theme1AppPages } from '../app/routes/app_pages';
+import { RouteStack } from '../app/routes/route_stack';
+import { tieToastsToMoments } from '../app/routes/toast_moments';
+import { shortcutTemplate } from '../app/modules/home/shortcuts';
+import { SplashController } from '../app/modules/splash/controller';
+import { Appearance } from '../app/services/appearance';
+import { RegistryKey, TrKey } from '../app/view_context';
+import { logFailure } from '../platform/log';
+import { nextTask } from '../platform/ui';
+import type { createWebPlatform } from '../platform/web_platform';
+import { afterHomeShows, startScheduledPrompts } from './after_home';
+import { mountBesidePaintedLogin } from './handover';
+
+type WebPlatform = ReturnType<typeof createWebPlatform>;
+
+export interface AppStart {
+  registry: Registry;
+  platform: WebPlatform;
+  early: EarlyServices;
+  systemDark: Ref<boolean>;
+  started: Promise<void>;
+  target: HTMLElement;
+  showLanguage: () => void;
+  /** Takes the app as soon as it exists, so that a take-over by another tab can unmount it. */
+  made: (app: App) => void;
+}
+
+/**
+ * The screens: their code is a chunk of its own, evaluated in its own task after the
+ * services' start is under way, and mounted in the next, so no task of the start runs long.
+ */
+export async function startScreens({
+  registry,
+  platform,
+  early,
+  systemDark,
+  started,
+  target,
+  showLanguage,
+  made,
+}: AppStart): Promise<void> {
+  const { settings, translations } = early;
+  const appearance = new Appearance({ settings, translations, systemDark, showLanguage, log: platform.log });
+  registry.put(Appearance, appearance);
+
+  const stack = new RouteStack(registry, Theme1AppPages.routes, platform.history, platform.ui.dialogs);
+  registry.put(Nav, stack);
+  tieToastsToMoments(platform.ui.toasts, platform.ui.dialogs, stack);
+  registry.put(
+    AppContext,
+    new AppContext({
+      ui: platform.ui,
+      nav: stack,
+      tr: translations.tr,
+      permission: platform.permission,
+      sender: platform.sms,
+      background: platform.background,
+      log: platform.log,
+      started,
+      loadHtmlSanitizer: platform.loadHtmlSanitizer,
+      requestedRoute: platform.requestedRoute,
+      messages: platform.messages,
+      files: platform.files,
+      eraser: platform.eraser,
+      passkey: platform.passkey,
+    }),
+  );
+  stack.start('/splash');
+  const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
+  afterHomeShows(stack, registry, platform, shortcut);
+  void started.then(
+    () => startScheduledPrompts(stack, registry, platform, translations.tr),
+    logFailure(platform.log, 'scheduled prompts not started, start-up failed'),
+  );
+
+  const app = createApp(MyApp, {
+    stack,
+    theme: appearance.theme,
+    dialogs: platform.ui.dialogs,
+    toasts: platform.ui.toasts,
+    recordOnly: platform.smsMode === 'outbox',
+    schedule: platform.background.notification,
+  })
+    .provide(RegistryKey, registry)
+    .provide(TrKey, translations.tr);
+  made(app);
+  await nextTask();
+  mountBesidePaintedLogin(app, target, platform.log);
+  // From a launcher shortcut the screen lock is asked for at once, where it is set up.
+  if (shortcut) void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
+}
