@@ -48,7 +48,7 @@ function start(message: StartMessage): void {
     return onStarts({
       clock,
       assets,
-      readSetting: () => db.getSetting(),
+      db,
       kv: new IdbKeyValueStore(),
       sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
       context,

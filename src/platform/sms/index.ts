@@ -10,6 +10,8 @@ export type TextRange = [from: number, to: number];
 export interface MessageAbout {
   /** The panel's name as the app knew it when sending. */
   panel?: string;
+  /** The panel's row id, so a record waiting for a tap finds its panel again. */
+  panelId?: number;
   /** The command's key in the catalogue. */
   command?: string;
   /** The values filled in that are not secret (an output's number, a zone's name…). */

@@ -7,6 +7,10 @@ import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
 import { dbHelper, addLocation, useTempDb } from '../../../support/db';
+import { scheduledPanel } from '../../../../../src/background/scheduled_panel';
+
+/** The panel the scheduler would send to now, read from the database as its worker reads it. */
+const scheduled = async () => (await scheduledPanel(dbHelper()))?.simNumber;
 
 /** Services loaded from the temporary database, a home screen, and a fresh editor on them. */
 async function editor() {
@@ -37,7 +41,7 @@ function fill(c: LocationSettingController, name: string, sim: string, password:
 describe('LocationSettingController', () => {
   it('New adds the first location, makes it active everywhere and closes the editor', async () => {
     useTempDb();
-    const { controller, sms, database, home, nav, kv } = await editor();
+    const { controller, sms, database, home, nav } = await editor();
     expect(controller.form.nameText.value).toBe('');
     fill(controller, `Shop's "front" #1`, '0935 111 2222', 'p&1');
     controller.updateSimCardTypeIndex(1);
@@ -47,7 +51,7 @@ describe('LocationSettingController', () => {
     expect(sms.activeLocation.value.name).toBe(`Shop's "front" #1`);
     expect(database.hasLocation).toBe(true);
     expect(home.locationTitle).toBe(`Shop's "front" #1`);
-    expect(kv.read('number')).toBe('0935 111 2222');
+    expect(await scheduled()).toBe('0935 111 2222');
     expect(nav.calls).toEqual(['back']);
   });
 
@@ -128,19 +132,19 @@ describe('LocationSettingController', () => {
     expect((await dbHelper().getLocationSetting())[0]?.modelType).toBe(first.id);
   });
 
-  it('choosing a location flags only it and every service, the home screen and the scheduler keys follow', async () => {
+  it('choosing a location flags only it and every service, the home screen and the scheduler follow', async () => {
     useTempDb();
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
-    const { controller, sms, database, home, kv } = await editor();
-    expect(kv.read('number')).toBe('2');
+    const { controller, sms, database, home } = await editor();
+    expect(await scheduled()).toBe(sms.activeLocation.value.simNumber);
     await controller.selectLocationModel(sms.locationList.value[0]!);
     expect(await rows()).toEqual([
       ['A', '1', 'a', 1],
       ['B', '2', 'b', 0],
     ]);
     expect([sms.activeLocation.value.name, database.activeLocation.value.name, home.locationTitle]).toEqual(['A', 'A', 'A']);
-    expect([kv.read('number'), kv.read('password')]).toEqual(['1', 'a']);
+    expect(await scheduledPanel(dbHelper())).toMatchObject({ simNumber: '1', password: 'a' });
     await controller.getDevices();
     expect(controller.form.nameText.value).toBe('A');
   });
@@ -185,15 +189,16 @@ describe('LocationSettingController', () => {
     ]);
     expect([first.sms.activeLocation.value.name, first.database.activeLocation.value.name]).toEqual(['A', 'A']);
     expect(first.home.locationTitle).toBe('A');
-    expect(first.kv.read('number')).toBe('1');
+    expect(await scheduled()).toBe('1');
 
     for (const remaining of [['B'], []]) {
-      const { controller, sms, database, home, kv, ui } = await editor();
+      const { controller, sms, database, home, ui } = await editor();
       await controller.deleteSelected();
       expect((await rows()).map((r) => r[0])).toEqual(remaining);
       expect(sms.activeLocation.value.name).toBe(remaining[0]);
+      expect(await scheduled()).toBe(sms.activeLocation.value.simNumber);
       if (remaining.length === 0) {
-        expect([database.activeLocation.value, kv.read('number')]).toEqual([{}, undefined]);
+        expect([database.activeLocation.value, await scheduledPanel(dbHelper())]).toEqual([{}, undefined]);
         home.sendMessage('*PASS*51#');
         expect(ui.toastTexts).toEqual(['«ابتدا یک محل نصب تعیین کنید»']);
         expect(ui.dialogs.opened).toEqual([]);

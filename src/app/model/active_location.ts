@@ -1,4 +1,4 @@
-import type { LocationSettingModel } from '../model/location_setting_model';
+import type { LocationSettingModel } from './location_setting_model';
 
 /**
  * Walks the list in order: every flagged row becomes active, and while the
