@@ -1,5 +1,5 @@
 import { logFailure, type DebugLog } from '../log';
-import { awaitsOffer, HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
+import { HISTORY_LIMIT, settledBy, takenFrom, type MessageHistory, type OutboxRecord, type SettleMatch, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
@@ -63,31 +63,18 @@ function listOf(db: IDBDatabase): Promise<StoredRecord[]> {
   });
 }
 
-function settleIn(db: IDBDatabase, command: string, at: string, from: string): Promise<void> {
-  return inTransaction<undefined>(db, 'readwrite', (store) => {
-    const cursor = store.openCursor();
-    cursor.onsuccess = () => {
-      const row = cursor.result;
-      if (!row) return;
-      const record = row.value as OutboxRecord;
-      if (settles(record, command, from)) row.update({ ...record, settled: at });
-      row.continue();
-    };
-  });
-}
-
-function takeWaitingIn(db: IDBDatabase, at: string): Promise<OutboxRecord[]> {
+/** Replaces, in one transaction, each record `step` gives a new one for; answers the new ones. */
+function updateIn(db: IDBDatabase, step: (record: OutboxRecord) => OutboxRecord | undefined): Promise<OutboxRecord[]> {
   return inTransaction<OutboxRecord[]>(db, 'readwrite', (store, done) => {
-    const taken: OutboxRecord[] = [];
+    const changed: OutboxRecord[] = [];
     const cursor = store.openCursor();
     cursor.onsuccess = () => {
       const row = cursor.result;
-      if (!row) return done(taken);
-      const record = row.value as OutboxRecord;
-      if (awaitsOffer(record)) {
-        const offered = { ...record, offered: at };
-        row.update(offered);
-        taken.push(offered);
+      if (!row) return done(changed);
+      const next = step(row.value as OutboxRecord);
+      if (next !== undefined) {
+        row.update(next);
+        changed.push(next);
       }
       row.continue();
     };
@@ -116,12 +103,12 @@ export class Outbox implements MessageHistory {
     return this.withRetry('read', listOf);
   }
 
-  settle(command: string, at: string, from: string): Promise<void> {
-    return this.withRetry('settle', (db) => settleIn(db, command, at, from));
+  async settle(match: SettleMatch): Promise<void> {
+    await this.withRetry('settle', (db) => updateIn(db, (record) => settledBy(record, match)));
   }
 
-  takeWaiting(at: string): Promise<OutboxRecord[]> {
-    return this.withRetry('take waiting', (db) => takeWaitingIn(db, at));
+  takeWaiting(from: string, to: string): Promise<OutboxRecord[]> {
+    return this.withRetry('take waiting', (db) => updateIn(db, (record) => takenFrom(record, from, to)));
   }
 
   clear(): Promise<void> {
