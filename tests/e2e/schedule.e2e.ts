@@ -69,6 +69,8 @@ test('the worker sends the arm command once in its minute, never twice across ta
         number: PANEL.simNumber,
         text: '*4321*51#',
         at: expect.any(String),
+        panel: PANEL.name,
+        panelId: 1,
         command: 'switchOn',
         params: {},
         mask: [[1, 5]],
@@ -104,7 +106,7 @@ test('the worker sends the arm command once in its minute, never twice across ta
   await moveClock(active, at(day, 8, 1, 10));
   await expect.poll(() => outbox(active)).toHaveLength(2);
   const [, missed] = await outbox(active);
-  expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', status: 'missed' });
+  expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', outcome: 'missed' });
   expect(new Date(missed!.due!).getTime()).toBe(at(day, 8, 0, 0));
   await expect(active.getByRole('status')).toContainText(fa['Scheduled message not sent, the app was not running']);
   await expect(active.getByRole('status')).toContainText(fa['Off Security']);
@@ -149,13 +151,13 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
       number: PANEL.simNumber,
       text: '*4321*51#',
       at: expect.any(String),
-      status: 'waiting',
+      panel: PANEL.name,
+      panelId: 1,
       command: 'switchOn',
       params: {},
       mask: [[1, 5]],
-      outcome: 'waiting',
-      // Marked before the dialog opened: the record itself says it was offered.
-      offered: expect.any(String),
+      // Moved on before the dialog opened: the record itself says it was offered.
+      outcome: 'offered',
     },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
@@ -208,7 +210,7 @@ test('a time set again the same day goes out at its minute; a clock put right af
   // Years ahead, then put right: the minute missed ahead is reported, and the schedule is not locked until then.
   const ahead = new Date(day.getFullYear() + 4, day.getMonth(), day.getDate());
   await moveClock(page, at(ahead, 9, 0, 0));
-  await expect.poll(async () => (await outbox(page)).at(-1)?.status).toBe('missed');
+  await expect.poll(async () => (await outbox(page)).at(-1)?.outcome).toBe('missed');
   await moveClock(page, at(day, 7, 11, 0));
   await expect(page.getByRole('status')).toContainText(fa["The phone's clock went back; the schedule goes on from now"]);
   await screenshot(page, 'schedule-clock-back-fa');

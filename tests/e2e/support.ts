@@ -141,9 +141,11 @@ export interface OutboxRecord {
   number: string;
   text: string;
   at: string;
+  /** Earlier versions' scheduled records only (with `settled` and `offered`): their life, now in `outcome`. */
   status?: 'waiting' | 'missed';
   due?: string;
   panel?: string;
+  panelId?: number;
   command?: string;
   params?: Record<string, string>;
   mask?: [number, number][];
