@@ -228,3 +228,53 @@ test('a time set again the same day goes out at its minute; a clock put right af
   await page.waitForTimeout(3_000); // an absence: longer than a toast's life and two tick periods
   await expect(bad).toHaveCount(0);
 });
+
+test('a clock that ran ahead and was put right sends each minute when it really comes: 3 hours ahead, then a day ahead', async ({
+  page,
+}) => {
+  const day = new Date();
+  const tomorrow = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  await prepareOrigin(page, { database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(appAt(at(day, 6, 59, 55)));
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 07:00');
+  await moveClock(page, at(day, 7, 0, 5));
+  await expect.poll(async () => (await outbox(page)).map((r) => r.outcome)).toEqual(['recorded']);
+
+  // 3 hours ahead: 08:00 looks missed; put right, it goes out at 08:00 all the same.
+  await moveClock(page, at(day, 10, 0, 5));
+  await expect.poll(async () => (await outbox(page)).map((r) => r.outcome)).toEqual(['recorded', 'missed']);
+  await moveClock(page, at(day, 7, 1, 0));
+  await expect(page.getByRole('status')).toContainText(fa["The phone's clock went back; the schedule goes on from now"]);
+  await moveClock(page, at(day, 8, 0, 5));
+  await expect
+    .poll(async () => (await outbox(page)).map((r) => [r.text, r.outcome]))
+    .toEqual([
+      ['*4321*51#', 'recorded'],
+      ['*4321*50#', 'missed'],
+      ['*4321*50#', 'recorded'],
+    ]);
+
+  // A day ahead across both minutes, then put right: tomorrow's 07:00 and 08:00 still go out tomorrow.
+  await moveClock(page, at(tomorrow, 7, 0, 5));
+  await expect.poll(async () => (await outbox(page)).length).toBe(4);
+  await moveClock(page, at(tomorrow, 8, 0, 5));
+  await expect.poll(async () => (await outbox(page)).length).toBe(5);
+  await moveClock(page, at(day, 9, 0, 0));
+  await ticksPass(page, 2);
+  for (const [h, total] of [
+    [7, 6],
+    [8, 7],
+  ] as const) {
+    await moveClock(page, at(tomorrow, h, 0, 5));
+    await expect.poll(async () => (await outbox(page)).length).toBe(total);
+    await ticksPass(page, 2);
+    expect(await outbox(page)).toHaveLength(total);
+  }
+  const sentTomorrow = (await outbox(page)).slice(3).map((r) => [r.text, new Date(r.at).getDate()]);
+  expect(sentTomorrow).toEqual([
+    ['*4321*51#', tomorrow.getDate()],
+    ['*4321*50#', tomorrow.getDate()],
+    ['*4321*51#', tomorrow.getDate()],
+    ['*4321*50#', tomorrow.getDate()],
+  ]);
+});
