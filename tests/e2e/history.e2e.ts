@@ -339,9 +339,13 @@ test("a row waiting for a panel that is not the active one sends to that panel, 
   expect(sent).toMatchObject({ number: SHOP.simNumber, text: `*${SHOP.password}*51#`, panel: SHOP.name, outcome: 'recorded' });
 });
 
-for (const left of ['row', 'confirm dialog'] as const) {
+const MIDNIGHT_CASES = [
+  { left: 'row', t: en as Table, language: 'en_US', theme: 'ThemeMode.dark', shot: 'en-dark' },
+  { left: 'confirm dialog', t: fa as Table, language: undefined, theme: undefined, shot: 'fa' },
+] as const;
+for (const { left, t, language, theme, shot } of MIDNIGHT_CASES) {
   test(`a waiting row whose ${left} is left open across midnight sends nothing at the press`, async ({ page }) => {
-    await prepareOrigin(page, { database: databaseWith([SHOP]) });
+    await prepareOrigin(page, { database: databaseWith([SHOP]), ...(language ? { language, theme } : {}) });
     const today = new Date();
     const evening = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 35);
     await addToOutbox(page, [offeredArm(SHOP, 1, evening)]);
@@ -349,20 +353,21 @@ for (const left of ['row', 'confirm dialog'] as const) {
     await page.clock.install({ time: new Date(evening.getTime() + 5_000) });
     await page.goto(APP);
     await login(page);
-    await openHistory(page, fa);
-    await expect(items(page).locator('.outcome')).toHaveText([fa['Waiting for a tap']!]);
+    await openHistory(page, t);
+    await expect(items(page).locator('.outcome')).toHaveText([t['Waiting for a tap']!]);
     const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 0, 0, 32);
     if (left === 'row') await page.clock.setSystemTime(midnight);
-    await button(items(page).first(), fa['Send']!).click();
+    await button(items(page).first(), t['Send']!).click();
     if (left === 'confirm dialog') {
       await expect(dialog(page)).toContainText('*••••*51#');
       await armed(dialog(page));
       await page.clock.setSystemTime(midnight);
-      await button(dialog(page), fa['Send']!).click();
+      await button(dialog(page), t['Send']!).click();
     }
-    await expect(page.getByRole('status')).toContainText(fa['This scheduled command was due on an earlier day; nothing was sent']);
+    await expect(page.getByRole('status')).toContainText(t['This scheduled command was due on an earlier day; nothing was sent']!);
     await expect(dialog(page)).toHaveCount(0);
-    await expect(items(page).locator('.outcome')).toHaveText([fa['Missed']!]);
+    await expect(items(page).locator('.outcome')).toHaveText([t['Missed']!]);
+    await screenshot(page, `history-past-day-${shot}`);
     expect(await outbox(page)).toHaveLength(1);
   });
 }
