@@ -73,6 +73,8 @@ export class ScheduleTicker {
   private row: Schedule | undefined;
   /** The bad times last logged and told, so a bad row is not reported every second. */
   private badTimes: string | undefined;
+  /** The served minutes could not be checked against a clock that went back: try again at the next tick. */
+  private recheckAhead = false;
 
   private readonly texts: ScheduleTexts;
 
@@ -116,7 +118,7 @@ export class ScheduleTicker {
       log.line(`schedule: last tick not stored: ${String(e)}`);
     });
     try {
-      if (previous !== undefined && now.getTime() < previous) await this.tellIfClockWentBack(now);
+      if (this.recheckAhead || (previous !== undefined && now.getTime() < previous)) await this.tellIfClockWentBack(now);
       await this.decide(now, previous);
     } catch (e) {
       log.line(`schedule: tick failed: ${String(e)}`);
@@ -194,8 +196,10 @@ export class ScheduleTicker {
    */
   private async tellIfClockWentBack(now: Date): Promise<void> {
     try {
+      this.recheckAhead = false;
       await this.forgetServedAhead(now);
     } catch (e) {
+      this.recheckAhead = true;
       this.deps.log.line(`schedule: served minutes not checked against the clock: ${String(e)}`);
     }
   }
@@ -205,11 +209,9 @@ export class ScheduleTicker {
     const nowMinute = minuteText(now);
     const forgotten: string[] = [];
     for (const kind of SCHEDULED_KINDS) {
-      await kv.claim(ScheduleKeys.servedMinute(kind), (marker) => {
-        const kept = forgetAhead(marker, nowMinute);
-        if (kept !== undefined) forgotten.push(...kept.forgotten.map((minute) => `${kind} ${minute}`));
-        return kept?.marker;
-      });
+      let kept: ReturnType<typeof forgetAhead>;
+      if (await kv.claim(ScheduleKeys.servedMinute(kind), (marker) => (kept = forgetAhead(marker, nowMinute))?.marker))
+        forgotten.push(...kept!.forgotten.map((minute) => `${kind} ${minute}`));
     }
     if (forgotten.length === 0) return;
     log.line(

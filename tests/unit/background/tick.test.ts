@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextSendTime, parseTime } from '../../../src/background/tick';
 import { ScheduleKeys } from '../../../src/contract/schedule';
 import { dayText, timeOfDayText } from '../../../src/contract/time';
@@ -584,6 +584,17 @@ describe('a clock that ran ahead and was put right loses no minute', () => {
     }
     expect(r.sender.sentAt).toEqual(sentAt);
     expect(r.context.toApp.filter((m) => m.scheduled === 'clockBack')).toHaveLength(1);
+  });
+  it('a failed check of the served minutes after the clock went back is tried again at the next tick', async () => {
+    const r = rig(both('07:00', '08:00'));
+    await r.tickAt(on(8, 0, 20));
+    const failing = vi.spyOn(FakeKeyValueStore.prototype, 'claim').mockRejectedValueOnce(new Error('quota'));
+    await r.tickAt(on(7, 59, 0)); // put right; the store fails this once
+    await r.tickAt(on(7, 59, 1));
+    failing.mockRestore();
+    await r.tickAt(on(8, 0, 2));
+    expect(r.sender.sentAt).toEqual([on(8, 0, 20), on(8, 0, 2)]);
+    expect(r.log.lines.some((l) => l.includes('quota'))).toBe(true);
   });
 });
 
