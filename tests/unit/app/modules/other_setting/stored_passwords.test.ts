@@ -85,14 +85,41 @@ describe('stored passwords', () => {
     },
   );
 
-  it('a stored password whose read back keeps failing is never called unsaved', async () => {
-    const env = await settings();
-    readsFailAfter(env, 'updateAppPassword', Infinity);
-    env.passwords.appPasswordText.value = '9876';
-    expect(await env.passwords.changeAppPassword()).toBe(true);
-    env.db.failReads(0);
-    expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
-    expect(env.nav.calls).toEqual(['back']);
-    expect(await verifyPassword('9876', (await dbHelper().getSetting()).password)).toBe(true);
-  });
+  it.each([
+    ['app', 'changeAppPassword', 'appPasswordText'],
+    ['admin', 'changeAdminPassword', 'adminPasswordText'],
+  ] as const)(
+    'a stored %s password whose read back keeps failing is never called unsaved, and is in force at once',
+    async (which, change, field) => {
+      const env = await settings();
+      readsFailAfter(env, which === 'app' ? 'updateAppPassword' : 'updateAdminPassword', Infinity);
+      env.passwords[field].value = '9876';
+      expect(await env.passwords[change]()).toBe(true);
+      expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
+      expect(env.nav.calls).toEqual(['back']);
+      // The reads still fail: the old password is refused and the new one taken, without a restart.
+      if (which === 'app') {
+        const login = new SplashController(() => env.database, env.app);
+        login.passwordText.value = '1234';
+        await login.login();
+        expect(env.nav.calls).toEqual(['back']);
+        login.passwordText.value = '9876';
+        await login.login();
+        expect(env.nav.calls).toEqual(['back', 'off /home']);
+      } else {
+        const opening = env.home.openOtherSetting();
+        const prompt = env.ui.dialogs.only();
+        prompt.type('0000');
+        await prompt.pressPositive();
+        expect(prompt.isOpen).toBe(true);
+        prompt.type('9876');
+        await prompt.pressPositive();
+        await opening;
+        expect(env.nav.calls).toEqual(['back', 'to /otherSetting']);
+      }
+      env.db.failReads(0);
+      const stored = await dbHelper().getSetting();
+      expect(await verifyPassword('9876', which === 'app' ? stored.password : stored.adminPassword)).toBe(true);
+    },
+  );
 });
