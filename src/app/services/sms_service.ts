@@ -6,6 +6,7 @@ import { commandKeyOf } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
+import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
 import { startOfDay } from '../utils/time_text';
 import type { DatabaseService } from './database_service';
 import type { Tr } from './translation_service';
@@ -67,6 +68,11 @@ export class SMSService {
     const location = this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
+    if (hasCommandSeparator(password)) {
+      // Stored before separators were refused, or imported so: the command would not be the one shown.
+      this.ui.toasts.show(this.tr(PANEL_PASSWORD_SEPARATOR_KEY));
+      return 'refused';
+    }
     const secret: readonly Placeholder[] = ['PASS', ...(options.secret ?? [])];
     const command = composeCommand(template, { ...values, PASS: password }, secret, ['PASS']);
     const about = aboutCommand(options.command ?? commandKeyOf(template), location, values, secret, command.secret);

@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { unref } from 'vue';
+import { useLocationSpinners } from '../../../../src/app/common_views/spinner';
 import { HistoryController } from '../../../../src/app/modules/history/controller';
+import { LocationSettingController } from '../../../../src/app/modules/location_setting/controller';
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
@@ -197,6 +200,53 @@ describe('HistoryController', () => {
     expect(await dbHelper().getSetting()).toMatchObject({ startTime: '06:30', startTimeEnable: 0, endTimeEnable: 0 });
     expect(fresh.sms.locationList.value).toHaveLength(2);
     expect(fresh.imports()).toBe(1);
+  });
+
+  it('a panel password with * or # from an older build exports and imports; the panel comes in marked and sends nothing until fixed', async () => {
+    // Stored before such passwords were refused: the insert bypasses the editor's check, as the older build did.
+    const old = await phone([
+      { name: 'Old', simNumber: '0912', password: '12*50#' },
+      { name: 'Fine', simNumber: '0935', password: '77' },
+    ]);
+    const file = await exportWith(old);
+
+    const fresh = await phone();
+    const { result } = await importFile(fresh, file);
+    await dialogOpened(fresh, 2);
+    top(fresh).type(PASS);
+    await top(fresh).pressPositive();
+    await dialogOpened(fresh, 3);
+    expect(top(fresh).chooseSpec.lines).toContain('«Password holds * or #: fix it in the editor before sending»: 1 (Old)');
+    await top(fresh).pressPositive();
+    expect(await result).toBe('imported');
+    expect(await rows()).toEqual([
+      ['Old', '0912', '12*50#', 1],
+      ['Fine', '0935', '77', 0],
+    ]);
+
+    // Refused before any dialog, with the editor's field message; nothing reaches the sender or the history.
+    const opened = fresh.ui.dialogs.opened.length;
+    expect(await fresh.sms.sendMessage('*PASS*51#')).toBe('refused');
+    expect(fresh.ui.toastTexts.at(-1)).toBe('«The panel password cannot contain * or #»');
+    expect(fresh.ui.dialogs.opened).toHaveLength(opened);
+    expect(await fresh.messages.list()).toEqual([]);
+
+    // The editor opens on it marked, in the drop-down and under the field, before any button is pressed.
+    const editor = new LocationSettingController(fresh.database, fresh.app);
+    editor.onInit();
+    await editor.getDevices();
+    expect(editor.form.errors.value).toEqual({ password: 'The panel password cannot contain * or #' });
+    expect(unref(useLocationSpinners(editor, markTr).locations).labels).toEqual(['«Old» · «Password to fix»', '«Fine»']);
+    editor.form.passwordText.value = '1250';
+    expect(editor.form.errors.value).toEqual({});
+    await editor.updateLocation();
+    expect((await rows())[0]).toEqual(['Old', '0912', '1250', 1]);
+    // Fixed, the panel sends again.
+    const sent = fresh.sms.sendMessage('*PASS*51#');
+    await dialogOpened(fresh, opened + 1);
+    await top(fresh).pressPositive();
+    expect(await sent).toBe('sent');
+    expect((await fresh.messages.list()).map((m) => [m.record.number, m.record.text])).toEqual([['0912', '*1250*51#']]);
   });
 
   it('an import on a phone without panels makes the first one active; a failed write adds none', async () => {
