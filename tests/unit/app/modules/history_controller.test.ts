@@ -76,6 +76,16 @@ async function importFile(p: Phone, bytes: Uint8Array, passphrase = PASS, tick: 
   return { result, before, passphrase, tick };
 }
 
+/** Imports `bytes` on a phone without other dialogs open, up to the preview (the third dialog). */
+async function openPreview(p: Phone, bytes: Uint8Array) {
+  const { result } = await importFile(p, bytes);
+  await dialogOpened(p, 2);
+  top(p).type(PASS);
+  await top(p).pressPositive();
+  await dialogOpened(p, 3);
+  return { result };
+}
+
 /** A file of one good panel with `changed` over it. */
 const sealed = async (changed: Record<string, unknown>) =>
   new TextEncoder().encode(
@@ -180,11 +190,7 @@ describe('HistoryController', () => {
     expect(old.files.saved.at(-1)!.name).toMatch(/^zelva-backup-\d{4}-\d\d-\d\d\.txt$/);
 
     const fresh = await phone([{ name: 'Home', simNumber: '0935', password: 'other' }]);
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     const preview = top(fresh);
     expect(preview.chooseSpec.lines.join('\n')).toContain('Shop');
     expect(preview.chooseSpec.lines.join('\n')).toContain('«Already here, skipped»: 1 (Home)');
@@ -211,11 +217,7 @@ describe('HistoryController', () => {
     const file = await exportWith(old);
 
     const fresh = await phone();
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     expect(top(fresh).chooseSpec.lines).toContain('«Password holds * or #: fix it in the editor before sending»: 1 (Old)');
     await top(fresh).pressPositive();
     expect(await result).toBe('imported');
@@ -256,11 +258,7 @@ describe('HistoryController', () => {
     ]);
     const file = await exportWith(old);
     const fresh = await phone();
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     fresh.db.diskFull();
     await top(fresh).pressPositive();
     expect(top(fresh).isOpen).toBe(true);
