@@ -260,3 +260,38 @@ test('back pressed while the editor is still being drawn leaves home whole; open
   await expect(editor.locator('.action')).toHaveText([fa['Update']!, fa['New']!, fa['Delete']!]);
   expect(errors).toEqual([]);
 });
+
+// A panel password with * or #, kept from before they were refused (or imported from such a phone's backup).
+for (const [language, t, theme, suffix] of [
+  ['fa_IR', fa as Record<string, string>, undefined, 'fa-light'],
+  ['en_US', en as Record<string, string>, 'ThemeMode.dark', 'en-dark'],
+] as const) {
+  test(`a panel stored with * or # in its password is marked in the editor and sends nothing until it is fixed (${suffix})`, async ({
+    page,
+  }) => {
+    const old = { name: 'Old gate', simNumber: '09120000044', password: '12*50#' };
+    await prepareOrigin(page, { language, ...(theme ? { theme } : {}), database: databaseWith([old]) });
+    await page.goto(APP);
+    await login(page);
+    await button(page, t['On Security']!).click();
+    await expect(page.getByRole('status')).toContainText(t['The panel password cannot contain * or #']!);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await outbox(page)).toEqual([]);
+
+    await openEditor(page);
+    const drop = page.getByLabel(t['Installation location']!, { exact: true });
+    await expect(drop.locator('option:checked')).toHaveText(`${old.name} · ${t['Password to fix']}`);
+    const field = page.getByLabel(t['Device password']!, { exact: true });
+    await expect(page.getByText(t['The panel password cannot contain * or #']!)).toBeVisible();
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await screenshot(page, `editor-password-to-fix-${suffix}`);
+
+    await field.fill('1250');
+    await expect(page.getByText(t['The panel password cannot contain * or #']!)).toHaveCount(0);
+    await button(page, t['Update']!).click();
+    await expect(page.locator('.location-bar')).toHaveText(old.name);
+    await button(page, t['On Security']!).click();
+    await button(dialog(page), t['Send']!).click();
+    await expect.poll(() => outbox(page)).toEqual([expect.objectContaining({ number: old.simNumber, text: '*1250*51#' })]);
+  });
+}

@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import {
+  appStarted,
+  armed,
+  expect,
+  test,
+  databaseWith,
+  dialog,
+  login,
+  outbox,
+  prepareOrigin,
+  screenshot,
+  testControlsInstalled,
+} from './support';
 
 interface Hooks {
   moveWorkerClock(at: number): void;
@@ -87,12 +99,14 @@ test('the worker sends the arm command once in its minute, never twice across ta
   const second = await context.newPage();
   await second.goto(appAt(at(day, 7, 0, 40)));
   await expect(second.getByRole('button', { name: fa['Use it here'] })).toBeVisible();
+  await testControlsInstalled(second);
   expect(await second.evaluate(() => window.zelvaTest.running())).toBe(false);
   await ticksPass(page, 2);
   expect(await outbox(page)).toHaveLength(1);
   await second.getByRole('button', { name: fa['Use it here'] }).click();
   await expect(line(second)).toBeVisible();
-  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
+  // The first tab lets go when it hears it lost the lock, which may come after the second tab's line.
+  await expect.poll(() => page.evaluate(() => window.zelvaTest.running())).toBe(false);
   const firstTicks = await page.evaluate(() => window.zelvaTest.ticks());
   await ticksPass(second, 3);
   expect(await page.evaluate(() => window.zelvaTest.ticks())).toBe(firstTicks);
@@ -127,6 +141,7 @@ test('switching a time on starts the worker; with no location left it sends noth
   const day = new Date();
   await prepareOrigin(page, { database: databaseWith([]) });
   await page.goto(appAt(at(day, 21, 59, 50)));
+  await appStarted(page);
   await expect(line(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
 

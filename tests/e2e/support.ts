@@ -202,3 +202,18 @@ export function todayJalali(): string {
 export function outputButton(row: Locator, label: string): Locator {
   return row.getByRole('button', { name: new RegExp(`\\s${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 }
+
+/**
+ * Resolves once the page says its start-up has finished (a test build marks the
+ * document): the database open, the services made, the scheduler set up. What the
+ * app has not done by then (a line it did not show, a record it did not write) is
+ * meaningful only after this.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-test-started', 'true');
+}
+
+/** Resolves once the page has installed its test controls (`?e2e`), for a tab that may never start, such as one deferring to another. */
+export async function testControlsInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'zelvaTest' in window);
+}

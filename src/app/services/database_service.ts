@@ -52,6 +52,15 @@ export class DatabaseService {
     this.setting.value = await this.helper.getSetting();
   }
 
+  /**
+   * Columns of the settings row whose write has committed: the copy that the login
+   * and the admin check compare with takes them at once, so they are in force even
+   * when the row cannot be read again.
+   */
+  settingStored(change: SettingModel): void {
+    this.setting.value = { ...this.setting.value, ...change };
+  }
+
   private apply(list: LocationSettingModel[], setting: SettingModel): void {
     this.setting.value = setting;
     this.applyLocations(list);

@@ -10,6 +10,7 @@ import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
 import { endOfDay, startOfDay } from '../utils/time_text';
 import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
+import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
 import type { DatabaseService } from './database_service';
 import type { Tr, TranslationKey } from './translation_service';
 
@@ -73,6 +74,11 @@ export class SMSService {
     const location = options.to ?? this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
+    if (hasCommandSeparator(password)) {
+      // Stored before separators were refused, or imported so: the command would not be the one shown.
+      this.ui.toasts.show(this.tr(PANEL_PASSWORD_SEPARATOR_KEY));
+      return 'refused';
+    }
     const secret: readonly Placeholder[] = ['PASS', ...(options.secret ?? [])];
     const command = composeCommand(template, { ...values, PASS: password }, secret, ['PASS']);
     const about = aboutCommand(options.command ?? commandKeyOf(template), location, values, secret, command.secret);

@@ -5,7 +5,11 @@ import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/locati
 import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
 import { NOT_READ_AGAIN_KEY, NOT_SAVED_KEY, SETTINGS_NOT_READ_AGAIN_KEY } from '../../../src/app/utils/guarded_write';
-import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_password';
+import {
+  PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY,
+  PANEL_PASSWORD_SEPARATOR_KEY,
+  PANEL_PASSWORD_TO_FIX_KEY,
+} from '../../../src/app/utils/panel_password';
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { NEXT_SEND_KEY } from '../../../src/contract/schedule';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
@@ -40,6 +44,8 @@ function keysInCode(): Set<string> {
     NOT_READ_AGAIN_KEY,
     SETTINGS_NOT_READ_AGAIN_KEY,
     PANEL_PASSWORD_SEPARATOR_KEY,
+    PANEL_PASSWORD_TO_FIX_KEY,
+    PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY,
     ...Object.values(FIELD_MESSAGES),
     ...OUTPUT_BUTTONS.map((b) => b.label),
     ...sectionKeys(),

@@ -14,6 +14,7 @@ const MARKERS: { chunk: RegExp; what: string; pattern: RegExp }[] = [
   { chunk: /^assets\/main-/, what: 'setSchedule', pattern: /setSchedule/ },
   { chunk: /^assets\/main-/, what: 'moveClock', pattern: /moveClock/ },
   { chunk: /^assets\/main-/, what: 'measureTicks', pattern: /measureTicks/ },
+  { chunk: /^assets\/main-/, what: 'the started mark', pattern: /testStarted/ },
   { chunk: /^assets\/background_worker-/, what: 'the clock message', pattern: quoted('clock') },
   { chunk: /^assets\/background_worker-/, what: 'the timed ticks', pattern: quoted('measured') },
   { chunk: /^assets\/background_worker-/, what: 'a start at a given time', pattern: /clockAt/ },

@@ -14,6 +14,7 @@ import type { DatabaseService } from '../../services/database_service';
 import { applyScheduleRule } from '../../services/schedule_rule';
 import type { SMSService } from '../../services/sms_service';
 import { guardedWrite } from '../../utils/guarded_write';
+import { PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY } from '../../utils/panel_password';
 import { verifyPassword } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
 
@@ -145,6 +146,7 @@ export class BackupFlow {
     const lines = [
       `${tr('Panels to add')}: ${plan.add.length}${plan.add.length > 0 ? ` (${names(plan.add)})` : ''}`,
       ...(plan.duplicates.length > 0 ? [`${tr('Already here, skipped')}: ${plan.duplicates.length} (${names(plan.duplicates)})`] : []),
+      ...(plan.toFix.length > 0 ? [`${tr(PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY)}: ${plan.toFix.length} (${names(plan.toFix)})`] : []),
       tr(hasActive ? 'The active panel stays as it is' : 'The first panel added becomes the active one'),
     ];
     const choices = [

@@ -26,8 +26,12 @@ export class LocationForm {
   private readonly validating = ref(false);
 
   readonly errors = computed<Partial<Record<FieldName, TranslationKey>>>(() => {
-    if (!this.validating.value) return {};
     const errors: Partial<Record<FieldName, TranslationKey>> = {};
+    // A separator shows at once: a panel stored with one (from an older build or a backup) opens marked.
+    if (!this.validating.value) {
+      if (hasCommandSeparator(this.passwordText.value)) errors.password = PANEL_PASSWORD_SEPARATOR_KEY;
+      return errors;
+    }
     for (const field of Object.keys(this.fieldRefs) as FieldName[]) {
       if (isBlank(this.fieldRefs[field].value)) errors[field] = FIELD_MESSAGES[field];
     }

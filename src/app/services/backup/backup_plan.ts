@@ -1,5 +1,6 @@
 import type { BackupChanges, DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
+import { hasCommandSeparator } from '../../utils/panel_password';
 import { toAsciiDigits } from '../../utils/typed_text';
 import type { BackupContent, BackupPanel } from './backup_format';
 
@@ -8,6 +9,8 @@ export interface ImportPlan {
   add: BackupPanel[];
   /** Same name and SIM number as a panel already here (or earlier in the file). */
   duplicates: BackupPanel[];
+  /** Panels to add whose password holds a separator: they come in marked, and send nothing until fixed. */
+  toFix: BackupPanel[];
   outputs: BackupContent['outputs'];
   schedule: BackupContent['schedule'];
 }
@@ -59,7 +62,8 @@ export function planImport(content: BackupContent, existing: readonly LocationSe
       add.push(panel);
     }
   }
-  return { add, duplicates, outputs: content.outputs, schedule: content.schedule };
+  const toFix = add.filter((panel) => hasCommandSeparator(panel.password));
+  return { add, duplicates, toFix, outputs: content.outputs, schedule: content.schedule };
 }
 
 /** The writes of a plan with the ticked parts; the active panel stays unless there is none. */

@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { unref } from 'vue';
+import { useLocationSpinners } from '../../../../src/app/common_views/spinner';
 import { HistoryController } from '../../../../src/app/modules/history/controller';
+import { LocationSettingController } from '../../../../src/app/modules/location_setting/controller';
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
@@ -67,6 +70,16 @@ async function importFile(p: Phone, bytes: Uint8Array, passphrase = PASS, tick: 
   await dialogOpened(p, before + 1);
   await typeAdmin(p);
   return { result, before, passphrase, tick };
+}
+
+/** Imports `bytes` on a phone without other dialogs open, up to the preview (the third dialog). */
+async function openPreview(p: Phone, bytes: Uint8Array) {
+  const { result } = await importFile(p, bytes);
+  await dialogOpened(p, 2);
+  top(p).type(PASS);
+  await top(p).pressPositive();
+  await dialogOpened(p, 3);
+  return { result };
 }
 
 /** A file of one good panel with `changed` over it. */
@@ -265,11 +278,7 @@ describe('HistoryController', () => {
     expect(old.files.saved.at(-1)!.name).toMatch(/^zelva-backup-\d{4}-\d\d-\d\d\.txt$/);
 
     const fresh = await phone([{ name: 'Home', simNumber: '0935', password: 'other' }]);
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     const preview = top(fresh);
     expect(preview.chooseSpec.lines.join('\n')).toContain('Shop');
     expect(preview.chooseSpec.lines.join('\n')).toContain('«Already here, skipped»: 1 (Home)');
@@ -287,6 +296,49 @@ describe('HistoryController', () => {
     expect(fresh.imports()).toBe(1);
   });
 
+  it('a panel password with * or # from an older build exports and imports; the panel comes in marked and sends nothing until fixed', async () => {
+    // Stored before such passwords were refused: the insert bypasses the editor's check, as the older build did.
+    const old = await phone([
+      { name: 'Old', simNumber: '0912', password: '12*50#' },
+      { name: 'Fine', simNumber: '0935', password: '77' },
+    ]);
+    const file = await exportWith(old);
+
+    const fresh = await phone();
+    const { result } = await openPreview(fresh, file);
+    expect(top(fresh).chooseSpec.lines).toContain('«Password holds * or #: fix it in the editor before sending»: 1 (Old)');
+    await top(fresh).pressPositive();
+    expect(await result).toBe('imported');
+    expect(await rows()).toEqual([
+      ['Old', '0912', '12*50#', 1],
+      ['Fine', '0935', '77', 0],
+    ]);
+
+    // Refused before any dialog, with the editor's field message; nothing reaches the sender or the history.
+    const opened = fresh.ui.dialogs.opened.length;
+    expect(await fresh.sms.sendMessage('*PASS*51#')).toBe('refused');
+    expect(fresh.ui.toastTexts.at(-1)).toBe('«The panel password cannot contain * or #»');
+    expect(fresh.ui.dialogs.opened).toHaveLength(opened);
+    expect(await fresh.messages.list()).toEqual([]);
+
+    // The editor opens on it marked, in the drop-down and under the field, before any button is pressed.
+    const editor = new LocationSettingController(fresh.database, fresh.app);
+    editor.onInit();
+    await editor.getDevices();
+    expect(editor.form.errors.value).toEqual({ password: 'The panel password cannot contain * or #' });
+    expect(unref(useLocationSpinners(editor, markTr).locations).labels).toEqual(['«Old» · «Password to fix»', '«Fine»']);
+    editor.form.passwordText.value = '1250';
+    expect(editor.form.errors.value).toEqual({});
+    await editor.updateLocation();
+    expect((await rows())[0]).toEqual(['Old', '0912', '1250', 1]);
+    // Fixed, the panel sends again.
+    const sent = fresh.sms.sendMessage('*PASS*51#');
+    await dialogOpened(fresh, opened + 1);
+    await top(fresh).pressPositive();
+    expect(await sent).toBe('sent');
+    expect((await fresh.messages.list()).map((m) => [m.record.number, m.record.text])).toEqual([['0912', '*1250*51#']]);
+  });
+
   it('an import on a phone without panels makes the first one active; a failed write adds none', async () => {
     const old = await phone([
       { name: 'A', simNumber: '1', password: '11' },
@@ -294,11 +346,7 @@ describe('HistoryController', () => {
     ]);
     const file = await exportWith(old);
     const fresh = await phone();
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     fresh.db.diskFull();
     await top(fresh).pressPositive();
     expect(top(fresh).isOpen).toBe(true);
