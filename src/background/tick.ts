@@ -1,4 +1,4 @@
-import { composeCommand } from '../app/commands/compose';
+import { composeCommand, hasCommandSeparator } from '../app/commands/compose';
 import type { SettingModel } from '../app/model/setting_model';
 import type { MessageAbout } from '../platform/sms';
 import { SCHEDULED_TEMPLATES as TEMPLATES } from '../app/commands/scheduled';
@@ -225,6 +225,11 @@ export class ScheduleTicker {
     const panel = await scheduledPanel(this.deps.db);
     if (panel?.simNumber === undefined || panel.password === undefined) {
       this.deps.log.line(`schedule: ${kind} due but no installation location is active; nothing sent`);
+      return undefined;
+    }
+    if (hasCommandSeparator(panel.password)) {
+      // Kept from before separators were refused: the command would not be the arm or disarm it names.
+      this.deps.log.line(`schedule: ${kind} due but the active panel's password holds * or #; nothing sent`);
       return undefined;
     }
     const command = composeCommand(TEMPLATES[kind], { PASS: panel.password });

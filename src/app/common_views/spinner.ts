@@ -2,7 +2,8 @@ import { computed, reactive, toRaw, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import type { TranslationKey, TrText } from '../services/translation_service';
-import { hasCommandSeparator, PANEL_PASSWORD_TO_FIX_KEY } from '../utils/panel_password';
+import { PANEL_PASSWORD_TO_FIX_KEY } from '../utils/panel_password';
+import { hasCommandSeparator } from '../commands/compose';
 
 interface Entry {
   id?: number;

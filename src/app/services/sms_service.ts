@@ -10,7 +10,8 @@ import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
 import { endOfDay, startOfDay } from '../utils/time_text';
 import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
-import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
+import { hasCommandSeparator } from '../commands/compose';
 import type { DatabaseService } from './database_service';
 import type { Tr, TranslationKey } from './translation_service';
 

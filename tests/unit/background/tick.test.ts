@@ -86,6 +86,7 @@ describe('the tick', () => {
   it.each<[string, LocationSettingModel[] | Error]>([
     ['a panel without a password', [{ ...PANEL, password: undefined }]],
     ['a panel without a number', [{ ...PANEL, simNumber: undefined }]],
+    ['a panel password holding a command separator (stored before they were refused)', [{ ...PANEL, password: '12*3' }]],
     ['no panel at all', []],
     ['the panels not read', new Error('disk I/O error')],
   ])('sends nothing with %s, raises nothing, and sends once it is right again in the minute', async (_, panels) => {

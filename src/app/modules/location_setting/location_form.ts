@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue';
 import type { TranslationKey } from '../../services/translation_service';
-import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { hasCommandSeparator } from '../../commands/compose';
 import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {

@@ -6,7 +6,8 @@ import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
 import { refuseWithoutLocation } from '../../utils/location_check';
-import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { hasCommandSeparator } from '../../commands/compose';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { buildNamingZoneList, buildRemoteList, sendName } from '../change_remote_zone_name/naming';
 

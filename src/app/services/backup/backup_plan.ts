@@ -1,6 +1,6 @@
 import type { BackupChanges, DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
-import { hasCommandSeparator } from '../../utils/panel_password';
+import { hasCommandSeparator } from '../../commands/compose';
 import { toAsciiDigits } from '../../utils/typed_text';
 import type { BackupContent, BackupPanel } from './backup_format';
 
