@@ -33,6 +33,18 @@ export class FakeMessageHistory implements MessageHistory {
 
   constructor(private readonly limit = HISTORY_LIMIT) {}
 
+  private watchers = new Set<() => void>();
+
+  watch(onChange: () => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** As the stored one: every watcher hears every write, this history's own included. */
+  private changed(): void {
+    for (const watcher of this.watchers) watcher();
+  }
+
   async add(record: OutboxRecord): Promise<void> {
     this.check();
     this.rows.push({ key: this.nextKey++, record: { ...record } });
@@ -43,6 +55,7 @@ export class FakeMessageHistory implements MessageHistory {
       ),
     );
     this.rows = this.rows.filter((r) => !drop.has(r.key));
+    this.changed();
   }
 
   async list(): Promise<StoredRecord[]> {
@@ -53,6 +66,7 @@ export class FakeMessageHistory implements MessageHistory {
   async settle(command: string, at: string, from: string): Promise<void> {
     this.check();
     for (const row of this.rows) if (settles(row.record, command, from)) row.record = { ...row.record, settled: at };
+    this.changed();
   }
 
   async takeWaiting(at: string): Promise<OutboxRecord[]> {
@@ -63,12 +77,14 @@ export class FakeMessageHistory implements MessageHistory {
       row.record = { ...row.record, offered: at };
       taken.push({ ...row.record });
     }
+    this.changed();
     return taken;
   }
 
   async clear(): Promise<void> {
     this.check();
     this.rows = [];
+    this.changed();
   }
 
   private check(): void {

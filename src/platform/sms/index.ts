@@ -62,6 +62,8 @@ export interface MessageHistory {
    */
   takeWaiting(at: string): Promise<OutboxRecord[]>;
   clear(): Promise<void>;
+  /** Calls `onChange` after a write in another context or by another connection (the scheduler's, this page's sender); returns the unsubscribe. */
+  watch?(onChange: () => void): () => void;
 }
 
 /** Whether `takeWaiting` hands `record` out. */
