@@ -3,11 +3,11 @@ import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { APP, armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
-declare global {
-  interface Window {
-    zelvaTest: { moveWorkerClock(at: number): void };
-  }
+/** The test build's control of the scheduler's clock (schedule.e2e.ts declares the whole set). */
+interface ClockControl {
+  zelvaTest: { moveWorkerClock(at: number): void };
 }
+const moveClock = (page: Page, to: number) => page.evaluate((t) => (window as unknown as ClockControl).zelvaTest.moveWorkerClock(t), to);
 
 const HOUSE = { name: 'خانه', simNumber: '09121234567', password: '4321' };
 const SHOP = { name: 'مغازه', simNumber: '09350001111', password: '9876' };
@@ -88,15 +88,15 @@ test('after a scheduled send and after a missed one, the line says so', async ({
   await login(page);
   await expect(line(page)).toHaveCount(0);
 
-  await page.evaluate((to) => window.zelvaTest.moveWorkerClock(to), at(day, 7, 0, 20));
+  await moveClock(page, at(day, 7, 0, 20));
   await expect(line(page)).toHaveText(
     `${en['On Security']}: ${phrase(en['recorded only, by the schedule, at {time}'], '\u206607:00\u2069')}`,
   );
 
   // Frozen across the switch-off minute: the disarm was missed, and home says why.
-  await page.evaluate((to) => window.zelvaTest.moveWorkerClock(to), at(day, 7, 59, 50));
+  await moveClock(page, at(day, 7, 59, 50));
   await expect(page.locator('.notification-line .title')).toHaveText(/^07:59:5\d$/);
-  await page.evaluate((to) => window.zelvaTest.moveWorkerClock(to), at(day, 8, 1, 10));
+  await moveClock(page, at(day, 8, 1, 10));
   await expect(line(page)).toHaveText(
     `${en['Off Security']}: ${phrase(en['missed at {time} — the app was not running'], '\u206608:00\u2069')}`,
   );
