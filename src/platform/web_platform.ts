@@ -14,9 +14,12 @@ import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
 import { WebPasskeyAuthenticator } from './passkey/web';
 import { createWebUi } from './ui/web';
+import { takeSharedLink } from './share_link/web';
 import { instanceLock, keyValueStore, sqliteLayer } from './early_start';
 
 export function createWebPlatform() {
+  // Before the hash history below reads the fragment as a route.
+  const sharedLink = takeSharedLink(consoleLog);
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
@@ -45,6 +48,7 @@ export function createWebPlatform() {
     passkey: new WebPasskeyAuthenticator(consoleLog),
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
+    sharedLink,
     loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
     /** The background service with its test controls, in a test build only. */

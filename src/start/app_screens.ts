@@ -69,6 +69,7 @@ export async function startScreens({
       files: platform.files,
       eraser: platform.eraser,
       passkey: platform.passkey,
+      sharedLink: platform.sharedLink,
     }),
   );
   stack.start('/splash');

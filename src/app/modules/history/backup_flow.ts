@@ -16,6 +16,7 @@ import type { SMSService } from '../../services/sms_service';
 import { guardedWrite } from '../../utils/guarded_write';
 import { verifyPassword } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
+import type { TranslationKey } from '../../services/translation_service';
 
 export const MIN_PASSPHRASE = 8;
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
@@ -33,7 +34,8 @@ export class BackupFlow {
     private readonly iterations = DEFAULT_ITERATIONS,
   ) {}
 
-  private async admin(): Promise<boolean> {
+  /** The admin password's prompt; true once it was accepted. */
+  async admin(): Promise<boolean> {
     const accepted = await DialogWidget.filedText(this.app.ui.dialogs, this.app.tr, async (typed) => {
       const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
       if (!ok) this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
@@ -120,11 +122,11 @@ export class BackupFlow {
     });
     if (refused !== undefined) return this.refuse(refused);
     if (typed === undefined || content === undefined) return 'cancelled';
-    return this.preview(planImport(content, this.sms.locationList.value));
+    return this.previewImport(planImport(content, this.sms.locationList.value));
   }
 
   /** The device models this phone offers; a panel of another is refused. */
-  private async modelTypes(): Promise<number[]> {
+  async modelTypes(): Promise<number[]> {
     const models = await this.database.helper.getLocationSettingDevicesModel();
     return models.map((m) => m.id).filter((id) => id !== undefined);
   }
@@ -137,8 +139,12 @@ export class BackupFlow {
     return 'refused';
   }
 
-  /** What the import adds, and the parts to tick; nothing changes before "Import". */
-  private async preview(plan: ImportPlan): Promise<ImportResult> {
+  /** What the import adds, and the parts to tick; nothing changes before "Import". A shared panel's link shows the same. */
+  async previewImport(
+    plan: ImportPlan,
+    title: TranslationKey = 'Import backup',
+    done: TranslationKey = 'Backup imported',
+  ): Promise<ImportResult> {
     const { ui, tr } = this.app;
     const hasActive = this.sms.locationList.value.length > 0;
     const names = (list: { name: string }[]) => list.map((p) => p.name).join(' · ');
@@ -162,7 +168,7 @@ export class BackupFlow {
     ];
     let imported = false;
     const chosen = await ui.dialogs.choose({
-      title: tr('Import backup'),
+      title: tr(title),
       lines,
       choices,
       confirmLabel: tr('Import'),
@@ -173,7 +179,7 @@ export class BackupFlow {
       },
     });
     if (chosen === undefined || !imported) return 'cancelled';
-    ui.toasts.show(`${tr('Backup imported')}: ${plan.add.length} ${tr('panels added')}`);
+    ui.toasts.show(`${tr(done)}: ${plan.add.length} ${tr('panels added')}`);
     return 'imported';
   }
 

@@ -13,6 +13,8 @@ import { refuseWithoutLocation } from '../../utils/location_check';
 import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
 import { lastSent, lastSentText, type LastSent } from './last_sent';
+import { PanelShare, type ShareResult } from './panel_share';
+import type { ImportResult } from '../history/backup_flow';
 
 export { NO_LOCATION_TOAST } from '../../utils/location_check';
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
@@ -43,6 +45,7 @@ export class HomeController extends Controller {
     return last === undefined ? '' : lastSentText(last, this.app.now(), this.app.tr);
   });
   private readonly passkey: PasskeyUnlock;
+  private readonly share: PanelShare;
   private readonly stops: (() => void)[] = [];
   private lastSentReads = 0;
 
@@ -50,9 +53,12 @@ export class HomeController extends Controller {
     private readonly database: DatabaseService,
     private readonly sms: SMSService,
     private readonly app: AppContext,
+    /** Work factor of a shared panel's seal (tests use the least a file may have). */
+    shareIterations?: number,
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => database.helper, app.log);
+    this.share = new PanelShare(app, database, sms, shareIterations);
   }
 
   override onInit(): void {
@@ -85,6 +91,20 @@ export class HomeController extends Controller {
   onShown(): void {
     // The naming screen has no menu entry; an address asks for it behind the admin password.
     if (this.app.takeRequestedRoute() === '/changeRemoZoneName') void this.openBehindAdmin('/changeRemoZoneName');
+    void this.openSharedPanel().catch(logFailure(this.app.log, 'HomeController: the shared panel not opened'));
+  }
+
+  /** The panel the link this start came from holds, once, after the login. */
+  async openSharedPanel(): Promise<ImportResult | undefined> {
+    const payload = this.app.takeSharedPanel();
+    return payload === undefined ? undefined : this.share.receive(payload);
+  }
+
+  /** Drawer entry: the active panel as a QR code, behind the admin password. */
+  async sharePanel(): Promise<ShareResult> {
+    if (this.refuseWithoutLocation()) return 'cancelled';
+    this.closeDrawer();
+    return this.share.share();
   }
 
   refreshHome(): void {
