@@ -16,7 +16,6 @@ import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { SHARE_MARK } from '../../../../../src/platform/share_link';
 import { FakeSmsSender } from '../../../../../src/platform/sms/fake';
 import type { FakeDialog } from '../../../../../src/platform/ui/fake';
-import { toBase64Url } from '../../../../../src/app/utils/base64';
 import { fakeApp, markTr } from '../../../support/app';
 import { dbHelper, useTempDb } from '../../../support/db';
 
@@ -99,10 +98,11 @@ describe('sharing a panel', () => {
     expect(link.startsWith(`${ADDRESS}#${SHARE_MARK}`)).toBe(true);
     expect(link).not.toContain(code.replace(/ /g, ''));
     expect(link).not.toContain(HOUSE.password);
-    const file = JSON.parse(new TextDecoder().decode(fileOfPayload(link.slice(link.indexOf('#') + 1 + SHARE_MARK.length)))) as {
-      format: string;
-    };
-    expect(file.format).toBe('zelva-backup');
+    const payload = link.slice(link.indexOf('#') + 1 + SHARE_MARK.length);
+    // The fields of a backup file, in base64url: no JSON, no base64 inside base64.
+    expect(payload).toMatch(/^1\.100000\.[\w-]{22}\.[\w-]{16}\.\d+\.[\w-]+$/);
+    const file = JSON.parse(new TextDecoder().decode(fileOfPayload(payload))) as { format: string; kdf: { name: string } };
+    expect(file).toMatchObject({ format: 'zelva-backup', kdf: { name: 'PBKDF2-SHA256' } });
     expect(sender.ui.dialogs.opened[1]!.confirmSpec.subtitle).toBe('Home · 09121234567');
   });
 
@@ -155,11 +155,12 @@ describe('sharing a panel', () => {
   };
   /** One character of the sealed part changed, the link otherwise well formed. */
   const flipSealed = (payload: string) => {
-    const file = JSON.parse(new TextDecoder().decode(fileOfPayload(payload))) as { payload: string };
-    const at = 10;
-    const sealed = file.payload.slice(0, at) + (file.payload[at] === 'A' ? 'B' : 'A') + file.payload.slice(at + 1);
-    return toBase64Url(new TextEncoder().encode(JSON.stringify({ ...file, payload: sealed })));
+    const at = payload.length - 10;
+    return payload.slice(0, at) + (payload[at] === 'A' ? 'B' : 'A') + payload.slice(at + 1);
   };
+  /** Another salt of the same length: the header is checked with the sealed part. */
+  const otherSalt = (payload: string) =>
+    payload.replace(/^(\d+\.\d+\.)(.)/, (_m, head: string, c: string) => head + (c === 'A' ? 'B' : 'A'));
 
   it.each<[string, (payload: string) => string, 'damaged' | 'wrongCode']>([
     ['cut short', (s) => s.slice(0, -20), 'damaged'],
@@ -167,6 +168,13 @@ describe('sharing a panel', () => {
     ['a character that is not base64url', (s) => `${s.slice(0, 10)}%${s.slice(11)}`, 'damaged'],
     ['empty', () => '', 'damaged'],
     ['with one character of its sealed part changed', flipSealed, 'wrongCode'],
+    ['with its salt changed', otherSalt, 'wrongCode'],
+    ['with fewer work rounds than it was sealed with', (s) => s.replace(/^1\.100000\./, '1.100001.'), 'wrongCode'],
+    [
+      'with a length that is not the sealed part’s',
+      (s) => s.replace(/\.(\d+)\.([\w-]+)$/, (_m, n: string, rest: string) => `.${Number(n) + 1}.${rest}`),
+      'damaged',
+    ],
   ])('a link %s is refused whole, nothing added', async (_label, alter, problem) => {
     const { payload, code } = await good();
     const other = await phone([]);
@@ -199,7 +207,9 @@ describe('sharing a panel', () => {
       const result = receive(other, panelLink(ADDRESS, file).split(`#${SHARE_MARK}`)[1]!, '123456789012345');
       expect(await result).toBe('refused');
     }
-    const newer = panelLink(ADDRESS, await sealBackup({}, '123456789012345', ITERATIONS, 2)).split(`#${SHARE_MARK}`)[1]!;
+    const newer = panelLink(ADDRESS, await sealBackup({}, '123456789012345', ITERATIONS))
+      .split(`#${SHARE_MARK}`)[1]!
+      .replace(/^1\./, '2.');
     expect(await other.share.receive(newer)).toBe('refused');
     expect(other.ui.toastTexts).toEqual([
       `«${LINK_PROBLEM_KEYS.damaged}»`,
