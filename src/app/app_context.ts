@@ -9,6 +9,7 @@ import type { SmsPermission } from '../platform/permission';
 import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
 import { noSharedLink, type SharedLink } from '../platform/share_link';
+import { noContactPicker, type ContactPicker } from '../platform/contacts';
 import type { Tr } from './services/translation_service';
 
 export interface AppContextParts {
@@ -35,6 +36,8 @@ export interface AppContextParts {
   passkey?: PasskeyAuthenticator;
   /** A panel shared by the link this start came from, and where such links point. */
   sharedLink?: SharedLink;
+  /** The phone's contacts, where the browser lets the user pick one. */
+  contacts?: ContactPicker;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what} in this context`));
@@ -56,6 +59,7 @@ export class AppContext {
   readonly eraser: Eraser;
   readonly passkey: PasskeyAuthenticator;
   readonly sharedLink: SharedLink;
+  readonly contacts: ContactPicker;
   private requestedRoute: string | undefined;
   private sharedPayload: string | undefined;
 
@@ -73,6 +77,7 @@ export class AppContext {
     this.requestedRoute = parts.requestedRoute;
     this.passkey = parts.passkey ?? noPasskeyAuthenticator;
     this.sharedLink = parts.sharedLink ?? noSharedLink;
+    this.contacts = parts.contacts ?? noContactPicker;
     this.sharedPayload = this.sharedLink.payload;
     this.messages = parts.messages ?? {
       add: unavailable('message history'),

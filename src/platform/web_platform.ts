@@ -15,6 +15,7 @@ import { WebEraser } from './erase/web';
 import { WebPasskeyAuthenticator } from './passkey/web';
 import { createWebUi } from './ui/web';
 import { takeSharedLink } from './share_link/web';
+import { webContactPicker } from './contacts/web';
 import { instanceLock, keyValueStore, sqliteLayer } from './early_start';
 
 export function createWebPlatform() {
@@ -49,6 +50,7 @@ export function createWebPlatform() {
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
     sharedLink,
+    contacts: webContactPicker(),
     loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
     /** The background service with its test controls, in a test build only. */

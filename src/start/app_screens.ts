@@ -70,6 +70,7 @@ export async function startScreens({
       eraser: platform.eraser,
       passkey: platform.passkey,
       sharedLink: platform.sharedLink,
+      contacts: platform.contacts,
     }),
   );
   stack.start('/splash');
