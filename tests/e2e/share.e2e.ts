@@ -99,6 +99,14 @@ test('a panel goes from one phone to another through the QR code’s link and th
   await login(again);
   await expect(locationBar(again)).toHaveText(HOUSE.name);
   await expect(dialog(again)).toHaveCount(0);
+
+  // Opened in the very tab the app runs in, the link changes only the fragment: the tab starts again with it.
+  await again.goto(link);
+  await login(again);
+  await expect(dialog(again)).toContainText(fa['The code shown beside the QR code']);
+  expect(await again.evaluate(() => location.href)).not.toContain('panel=');
+  await dialog(again).getByRole('button', { name: fa['Cancel'], exact: true }).click();
+  await expect(dialog(again)).toHaveCount(0);
   await other.context().close();
 });
 

@@ -5,19 +5,32 @@ import { SHARE_MARK, type SharedLink } from './index';
 // one reload after a deploy still find it; the fragment itself is gone by then.
 const SESSION_KEY = 'zelva-shared-panel';
 
-/** Reads a shared panel's fragment, then takes it off the address so it stays in no history entry. */
+function keep(payload: string, log: DebugLog): void {
+  try {
+    sessionStorage.setItem(SESSION_KEY, payload);
+  } catch (e) {
+    log.line(`shared link: not kept for a reload: ${String(e)}`);
+  }
+}
+
+/** The hash history may have read the fragment as a path first (a link opened in a running tab): "#/panel=…". */
+function payloadOf(hash: string): string | undefined {
+  const at = hash.startsWith(`#${SHARE_MARK}`) ? 1 : hash.startsWith(`#/${SHARE_MARK}`) ? 2 : -1;
+  return at < 0 ? undefined : hash.slice(at + SHARE_MARK.length);
+}
+
+/**
+ * Reads a shared panel's fragment, then takes it off the address so it stays in
+ * no history entry. A link opened in a tab where the app already runs changes
+ * only the fragment: the tab then starts again, with the link kept, and with the
+ * fragment's entry replaced.
+ */
 export function takeSharedLink(log: DebugLog): SharedLink {
-  const hash = location.hash;
   const appAddress = `${location.origin}${location.pathname}`;
-  let payload: string | undefined;
-  if (hash.startsWith(`#${SHARE_MARK}`)) {
-    payload = hash.slice(SHARE_MARK.length + 1);
+  let payload = payloadOf(location.hash);
+  if (payload !== undefined) {
     history.replaceState(history.state, '', `${location.pathname}${location.search}`);
-    try {
-      sessionStorage.setItem(SESSION_KEY, payload);
-    } catch (e) {
-      log.line(`shared link: not kept for a reload: ${String(e)}`);
-    }
+    keep(payload, log);
   } else {
     try {
       payload = sessionStorage.getItem(SESSION_KEY) ?? undefined;
@@ -25,6 +38,12 @@ export function takeSharedLink(log: DebugLog): SharedLink {
       log.line(`shared link: the kept one not read: ${String(e)}`);
     }
   }
+  addEventListener('hashchange', () => {
+    const arrived = payloadOf(location.hash);
+    if (arrived === undefined) return;
+    keep(arrived, log);
+    location.replace(`${location.pathname}${location.search}`);
+  });
   return {
     payload,
     appAddress,
