@@ -11,8 +11,8 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 /** The Contact Picker as Chrome on Android offers it, answering one contact; what it was asked is kept. */
-function stubPicker(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function stubPicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const asked: unknown[] = [];
     Object.defineProperty(window, 'pickerAsked', { value: asked });
     Object.defineProperty(navigator, 'contacts', {
