@@ -13,7 +13,7 @@ import { refuseWithoutLocation } from '../../utils/location_check';
 import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
 import { lastSent, lastSentText, type LastSent } from './last_sent';
-import { PanelShare, type ShareResult } from './panel_share';
+import type { PanelShare, ShareResult } from './panel_share';
 import type { ImportResult } from '../history/backup_flow';
 
 export { NO_LOCATION_TOAST } from '../../utils/location_check';
@@ -45,7 +45,8 @@ export class HomeController extends Controller {
     return last === undefined ? '' : lastSentText(last, this.app.now(), this.app.tr);
   });
   private readonly passkey: PasskeyUnlock;
-  private readonly share: PanelShare;
+  private share: Promise<PanelShare> | undefined;
+  private readonly shareIterations: number | undefined;
   private readonly stops: (() => void)[] = [];
   private lastSentReads = 0;
 
@@ -58,7 +59,7 @@ export class HomeController extends Controller {
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => database.helper, app.log);
-    this.share = new PanelShare(app, database, sms, shareIterations);
+    this.shareIterations = shareIterations;
   }
 
   override onInit(): void {
@@ -97,14 +98,22 @@ export class HomeController extends Controller {
   /** The panel the link this start came from holds, once, after the login. */
   async openSharedPanel(): Promise<ImportResult | undefined> {
     const payload = this.app.takeSharedPanel();
-    return payload === undefined ? undefined : this.share.receive(payload);
+    return payload === undefined ? undefined : (await this.panelShare()).receive(payload);
+  }
+
+  /** Its code (the backup format, the QR encoder) is loaded when a panel is shared or a link opened, not at start. */
+  private panelShare(): Promise<PanelShare> {
+    this.share ??= import('./panel_share').then(
+      ({ PanelShare }) => new PanelShare(this.app, this.database, this.sms, this.shareIterations),
+    );
+    return this.share;
   }
 
   /** Drawer entry: the active panel as a QR code, behind the admin password. */
   async sharePanel(): Promise<ShareResult> {
     if (this.refuseWithoutLocation()) return 'cancelled';
     this.closeDrawer();
-    return this.share.share();
+    return (await this.panelShare()).share();
   }
 
   refreshHome(): void {
