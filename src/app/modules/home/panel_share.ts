@@ -1,15 +1,7 @@
 import { randomBytes } from '../../../platform/crypto';
 import type { AppContext } from '../../app_context';
-import {
-  BackupError,
-  decryptBackup,
-  DEFAULT_ITERATIONS,
-  encryptBackup,
-  readBackupHeader,
-  type BackupContent,
-  type BackupProblem,
-} from '../../services/backup/backup_format';
-import { backupPanel, collectBackup, planImport } from '../../services/backup/backup_plan';
+import { DEFAULT_ITERATIONS, encryptBackup, type BackupProblem } from '../../services/backup/backup_format';
+import { backupPanel, collectBackup } from '../../services/backup/backup_plan';
 import type { DatabaseService } from '../../services/database_service';
 import type { SMSService } from '../../services/sms_service';
 import type { TranslationKey } from '../../services/translation_service';
@@ -88,49 +80,21 @@ export class PanelShare {
   }
 
   /** A link's payload: refused whole with a plain message, or the code asked for and the backup's preview shown. */
-  async receive(payload: string): Promise<ImportResult> {
-    const { ui, tr } = this.app;
-    const bytes = fileOfPayload(payload);
-    let header;
-    try {
-      if (bytes === undefined) throw new BackupError({ kind: 'damaged' });
-      header = readBackupHeader(bytes);
-    } catch (e) {
-      return this.refuse(e);
-    }
-    let content: BackupContent | undefined;
-    let refused: unknown;
-    const typed = await ui.dialogs.prompt({
-      title: tr('Add a shared panel'),
-      label: tr('The code shown beside the QR code'),
-      hint: tr('15 digits'),
-      keyboard: 'digits',
-      secret: false,
-      confirmLabel: tr('Open'),
-      cancelLabel: tr('Cancel'),
-      onConfirm: async (code) => {
-        try {
-          content = sharedContent(await decryptBackup(header, typedCode(code), { modelTypes: await this.backup.modelTypes() }));
-        } catch (e) {
-          // A code typed wrong may be typed again; an altered link fails the same check, so it is named too.
-          if (e instanceof BackupError && e.problem.kind === 'wrongPassphrase') {
-            ui.toasts.show(tr(LINK_PROBLEM_KEYS.wrongCode));
-            return false;
-          }
-          refused = e;
-        }
-        return true;
+  receive(payload: string): Promise<ImportResult> {
+    const { tr } = this.app;
+    return this.backup.openSealed({
+      bytes: fileOfPayload(payload),
+      prompt: {
+        title: tr('Add a shared panel'),
+        label: tr('The code shown beside the QR code'),
+        hint: tr('15 digits'),
+        keyboard: 'digits',
+        secret: false,
       },
+      passphrase: typedCode,
+      accept: sharedContent,
+      problemText: (problem) => tr(linkProblemKey(problem)),
+      titles: { title: 'Add a shared panel', done: 'From the shared link' },
     });
-    if (refused !== undefined) return this.refuse(refused);
-    if (typed === undefined || content === undefined) return 'cancelled';
-    return this.backup.previewImport(planImport(content, this.sms.locationList.value), 'Add a shared panel', 'From the shared link');
-  }
-
-  private refuse(e: unknown): ImportResult {
-    if (!(e instanceof BackupError)) throw e;
-    this.app.log.line(`shared link: ${e.message}`);
-    this.app.ui.toasts.show(this.app.tr(linkProblemKey(e.problem)));
-    return 'refused';
   }
 }
