@@ -69,7 +69,6 @@ export class HomeController extends Controller {
     this.stops.push(watch(() => [this.activeLocation.value.id, this.activeLocation.value.simNumber], refresh));
     const unwatch = this.app.messages.watch?.(refresh);
     if (unwatch) this.stops.push(unwatch);
-    refresh();
   }
 
   override onClose(): void {
@@ -93,6 +92,8 @@ export class HomeController extends Controller {
     // The naming screen has no menu entry; an address asks for it behind the admin password.
     if (this.app.takeRequestedRoute() === '/changeRemoZoneName') void this.openBehindAdmin('/changeRemoZoneName');
     void this.openSharedPanel().catch(logFailure(this.app.log, 'HomeController: the shared panel not opened'));
+    // Read once home is on screen, in a task after the one that reveals it: home is prepared while the password is typed.
+    setTimeout(() => void this.refreshLastSent(), 0);
   }
 
   /** The panel the link this start came from holds, once, after the login. */

@@ -200,6 +200,24 @@ describe('HomeController: the last arm or disarm', () => {
     );
   });
 
+  it('a record kept from before is read once home is on screen, not while it is prepared', async () => {
+    const env = fakeApp();
+    await env.messages.add({
+      number: shop.simNumber,
+      text: '*77*52#',
+      at: new Date(2023, 8, 26, 21, 5).toISOString(),
+      command: 'partSet',
+      outcome: 'opened',
+    });
+    const database = await storeWith([shop], {});
+    const controller = new HomeController(database, new SMSService(database, new FakeSmsSender(), env.ui, markTr, env.log), env.app);
+    controller.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.lastSentLine.value).toBe('');
+    controller.onShown();
+    await vi.waitFor(() => expect(controller.lastSentLine.value).toBe('«Part set»: «opened in Messages at \u20661402/07/04 21:05\u2069»'));
+  });
+
   it('another active panel shows its own, or nothing; a closed screen stops following', async () => {
     const { controller, ui, database, messages } = await homeWithHistory();
     const sent = controller.sendMessage(HomeCommands.onSecurity);
