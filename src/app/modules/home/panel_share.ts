@@ -64,9 +64,16 @@ export class PanelShare {
     const panel = this.sms.activeLocation.value;
     if (!(await this.backup.admin())) return 'cancelled';
     const code = newShareCode(randomBytes);
-    const content = contentForLink(await collectBackup(this.database.helper, now()), backupPanel(panel));
-    const link = panelLink(sharedLink.appAddress, await encryptBackup(content, code, this.iterations));
-    const modules = await qrModules(link);
+    let modules;
+    try {
+      const content = contentForLink(await collectBackup(this.database.helper, now()), backupPanel(panel));
+      modules = await qrModules(panelLink(sharedLink.appAddress, await encryptBackup(content, code, this.iterations)));
+    } catch (e) {
+      // Names and output titles past what one QR code holds, or a read that failed: told, never a blank code.
+      this.app.log.line(`shared link: not made: ${String(e)}`);
+      ui.toasts.show(tr('This panel could not be put in a QR code; export a backup instead'));
+      return 'failed';
+    }
     await ui.dialogs.confirm({
       title: tr('Share this panel'),
       subtitle: [panel.name, panel.simNumber].filter((p) => p !== undefined && p !== '').join(' · '),

@@ -106,6 +106,24 @@ describe('sharing a panel', () => {
     expect(sender.ui.dialogs.opened[1]!.confirmSpec.subtitle).toBe('Home · 09121234567');
   });
 
+  it('output titles past what one QR code holds are told, and no code is shown', async () => {
+    const sender = await phone([HOUSE]);
+    await sender.db.helper.importBackup({
+      locations: [],
+      selectFirst: false,
+      // The seed's four outputs, each renamed to the longest title a backup takes, of three-byte characters.
+      outputs: [1, 2, 3, 4].map((code) => ({ code, title: '€'.repeat(200), status: 0 as const })),
+    });
+    const shown = sender.share.share();
+    await opened(sender, 1);
+    top(sender).type('0000');
+    await top(sender).pressPositive();
+    expect(await shown).toBe('failed');
+    expect(sender.ui.toastTexts).toEqual(['«This panel could not be put in a QR code; export a backup instead»']);
+    expect(sender.ui.dialogs.opened).toHaveLength(1);
+    expect(sender.log.lines.join('\n')).toContain('shared link: not made');
+  });
+
   it('a wrong admin password shares nothing', async () => {
     const sender = await phone([HOUSE]);
     const shown = sender.share.share();
