@@ -69,6 +69,8 @@ export async function startScreens({
       files: platform.files,
       eraser: platform.eraser,
       passkey: platform.passkey,
+      sharedLink: platform.sharedLink,
+      contacts: platform.contacts,
     }),
   );
   stack.start('/splash');

@@ -66,6 +66,8 @@ test.describe('every screen and dialog, without serious or critical accessibilit
         .getByRole('button', { name: t('Send'), exact: true })
         .click();
       await expect(dialog(page)).toHaveCount(0);
+      await expect(page.locator('.last-sent')).toBeVisible();
+      await judge('/home with the last command');
       await page.locator('.menu').click();
       await judge('drawer');
       await page.getByRole('button', { name: t('سایر تنظیمات'), exact: true }).click();
@@ -138,6 +140,18 @@ test.describe('every screen and dialog, without serious or critical accessibilit
         .getByRole('button', { name: t('Cancel'), exact: true })
         .click();
       await page.goBack();
+      await page.locator('.menu').click();
+      await page.getByRole('button', { name: t('Share this panel'), exact: true }).click();
+      await dialog(page).locator('input').fill('0000');
+      await dialog(page)
+        .getByRole('button', { name: t('تایید'), exact: true })
+        .click();
+      await expect(dialog(page).locator('.code')).toBeVisible();
+      await judge('share dialog');
+      await dialog(page)
+        .getByRole('button', { name: t('Close'), exact: true })
+        .click();
+      await expect(dialog(page)).toHaveCount(0);
       await page.getByRole('button', { name: t('Output'), exact: true }).click();
       await expect(page.locator('[data-route="/Output"] li').first()).toBeVisible();
       await judge('/Output');

@@ -34,6 +34,18 @@ export class FakeMessageHistory implements MessageHistory {
 
   constructor(private readonly limit = HISTORY_LIMIT) {}
 
+  private watchers = new Set<() => void>();
+
+  watch(onChange: () => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** As the stored one: every watcher hears every write, this history's own included. */
+  private changed(): void {
+    for (const watcher of this.watchers) watcher();
+  }
+
   async add(record: OutboxRecord): Promise<void> {
     this.check();
     this.rows.push({ key: this.nextKey++, record: { ...record } });
@@ -44,6 +56,7 @@ export class FakeMessageHistory implements MessageHistory {
       ),
     );
     this.rows = this.rows.filter((r) => !drop.has(r.key));
+    this.changed();
   }
 
   async list(): Promise<StoredRecord[]> {
@@ -69,12 +82,14 @@ export class FakeMessageHistory implements MessageHistory {
       row.record = next;
       changed.push({ ...next });
     }
+    if (changed.length > 0) this.changed();
     return changed;
   }
 
   async clear(): Promise<void> {
     this.check();
     this.rows = [];
+    this.changed();
   }
 
   private check(): void {

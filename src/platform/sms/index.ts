@@ -125,6 +125,8 @@ export interface MessageHistory {
    */
   takeWaiting(from: string, to: string): Promise<OutboxRecord[]>;
   clear(): Promise<void>;
+  /** Calls `onChange` after a write in another context or by another connection (the scheduler's, this page's sender); returns the unsubscribe. */
+  watch?(onChange: () => void): () => void;
 }
 
 /** The clear-text panel passwords in the history must not pile up forever. */

@@ -3,6 +3,8 @@ import { HISTORY_LIMIT, settledBy, takenFrom, type MessageHistory, type OutboxRe
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
+/** Told after every write, so a screen showing the history follows the scheduler's worker and the page's sender alike. */
+const CHANGES_CHANNEL = 'zelva-outbox-changes';
 
 function openOutbox(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -89,6 +91,7 @@ function updateIn(db: IDBDatabase, step: (record: OutboxRecord) => OutboxRecord 
  */
 export class Outbox implements MessageHistory {
   private db: Promise<IDBDatabase> | undefined;
+  private changes: BroadcastChannel | undefined;
 
   constructor(
     private readonly log: DebugLog,
@@ -96,23 +99,41 @@ export class Outbox implements MessageHistory {
   ) {}
 
   add(record: OutboxRecord): Promise<void> {
-    return this.withRetry('write', (db) => addTo(db, record, this.limit));
+    return this.written(this.withRetry('write', (db) => addTo(db, record, this.limit)));
   }
 
   list(): Promise<StoredRecord[]> {
     return this.withRetry('read', listOf);
   }
 
-  async settle(match: SettleMatch): Promise<void> {
-    await this.withRetry('settle', (db) => updateIn(db, (record) => settledBy(record, match)));
+  settle(match: SettleMatch): Promise<void> {
+    return this.written(this.withRetry('settle', (db) => updateIn(db, (record) => settledBy(record, match)).then(() => undefined)));
   }
 
   takeWaiting(from: string, to: string): Promise<OutboxRecord[]> {
-    return this.withRetry('take waiting', (db) => updateIn(db, (record) => takenFrom(record, from, to)));
+    return this.written(this.withRetry('take waiting', (db) => updateIn(db, (record) => takenFrom(record, from, to))));
   }
 
   clear(): Promise<void> {
-    return this.withRetry('clear', (db) => inTransaction<undefined>(db, 'readwrite', (store) => void store.clear()));
+    return this.written(this.withRetry('clear', (db) => inTransaction<undefined>(db, 'readwrite', (store) => void store.clear())));
+  }
+
+  watch(onChange: () => void): () => void {
+    // A channel of its own: a channel hears every other one of its name, in this context too, never itself.
+    const channel = new BroadcastChannel(CHANGES_CHANNEL);
+    channel.onmessage = () => onChange();
+    return () => channel.close();
+  }
+
+  private async written<T>(write: Promise<T>): Promise<T> {
+    const value = await write;
+    try {
+      this.changes ??= new BroadcastChannel(CHANGES_CHANNEL);
+      this.changes.postMessage('changed');
+    } catch (e) {
+      this.log.line(`outbox: change not announced: ${String(e)}`);
+    }
+    return value;
   }
 
   /** Closes this context's connection, so the database can be deleted. */

@@ -25,6 +25,10 @@ export interface ConfirmSpec extends DialogTexts {
   ltr?: boolean;
   /** A line under the title, e.g. the panel a command goes to. */
   subtitle?: string;
+  /** A QR code above the message (rows of modules, true for dark, quiet zone included) and what it is, for screen readers. */
+  qr?: { modules: readonly (readonly boolean[])[]; label: string };
+  /** Shown large under the message, left to right, to be read out and typed elsewhere (a one-time code). */
+  code?: string;
   /**
    * Runs on the green button, which stays disabled until it settles.
    * The dialog closes when it answers true and stays open on false.

@@ -15,6 +15,8 @@ import { NEXT_SEND_KEY } from '../../../src/contract/schedule';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import { PASSKEY_KEYS } from '../../../src/app/modules/home/controller';
+import { LAST_SENT_KEYS } from '../../../src/app/modules/home/last_sent';
+import { LINK_PROBLEM_KEYS } from '../../../src/app/modules/home/panel_share';
 import * as otherSetting from '../../../src/app/modules/other_setting/operations';
 import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../src/app/modules/other_setting/stored_passwords';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
@@ -56,6 +58,10 @@ function keysInCode(): Set<string> {
     ...Object.values(COMMAND_WORDS),
     ...OUTPUT_STATUS_WORDS,
     ...Object.values(OUTCOME_KEYS),
+    ...Object.values(LAST_SENT_KEYS),
+    ...Object.values(LINK_PROBLEM_KEYS),
+    'Add a shared panel',
+    'From the shared link',
     ...Object.values(BACKUP_PROBLEM_KEYS),
     ...Object.values(BACKUP_FIELD_KEYS).filter((k) => k !== undefined),
     ...BACKUP_DETAIL_KEYS,

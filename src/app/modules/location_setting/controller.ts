@@ -8,6 +8,7 @@ import type { DatabaseService } from '../../services/database_service';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { saveThenReadAgain, type SaveOutcome } from '../../utils/guarded_write';
 import { LocationForm } from './location_form';
+import { SimNumberFromContacts } from './sim_from_contacts';
 
 /** The installation locations editor: choose, update, add and delete panels. */
 export class LocationSettingController extends Controller {
@@ -20,6 +21,8 @@ export class LocationSettingController extends Controller {
   readonly simCardTypeIndex = ref(0);
   /** One write at a time; the buttons and the drop-down are disabled meanwhile. */
   readonly busy = new Busy();
+  /** The SIM number from the phone's contacts, where the browser has a picker. */
+  readonly simFromContacts: SimNumberFromContacts;
   private closed = false;
 
   constructor(
@@ -27,6 +30,7 @@ export class LocationSettingController extends Controller {
     private readonly app: AppContext,
   ) {
     super();
+    this.simFromContacts = new SimNumberFromContacts(app.contacts, this.form.simNumberText, app);
   }
 
   override onInit(): void {

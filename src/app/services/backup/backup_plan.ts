@@ -34,17 +34,22 @@ export async function collectBackup(db: DbHelper, now: Date): Promise<BackupCont
       : undefined;
   return {
     exportedAt: now.toISOString(),
-    panels: locations.map((l) => ({
-      name: l.name ?? '',
-      ...(l.modelType === undefined ? {} : { modelType: l.modelType }),
-      ...(l.simType === undefined ? {} : { simType: l.simType }),
-      simNumber: l.simNumber ?? '',
-      password: l.password ?? '',
-    })),
+    panels: locations.map(backupPanel),
     outputs: outputs
       .filter((o) => o.code !== undefined)
       .map((o) => ({ code: o.code!, title: o.title ?? '', status: o.status === 1 || o.status === 2 ? o.status : 0 })),
     ...(schedule ? { schedule } : {}),
+  };
+}
+
+/** A location as a backup (or a shared link) carries it. */
+export function backupPanel(l: LocationSettingModel): BackupPanel {
+  return {
+    name: l.name ?? '',
+    ...(l.modelType === undefined ? {} : { modelType: l.modelType }),
+    ...(l.simType === undefined ? {} : { simType: l.simType }),
+    simNumber: l.simNumber ?? '',
+    password: l.password ?? '',
   };
 }
 
