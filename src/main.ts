@@ -2,7 +2,7 @@ import type { App } from 'vue';
 import { Registry } from './core/registry';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import { DatabaseService } from './app/services/database_service';
-import { eraseAllAndRestart } from './app/services/erase_all';
+import { eraseAllAndRestart } from './app/services/erase_at_start';
 import { initializeService } from './app/services/forground_service';
 import { themeFor } from './app/services/appearance';
 import { themeProperties, type Theme } from './app/services/themes';

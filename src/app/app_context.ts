@@ -8,7 +8,7 @@ import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
-import type { Tr } from './services/translation_service';
+import type { Tr } from './model/texts';
 
 export interface AppContextParts {
   ui: Ui;

@@ -3,7 +3,7 @@ import type { Registry } from '../core/registry';
 import type { AppPlatform } from '../platform';
 import { DbHelper } from './database/db_helper';
 import { DatabaseService } from './services/database_service';
-import { finishInterruptedErase } from './services/erase_all';
+import { finishInterruptedErase } from './services/erase_at_start';
 import { ForegroundService } from './services/forground_service';
 import { SettingsService } from './services/settings_service';
 import { SMSService } from './services/sms_service';

@@ -1,7 +1,7 @@
 import { computed, reactive, toRaw, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
-import type { TrText } from '../services/translation_service';
+import type { TrText } from '../model/texts';
 
 interface Entry {
   id?: number;

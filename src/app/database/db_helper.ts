@@ -6,7 +6,7 @@ import { DeviceModelModel } from '../model/device_model_model';
 import { LocationSettingModel } from '../model/location_setting_model';
 import { OutputModel } from '../model/output_model';
 import { SettingModel } from '../model/setting_model';
-import type { StoredPasskey } from '../services/passkey/verify';
+import type { StoredPasskey } from '../model/stored_passkey';
 import { PASSKEY_UPGRADE, readPasskey, removePasskeyWrite, savePasskeyWrites, signCountWrite } from './passkey_table';
 
 /** What an import writes; see `DbHelper.importBackup`. */

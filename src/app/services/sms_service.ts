@@ -8,7 +8,7 @@ import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
 import { startOfDay } from '../utils/time_text';
 import type { DatabaseService } from './database_service';
-import type { Tr } from './translation_service';
+import type { Tr } from '../model/texts';
 
 export const NOT_SENT_KEY = 'SMS was not sent';
 

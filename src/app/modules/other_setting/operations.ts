@@ -4,7 +4,7 @@ import { OptionCommands, ParameterCommands } from '../../commands/templates';
 import type { CallPriorityModel, RemoteModel, ZoneModel } from '../../model/option_models';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { refuseWithoutLocation } from '../../utils/location_check';
 import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
 import { toAsciiDigits } from '../../utils/typed_text';

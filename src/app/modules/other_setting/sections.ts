@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { SendResult } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import type { OtherSettingOperations } from './operations';
 
 type Keys<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];

@@ -4,7 +4,7 @@ import { HistoryController } from '../../../../src/app/modules/history/controlle
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
-import { finishInterruptedErase } from '../../../../src/app/services/erase_all';
+import { finishInterruptedErase } from '../../../../src/app/services/erase_at_start';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeMessageHistory } from '../../../../src/platform/sms/fake';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakePasskeyAuthenticator, rawToDer } from '../../../../../src/platform/passkey/fake';
 import { decodeCbor } from '../../../../../src/app/services/passkey/cbor';
 import { derToRawSignature } from '../../../../../src/app/services/passkey/der_signature';
-import { verifyAssertion, verifyRegistration, type StoredPasskey } from '../../../../../src/app/services/passkey/verify';
+import { verifyAssertion, verifyRegistration } from '../../../../../src/app/services/passkey/verify';
+import type { StoredPasskey } from '../../../../../src/app/model/stored_passkey';
 
 const challenge = () => crypto.getRandomValues(new Uint8Array(32));
 
