@@ -271,18 +271,6 @@ export class DbHelper {
     });
   }
 
-  async resetSettingSelected(): Promise<number> {
-    return (await this.db()).update(DbHelper._tbLocationSetting, { [DbHelper._locationSetting_SELECTED]: 0 });
-  }
-
-  async selected(id: number | undefined): Promise<number> {
-    return (await this.db()).update(
-      DbHelper._tbLocationSetting,
-      { [DbHelper._locationSetting_SELECTED]: 1 },
-      { column: DbHelper._locationSetting_ID, arg: id === undefined ? null : String(id) },
-    );
-  }
-
   /** Flags `id` as the one active location, in one transaction. */
   async selectLocation(id: number | undefined): Promise<void> {
     await (await this.db()).batch([this.clearSelected(), this.flagSelected(id)]);

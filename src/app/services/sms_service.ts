@@ -51,11 +51,6 @@ export class SMSService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Nothing to read: the store was loaded before this service was made. */
-  async init(): Promise<SMSService> {
-    return this;
-  }
-
   /**
    * Fills the template (PASS from the active location) in one pass, shows the
    * command with the password masked and the panel it goes to, and sends it on

@@ -25,15 +25,7 @@ async function phone(locations: { name: string; simNumber: string; password: str
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(db.helper, kv, env.log).init();
-  const sms = await new SMSService(
-    database,
-    new WebSmsSender('outbox', env.log, messages),
-    env.ui,
-    markTr,
-    env.log,
-    messages,
-    env.app.now,
-  ).init();
+  const sms = new SMSService(database, new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, env.app.now);
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
