@@ -11,8 +11,8 @@ import { claimInstance } from './platform/early_start';
 import { keepStorage } from './platform/storage/web';
 import { nextTask } from './platform/ui';
 import { darkSchemeRef, setDocumentLanguage } from './platform/ui/web';
-import { watchStartup } from './platform/ui/startup_screens';
-import type { StartupOutcome } from './platform/ui/startup_outcome';
+import { watchStartup } from './platform/startup/startup_screens';
+import type { StartupOutcome } from './platform/startup/startup_outcome';
 import { installTestHooks } from './start/test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;

@@ -45,4 +45,3 @@ export type { DialogStack } from './dialog_stack';
 export type { ToastQueue } from './toasts';
 export { modalLayer } from './modal_layer';
 export { focusScreenTitle } from './screen_focus';
-export { default as PaintedLoginScreen } from './PaintedLoginScreen.vue';

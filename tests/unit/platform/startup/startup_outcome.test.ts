@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseWorkerError, FileLoadError } from '../../../../src/platform/failures';
 import { FakeLog } from '../../../../src/platform/log/fake';
-import { StartupOutcome, type StartupScreens } from '../../../../src/platform/ui/startup_outcome';
+import { StartupOutcome, type StartupScreens } from '../../../../src/platform/startup/startup_outcome';
 
 /** What the page shows, as the last screen drawn, and what it did on the way. */
 function page(reloadAllowed = true) {

@@ -7,7 +7,7 @@ import en from '../../../../public/assets/locales/en_US.json';
 import { indexTexts } from '../../../../scripts/index_texts.mjs';
 import { paintedDarkRule } from '../../../../scripts/painted_theme.mjs';
 import { darkTheme } from '../../../../src/app/services/themes';
-import { FIRST_PAINT_KEY } from '../../../../src/platform/ui/first_paint';
+import { FIRST_PAINT_KEY } from '../../../../src/platform/startup/first_paint';
 
 /** index.html as the build fills it in, with its module scripts left out. */
 function builtPage(): string {

@@ -7,7 +7,7 @@ import en from '../../../../public/assets/locales/en_US.json';
 import { indexTexts } from '../../../../scripts/index_texts.mjs';
 import { DatabaseWorkerError } from '../../../../src/platform/failures';
 import { FakeLog } from '../../../../src/platform/log/fake';
-import { showStartupError } from '../../../../src/platform/ui/startup_error';
+import { showStartupError } from '../../../../src/platform/startup/startup_error';
 
 /** The page's own failure markup, with the texts the build fills in. */
 function pageMarkup(): string {

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../log';
-import type { FirstPaint } from './index';
+import type { FirstPaint } from '../ui';
 
 /** What index.html's pre-script reads ("en dark"): keep the two in step. */
 export const FIRST_PAINT_KEY = 'zelva-first-paint';

@@ -5,7 +5,7 @@ import { reloadToTakeOver } from '../instance/web';
 import type { DebugLog } from '../log';
 import { showStartupError, type ScreenColours } from './startup_error';
 import { StartupOutcome } from './startup_outcome';
-import { showElsewhere, type ElsewhereTexts } from './web';
+import { showElsewhere, type ElsewhereTexts } from '../ui/web';
 
 export interface StartupPage {
   log: DebugLog;
