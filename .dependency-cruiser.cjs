@@ -57,9 +57,9 @@ module.exports = {
     {
       name: 'no-dev-dependency-in-src',
       severity: 'error',
-      comment: 'Code that ships imports dependencies, never devDependencies (the Node side of the platform aside).',
+      comment: 'Code that ships imports dependencies, never devDependencies, their types included (the Node side of the platform aside).',
       from: { path: PAGE_CODE, pathNot: NODE_SIDE },
-      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'], pathNot: '(^|/)node_modules/vite/' },
+      to: { dependencyTypes: ['npm-dev'] },
     },
     {
       name: 'no-node-builtin-in-page',
