@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import { ParameterCommands } from '../../commands/templates';
 import type { RemoteModel, ZoneModel } from '../../model/option_models';
@@ -52,10 +53,10 @@ function sendName(parts: NamingParts, kind: keyof typeof KINDS, item: ZoneModel,
 }
 
 /**
- * The naming form, held once by each screen that offers it (this one and the device settings'
- * third tab): a remote and a zone chosen from 1 to 9, the new names typed, and their sends.
+ * The naming form: a remote and a zone chosen from 1 to 9, the new names typed, and their sends.
+ * The naming screen's controller is one; the device settings' third tab holds one.
  */
-export class RemoteZoneNaming {
+export class RemoteZoneNaming extends Controller {
   readonly remoteNameText = ref('');
   readonly zoneNameText = ref('');
   readonly namingZoneList = shallowRef<ZoneModel[]>([]);
@@ -63,7 +64,13 @@ export class RemoteZoneNaming {
   readonly selectedNamingZone = shallowRef<ZoneModel>({});
   readonly selectedRemote = shallowRef<RemoteModel>({});
 
-  constructor(private readonly parts: NamingParts) {}
+  constructor(private readonly parts: NamingParts) {
+    super();
+  }
+
+  override onInit(): void {
+    this.setParam();
+  }
 
   /** Fills the two selectors, each with its first entry chosen. */
   setParam(): void {

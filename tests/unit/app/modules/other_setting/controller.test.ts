@@ -64,11 +64,8 @@ describe('OtherSettingController: a fresh screen', () => {
     ]);
     const naming = new ChangeRemoZoneNameController(undefined!, undefined!, undefined!);
     naming.onInit();
-    expect([naming.form.remoteList.value, naming.form.namingZoneList.value]).toEqual([
-      ops.naming.remoteList.value,
-      ops.naming.namingZoneList.value,
-    ]);
-    expect([naming.form.selectedRemote.value.title, naming.form.selectedNamingZone.value.title]).toEqual(['ریموت 1', 'زون 1']);
+    expect([naming.remoteList.value, naming.namingZoneList.value]).toEqual([ops.naming.remoteList.value, ops.naming.namingZoneList.value]);
+    expect([naming.selectedRemote.value.title, naming.selectedNamingZone.value.title]).toEqual(['ریموت 1', 'زون 1']);
   });
 
   it('a stored switch value other than 1 shows the switch off', async () => {

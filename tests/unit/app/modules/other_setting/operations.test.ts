@@ -93,13 +93,13 @@ const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] =
   [
     'naming screen: remote 5',
     (e) => (
-      (e.naming.form.selectedRemote.value = e.naming.form.remoteList.value[4]!),
-      (e.naming.form.remoteNameText.value = 'ab'),
-      e.naming.form.changeRemoteName()
+      (e.naming.selectedRemote.value = e.naming.remoteList.value[4]!),
+      (e.naming.remoteNameText.value = 'ab'),
+      e.naming.changeRemoteName()
     ),
     '*5*75#ab#',
   ],
-  ['naming screen: zone 1', (e) => ((e.naming.form.zoneNameText.value = 'حی'), e.naming.form.changeZoneName()), '*5*61#حی#'],
+  ['naming screen: zone 1', (e) => ((e.naming.zoneNameText.value = 'حی'), e.naming.changeZoneName()), '*5*61#حی#'],
   [
     'SIM charge from home',
     (e) => {
@@ -160,12 +160,8 @@ const REFUSALS: [string, (e: Env) => Promise<SendResult>, string][] = [
     markTr(REMOTE_NAME_TOAST),
   ],
   ['zone name empty', (e) => e.ops.naming.changeZoneName(), markTr(ZONE_NAME_TOAST)],
-  [
-    'naming screen: zone name of 1',
-    (e) => ((e.naming.form.zoneNameText.value = 'ز'), e.naming.form.changeZoneName()),
-    markTr(ZONE_NAME_TOAST),
-  ],
-  ['naming screen: remote name empty', (e) => e.naming.form.changeRemoteName(), markTr(REMOTE_NAME_TOAST)],
+  ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), markTr(ZONE_NAME_TOAST)],
+  ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), markTr(REMOTE_NAME_TOAST)],
 ];
 
 describe('refused commands', () => {
@@ -181,13 +177,13 @@ describe('refused commands', () => {
     const { ops, naming } = env;
     ops.newDevicePasswordText.value = '12';
     ops.naming.remoteNameText.value = 'ab';
-    naming.form.zoneNameText.value = 'ab';
+    naming.zoneNameText.value = 'ab';
     const checked = await Promise.all([
       ops.changePassword(),
       ops.naming.changeRemoteName(),
       ops.naming.changeZoneName(),
-      naming.form.changeRemoteName(),
-      naming.form.changeZoneName(),
+      naming.changeRemoteName(),
+      naming.changeZoneName(),
     ]);
     expect(checked).toEqual(Array(5).fill('refused'));
     expect(env.ui.toastTexts).toEqual(Array(5).fill(markTr(NO_LOCATION_TOAST)));
