@@ -6,7 +6,7 @@ import { claimInstance } from './platform/early_start';
 import { FileLoadError } from './platform/failures';
 import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
-import { showStartupError } from './platform/ui/startup_error';
+import { showStartupError } from './platform/startup/startup_error';
 
 // The database worker starts now, so SQLite compiles while the app's code downloads.
 void claimInstance();

@@ -10,7 +10,7 @@ import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
 import { noSharedLink, type SharedLink } from '../platform/share_link';
 import { noContactPicker, type ContactPicker } from '../platform/contacts';
-import type { Tr } from './services/translation_service';
+import type { Tr } from './model/texts';
 
 export interface AppContextParts {
   ui: Ui;

@@ -1,7 +1,7 @@
 import { computed, reactive, toRaw, type ShallowRef } from 'vue';
 import type { DeviceModelModel } from '../model/device_model_model';
 import type { LocationSettingModel } from '../model/location_setting_model';
-import type { TranslationKey, TrText } from '../services/translation_service';
+import type { TranslationKey, TrText } from '../model/texts';
 import { PANEL_PASSWORD_TO_FIX_KEY } from '../utils/panel_password';
 import { hasCommandSeparator } from '../commands/compose';
 

@@ -13,7 +13,7 @@ import type { Notifier } from '../../platform/notify';
 import { lifeOf, type MessageHistory, type OutboxRecord } from '../../platform/sms';
 import type { Toasts } from '../../platform/ui';
 import { endOfDay, startOfDay } from '../utils/time_text';
-import type { Tr } from './translation_service';
+import type { Tr } from '../model/texts';
 
 export const CLOCK_BACK_KEY = "The phone's clock went back; the schedule goes on from now";
 export const BAD_TIME_KEY = 'A scheduled time is not valid and nothing is sent; set it again in Other settings';

@@ -13,7 +13,7 @@ import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
 import { PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
 import { hasCommandSeparator } from '../commands/compose';
 import type { DatabaseService } from './database_service';
-import type { Tr, TranslationKey } from './translation_service';
+import type { Tr, TranslationKey } from '../model/texts';
 
 export const NOT_SENT_KEY = 'SMS was not sent';
 export const PANEL_GONE_KEY = 'The panel this command was due for is gone or its SIM number changed; nothing was sent';
@@ -58,11 +58,6 @@ export class SMSService {
     private readonly history?: MessageHistory,
     private readonly now: () => Date = () => new Date(),
   ) {}
-
-  /** Nothing to read: the store was loaded before this service was made. */
-  async init(): Promise<SMSService> {
-    return this;
-  }
 
   /**
    * Fills the template (PASS from the active location) in one pass, shows the

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../services/translation_service';
+import type { TranslationKey } from '../model/texts';
 
 /** Shown under a panel password field that holds a separator. */
 export const PANEL_PASSWORD_SEPARATOR_KEY = 'The panel password cannot contain * or #' satisfies TranslationKey;

@@ -1,6 +1,6 @@
 import { clear } from 'idb-keyval';
 import { deleteOutbox } from '../sms/outbox';
-import { forgetFirstPaint } from '../ui/first_paint';
+import { forgetFirstPaint } from '../startup/first_paint';
 import type { Eraser } from './index';
 
 // Kept apart from the stores it guards: it must outlive them until the database has gone too.

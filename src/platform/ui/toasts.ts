@@ -1,5 +1,12 @@
 import { shallowReactive } from 'vue';
-import type { Toasts } from './index';
+
+/** Short transient message. */
+export interface Toasts {
+  /** About the screen or dialog in front; it goes when that one does. */
+  show(text: string): void;
+  /** News from the app itself (the scheduler), whatever screen is in front. */
+  announce(text: string): void;
+}
 
 export interface ShownToast {
   id: number;

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
 import type { DebugLog } from '../log';
-import { paintWith, type ScreenColours } from './startup_error';
+import { paintWith, type ScreenColours } from '../startup/startup_error';
 import { DialogStack } from './dialog_stack';
 import type { AppCloser, SystemBar, Ui } from './index';
-import { localFirstPaint } from './first_paint';
+import { localFirstPaint } from '../startup/first_paint';
 import { ToastQueue } from './toasts';
 
 export const webCloser: AppCloser = {

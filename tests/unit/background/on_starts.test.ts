@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handleDataMessage, onIosBackground, onStarts } from '../../../src/background/on_starts';
+import { handleDataMessage, onStarts } from '../../../src/background/on_starts';
 import { ScheduleKeys } from '../../../src/contract/schedule';
 import { FakeBackgroundContext } from '../../../src/platform/background/fake';
 import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fake';
@@ -89,13 +89,5 @@ describe('the data-message listener', () => {
     const context = new FakeBackgroundContext();
     handleDataMessage(context, message);
     expect([context.foreground, context.stopped]).toEqual([false, false]);
-  });
-});
-
-describe('onIosBackground', () => {
-  it('writes one log line and does nothing else', () => {
-    const log = new FakeLog();
-    expect(onIosBackground(log)).toBe(true);
-    expect(log.lines).toHaveLength(1);
   });
 });

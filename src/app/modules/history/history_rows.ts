@@ -2,7 +2,7 @@ import { lifeOf, type MessageOutcome, type OutboxRecord, type StoredRecord, type
 import { commandWords, isCommandKey } from '../../commands/command_words';
 import { MASK } from '../../commands/compose';
 import type { LocationSettingModel } from '../../model/location_setting_model';
-import type { Tr, TranslationKey } from '../../services/translation_service';
+import type { Tr, TranslationKey } from '../../model/texts';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { dayText, two } from '../../../contract/time';
 

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
 import { hasCommandSeparator } from '../../commands/compose';
 import { isBlank } from '../../utils/typed_text';

@@ -5,7 +5,7 @@ import { ParameterCommands } from '../../commands/templates';
 import type { OutputModel } from '../../model/output_model';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { saveThenReadAgain } from '../../utils/guarded_write';
 import { outputTitleText } from './output_title';
 

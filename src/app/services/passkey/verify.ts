@@ -1,19 +1,11 @@
-import { ES256, importVerifyKey, sha256, verifySignature, type PublicJwk, type SignatureAlgorithm } from '../../../platform/crypto';
+import { ES256, importVerifyKey, sha256, verifySignature } from '../../../platform/crypto';
 import type { PasskeyAssertion, PasskeyAttestation } from '../../../platform/passkey';
 import { fromBase64Url, toBase64Url } from '../../utils/base64';
 import { FLAG_BACKUP_ELIGIBLE, FLAG_BACKUP_STATE, FLAG_USER_PRESENT, FLAG_USER_VERIFIED, parseAuthData, type AuthData } from './auth_data';
 import { decodeCbor, isBytes, isMap } from './cbor';
 import { coseToJwk, storedKeyAcceptable } from './cose_key';
 import { derToRawSignature } from './der_signature';
-
-/** What the app keeps of this phone's credential: nothing that unlocks on its own. */
-export interface StoredPasskey {
-  /** base64url */
-  credentialId: string;
-  publicKey: PublicJwk;
-  algorithm: SignatureAlgorithm;
-  signCount: number;
-}
+import type { StoredPasskey } from '../../model/stored_passkey';
 
 /** The page and relying party the answer must be bound to, and the challenge issued for it. */
 export interface Expected {

@@ -7,7 +7,7 @@ import { LocationSettingController } from '../../../../src/app/modules/location_
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
-import { finishInterruptedErase } from '../../../../src/app/services/erase_all';
+import { finishInterruptedErase } from '../../../../src/app/services/erase_at_start';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import type { OutboxRecord } from '../../../../src/platform/sms';
@@ -32,7 +32,7 @@ async function phone(locations: { name: string; simNumber: string; password: str
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(db.helper, kv, env.log).init();
-  const sms = await new SMSService(database, new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, now).init();
+  const sms = new SMSService(database, new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, now);
   const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages, now });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });

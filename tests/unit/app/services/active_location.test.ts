@@ -5,7 +5,7 @@ import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeSmsSender } from '../../../../src/platform/sms/fake';
 import { FakeUi } from '../../../../src/platform/ui/fake';
-import { dbHelper, useTempDb } from '../../support/db';
+import { dbHelper, setSelectedFlags, useTempDb } from '../../support/db';
 import { scheduledPanel } from '../../../../src/background/scheduled_panel';
 
 /** Rows as [name, selected]; SIM number and password derive from the name. */
@@ -14,8 +14,7 @@ type Rows = [string, number][];
 async function seedRows(rows: Rows): Promise<void> {
   const ids = [];
   for (const [name] of rows) ids.push(await dbHelper().insertLocationSetting(1, name, `pw-${name}`, `sim-${name}`, 0));
-  await dbHelper().resetSettingSelected();
-  for (const [i, [, selected]] of rows.entries()) if (selected) await dbHelper().selected(ids[i]);
+  await setSelectedFlags(ids.filter((_, i) => rows[i]![1]));
 }
 
 function services() {
@@ -61,7 +60,6 @@ describe('active location, as both services and the scheduler pick it', () => {
     await seedRows(rows);
     const { database, sms } = services();
     await database.init();
-    await sms.init();
     expect(database.activeLocation.value.name).toBe(active);
     expect(sms.activeLocation.value.name).toBe(active);
     expect(await scheduledPanel(dbHelper())).toEqual(scheduled && database.activeLocation.value);
@@ -89,7 +87,7 @@ describe('active location, as both services and the scheduler pick it', () => {
     expect(sms.activeLocation.value.name).toBe('B');
 
     await dbHelper().deletelocationSetting(id + 1);
-    await dbHelper().resetSettingSelected();
+    await setSelectedFlags([]);
     await database.getLocationSetting();
     expect(database.activeLocation.value.name).toBe('B');
     expect(sms.activeLocation.value.name).toBe('B');
@@ -102,7 +100,6 @@ describe('active location, as both services and the scheduler pick it', () => {
     const id = await dbHelper().insertLocationSetting(1, 'A', 'pa', '1', 0);
     const { database, sms } = services();
     await database.init();
-    await sms.init();
     expect((await scheduledPanel(dbHelper()))?.simNumber).toBe('1');
     await dbHelper().deletelocationSetting(id);
     await database.getLocationSetting();

@@ -17,7 +17,7 @@ async function editor() {
   const env = fakeApp();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(dbHelper(), kv, new FakeLog()).init();
-  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
+  const sms = new SMSService(database, env.sender, env.ui, markTr, env.log);
   const home = new HomeController(database, sms, env.app);
   home.onInit();
   const controller = new LocationSettingController(database, env.app);

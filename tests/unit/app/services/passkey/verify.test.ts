@@ -4,7 +4,8 @@ import { sha256 } from '../../../../../src/platform/crypto';
 import { fromBase64Url, toBase64Url } from '../../../../../src/app/utils/base64';
 import { decodeCbor } from '../../../../../src/app/services/passkey/cbor';
 import { derToRawSignature } from '../../../../../src/app/services/passkey/der_signature';
-import { verifyAssertion, verifyRegistration, type StoredPasskey } from '../../../../../src/app/services/passkey/verify';
+import { verifyAssertion, verifyRegistration } from '../../../../../src/app/services/passkey/verify';
+import type { StoredPasskey } from '../../../../../src/app/model/stored_passkey';
 
 const challenge = () => crypto.getRandomValues(new Uint8Array(32));
 const RSA: FakeAuthenticatorOptions = { algorithm: -257 };
