@@ -298,6 +298,29 @@ export class DbHelper {
     await (await this.db()).batch(writes);
   }
 
+  /**
+   * Puts a deleted location back as it was, under its own id (so in its place in
+   * the list), in one transaction; when it was the active one it is again.
+   */
+  async restoreLocation(location: LocationSettingModel): Promise<void> {
+    const active = location.selected === 1;
+    const writes: Write[] = active ? [this.clearSelected()] : [];
+    writes.push({
+      op: 'insert',
+      table: DbHelper._tbLocationSetting,
+      values: {
+        [DbHelper._locationSetting_ID]: location.id ?? null,
+        [DbHelper._locationSetting_NAME]: location.name ?? null,
+        [DbHelper._locationSetting_MODELTYPE]: location.modelType ?? null,
+        [DbHelper._locationSetting_SIMTYPE]: location.simType ?? 0,
+        [DbHelper._locationSetting_SIMNUMBER]: location.simNumber ?? null,
+        [DbHelper._locationSetting_PASSWORD]: location.password ?? null,
+        [DbHelper._locationSetting_SELECTED]: active ? 1 : 0,
+      },
+    });
+    await (await this.db()).batch(writes);
+  }
+
   private clearSelected(): Write {
     return { op: 'update', table: DbHelper._tbLocationSetting, values: { [DbHelper._locationSetting_SELECTED]: 0 } };
   }

@@ -1,9 +1,16 @@
 import type { TimeOfDay } from '../../contract/time';
 
+/** A button on a toast that takes back what the toast reports (Undo). */
+export interface ToastAction {
+  label: string;
+  /** Runs at most once, on the first press; the toast goes at once. */
+  run: () => Promise<unknown>;
+}
+
 /** Short transient message. */
 export interface Toasts {
-  /** About the screen or dialog in front; it goes when that one does. */
-  show(text: string): void;
+  /** About the screen or dialog in front; it goes when that one does. With `action`, it stays a little longer. */
+  show(text: string, action?: ToastAction): void;
   /** News from the app itself (the scheduler), whatever screen is in front. */
   announce(text: string): void;
 }
