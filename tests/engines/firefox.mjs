@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { downloadedFile, poll } from './flow.mjs';
+import { downloadedFile, hittable, poll } from './flow.mjs';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -34,8 +34,14 @@ export async function runInFirefox(flow, { shots }) {
     const d = {
       goto: (url) => page.goto(url),
       reload: () => page.reload(),
-      click: async (xpath) => (await element(`xpath/${xpath}`)).click(),
-      type: async (xpath, text) => (await element(`xpath/${xpath}`)).type(text),
+      async click(xpath) {
+        await poll(evaluate, hittable(xpath), `${xpath} to take a tap`);
+        await (await page.$(`xpath/${xpath}`)).click();
+      },
+      async type(xpath, text) {
+        await poll(evaluate, hittable(xpath), `${xpath} to take keys`);
+        await (await page.$(`xpath/${xpath}`)).type(text);
+      },
       // As a user does: select all, then delete.
       async clear(xpath) {
         await (await element(`xpath/${xpath}`)).focus();

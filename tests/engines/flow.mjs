@@ -15,7 +15,9 @@ const PASSPHRASE = 'blue kettle 42';
 const quoted = (text) => (text.includes("'") ? `"${text}"` : `'${text}'`);
 const button = (text) => `//button[normalize-space(.)=${quoted(text)}]`;
 const field = (label) => `//input[@id=//label[normalize-space(.)=${quoted(label)}]/@for]`;
-const dialogButton = (text) => `//dialog[@open]${button(text)}`;
+/** The open dialog (not the menu, which is a dialog too and may still be closing). */
+const DIALOG = '//dialog[@open][not(contains(@class, "drawer-layer"))]';
+const dialogButton = (text) => `${DIALOG}${button(text)}`;
 const screen = (route) => `//*[@data-route=${quoted(route)}]`;
 /** A radio button by the text of the label around it. */
 const radio = (text, within = '') => `${within}//label[normalize-space(.)=${quoted(text)}]//input[@type="radio"]`;
@@ -169,7 +171,7 @@ class Journey {
   async admin() {
     const { d } = this;
     await d.waitFor(DIALOG_READY, 'the admin password prompt');
-    await d.type('//dialog[@open]//input', '0000');
+    await d.type(`${DIALOG}//input`, '0000');
     await d.click(dialogButton(this.t['تایید']));
   }
 }
@@ -238,7 +240,7 @@ async function walk(d, base) {
   const onTime = `${page(3)}//*[contains(@class, "row")][.//*[normalize-space(.)=${quoted(fa['ساعت روشن شدن: '].trim())}]]//button`;
   await d.click(onTime);
   await d.waitFor(DIALOG_READY, 'the time picker');
-  await j.choose('(//dialog[@open]//select)[2]', '35');
+  await j.choose(`(${DIALOG}//select)[2]`, '35');
   await d.click(dialogButton(fa['OK']));
   await d.waitFor(`return ${find(onTime)}?.innerText.trim() === '07:35';`, 'the switch-on time set');
   await d.screenshot('settings');
@@ -265,8 +267,8 @@ async function walk(d, base) {
     `${DIALOG_READY.replace('return ', 'return document.querySelectorAll("dialog[open] input").length === 2 && ')}`,
     'the passphrase prompt',
   );
-  await d.type('(//dialog[@open]//input)[1]', PASSPHRASE);
-  await d.type('(//dialog[@open]//input)[2]', PASSPHRASE);
+  await d.type(`(${DIALOG}//input)[1]`, PASSPHRASE);
+  await d.type(`(${DIALOG}//input)[2]`, PASSPHRASE);
   await d.click(dialogButton(fa['Export']));
   await d.waitFor(NO_DIALOG, 'the passphrase prompt closed');
   const backup = await d.downloaded(/^zelva-backup-\d{4}-\d\d-\d\d\.txt$/);
@@ -292,7 +294,7 @@ async function walk(d, base) {
   await d.click(`${screen('/history')}${button(fa['Import backup'])}`);
   await d.upload(backup, () => j.admin());
   await d.waitFor(DIALOG_READY, 'the passphrase prompt');
-  await d.type('//dialog[@open]//input', PASSPHRASE);
+  await d.type(`${DIALOG}//input`, PASSPHRASE);
   await d.click(dialogButton(fa['Open']));
   await d.waitFor(
     `return document.querySelector('dialog[open]')?.innerText.includes(${js(GARDEN.name)}) && !document.querySelector('dialog[open][aria-disabled]');`,
@@ -351,6 +353,27 @@ async function walk(d, base) {
   await new Promise((resolve) => setTimeout(resolve, 2500)); // the idle work after home runs within 2 s
   await noErrors(d);
 }
+
+/**
+ * A function body: true once the element at `xpath` can take a tap as a finger gives it: in
+ * view, not sliding, and the topmost thing at its centre (a field's own label counts). A
+ * driver's click lands where the element is at that moment, and the first frames of a new
+ * layer can take a second under software rendering, so a click sent sooner would hit whatever
+ * was there before.
+ */
+export const hittable = (xpath) => `
+  const el = ${find(xpath)};
+  if (!el || !el.isConnected) return false;
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const sliding = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.target?.contains(el));
+  if (sliding) return false;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+  const hit = document.elementFromPoint(x, y);
+  return !!hit && (el.contains(hit) || !!el.closest('label')?.contains(hit));`;
 
 /** Polls `body` (a function body returning a truthy value when done) until it holds. */
 export async function poll(evaluate, body, what, timeoutMs = 15_000) {

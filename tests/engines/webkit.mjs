@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MINIBROWSER } from '../../scripts/find_chromium.mjs';
-import { downloadedFile, poll } from './flow.mjs';
+import { downloadedFile, hittable, poll } from './flow.mjs';
 import { WebDriverSession } from './webdriver.mjs';
 
 function waitForPort(url, timeoutMs = 10_000) {
@@ -39,11 +39,11 @@ export async function runInWebKit(flow, { display, port, shots }) {
       goto: (url) => session.navigate(url),
       reload: () => session.refresh(),
       async click(xpath) {
-        await poll((body) => session.execute(body), xpathFound(xpath), xpath);
+        await poll((body) => session.execute(body), hittable(xpath), `${xpath} to take a tap`);
         await session.click(await session.find(xpath, 'xpath'));
       },
       async type(xpath, text) {
-        await poll((body) => session.execute(body), xpathFound(xpath), xpath);
+        await poll((body) => session.execute(body), hittable(xpath), `${xpath} to take keys`);
         await session.sendKeys(await session.find(xpath, 'xpath'), text);
       },
       async clear(xpath) {
