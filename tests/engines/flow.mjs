@@ -176,6 +176,11 @@ class Journey {
   }
 }
 
+/** A page of the device settings has come to rest where its tab shows it. */
+const pageInView = (n) => `
+  const page = document.querySelector('[data-route="/otherSetting"] [data-page="${n}"]');
+  return !!page && Math.abs(page.getBoundingClientRect().left) < 2;`;
+
 const find = (xpath) => `document.evaluate(${js(xpath)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
 
 /**
@@ -231,10 +236,12 @@ async function walk(d, base) {
   await d.click(`${page(1)}//section[.//*[normalize-space(.)=${quoted(fa['تنظیم زون ها'])}]]${button(fa['Send'])}`);
   await j.confirmSend(GARDEN, `*${GARDEN.password}*44#55#`);
   await d.click(`//*[@role="tab"][normalize-space(.)=${quoted(fa['گزارشات'])}]`);
+  await d.waitFor(pageInView(2), 'the second page in view');
   await d.click(radio(fa['Inactive'], `${page(2)}//*[@data-section="alarmOnOffConfidental"]`));
   await d.click(`${page(2)}//*[@data-section="alarmOnOffConfidental"]${button(fa['Send'])}`);
   await j.confirmSend(GARDEN, `*${GARDEN.password}*34#2#`);
   await d.click(`//*[@role="tab"][normalize-space(.)=${quoted(fa['سایر تنظیمات'])}]`);
+  await d.waitFor(pageInView(3), 'the third page in view');
   await d.click(`${page(3)}//*[@data-section="remoteControl"]${button(fa['Send'])}`);
   await j.confirmSend(GARDEN, `*${GARDEN.password}*35#1#`);
   const onTime = `${page(3)}//*[contains(@class, "row")][.//*[normalize-space(.)=${quoted(fa['ساعت روشن شدن: '].trim())}]]//button`;
@@ -347,6 +354,7 @@ async function walk(d, base) {
   await j.admin();
   await j.ready('/otherSetting');
   await d.click(`//*[@role="tab"][normalize-space(.)=${quoted(en['سایر تنظیمات'])}]`);
+  await d.waitFor(pageInView(3), 'the third page in view');
   const onTimeEn = `${page(3)}//*[contains(@class, "row")][.//*[normalize-space(.)=${quoted(en['ساعت روشن شدن: '].trim())}]]//button`;
   await d.waitFor(`return ${find(onTimeEn)}?.innerText.trim() === '07:35';`, 'the switch-on time kept');
   await d.screenshot('after-reload');
