@@ -1,4 +1,4 @@
-// The smoke flow in Firefox and WebKit against the test build in dist/ on the production
+// The whole user journey in Firefox and WebKit against the test build in dist/ on the production
 // server (its headers included). Chromium runs the whole e2e suite under Playwright.
 //   node tests/engines/run.mjs [--only firefox,webkit]   (E2E_PORT: the app's port, 4174)
 import { spawn } from 'node:child_process';
