@@ -339,16 +339,21 @@ test('Delete, then Undo on home: the panel comes back exactly, active again; by 
   await expect(page.locator('.location-bar')).toHaveText('انبار');
 });
 
-const SHOP_EN = { name: 'Corner shop', simNumber: '09350002222', password: '55' };
-
-test('the Undo toast in English and in the dark theme', async ({ page }) => {
-  await prepareOrigin(page, { language: 'en_US', theme: 'ThemeMode.dark', database: databaseWith([SHOP_EN]) });
-  await page.goto(APP);
-  await login(page);
-  await openEditor(page);
-  await button(page, en['Delete']!).click();
-  await expect(undoToast(page)).toContainText(`${en['Installation location deleted']}: \u2068${SHOP_EN.name}\u2069`);
-  await screenshot(page, 'home-undo-en-dark');
-  await undoToast(page).getByRole('button', { name: en['Undo'], exact: true }).click();
-  await expect(page.locator('.location-bar')).toHaveText(SHOP_EN.name);
-});
+for (const [language, t, theme] of [
+  ['en_US', en, 'ThemeMode.dark'],
+  ['en_US', en, 'ThemeMode.light'],
+  ['fa_IR', fa, 'ThemeMode.dark'],
+] as const) {
+  test(`the Undo toast (${language}, ${theme})`, async ({ page }) => {
+    const shop = { name: 'Corner shop', simNumber: '09350002222', password: '55' };
+    await prepareOrigin(page, { language, theme, database: databaseWith([shop]) });
+    await page.goto(APP);
+    await login(page);
+    await openEditor(page);
+    await button(page, t['Delete']!).click();
+    await expect(undoToast(page)).toContainText(`${t['Installation location deleted']}: \u2068${shop.name}\u2069`);
+    await screenshot(page, `home-undo-${language.slice(0, 2)}-${theme.slice(10)}`);
+    await undoToast(page).getByRole('button', { name: t['Undo'], exact: true }).click();
+    await expect(page.locator('.location-bar')).toHaveText(shop.name);
+  });
+}
