@@ -30,8 +30,8 @@ const HOME_READY = `${READY('/home').replace('return ', 'const ready = ')}
   return ready && !!document.querySelector('[data-route="/home"] .grid');`;
 const DIALOG_READY = `return !!document.querySelector('dialog[open]:not(.drawer-layer)') && !document.querySelector('dialog[open][aria-disabled]');`;
 const DRAWER_IN = `
-  const drawer = document.querySelector('dialog.drawer-layer[open]');
-  return !!drawer && drawer.getAnimations({ subtree: true }).every((a) => a.playState === 'finished');`;
+  const nav = document.querySelector('dialog.drawer-layer[open] nav');
+  return !!nav && nav.getBoundingClientRect().left >= 0 && !nav.getAnimations().some((a) => a.playState === 'running');`;
 const NO_DIALOG = `return !document.querySelector('dialog[open]');`;
 const barIs = (name) => `return document.querySelector('.location-bar')?.innerText.trim() === ${js(name)};`;
 
@@ -141,8 +141,9 @@ class Journey {
   async confirmSend(panel, text) {
     const { d } = this;
     await d.waitFor(DIALOG_READY, 'the confirm dialog');
-    const shown = await d.evaluate(`return document.querySelector('dialog[open]').innerText;`);
-    check(!shown.includes(`*${panel.password}*`), `the confirm dialog masks the password: ${shown}`);
+    const shown = await d.evaluate(`return document.querySelector('dialog[open]:not(.drawer-layer)').innerText;`);
+    const masked = text.replace(panel.password, '•'.repeat(panel.password.length));
+    check(shown.includes(masked) && !shown.includes(panel.password), `the confirm dialog shows ${masked}: ${shown}`);
     await d.click(dialogButton(this.t['Send']));
     this.sent.push({ number: panel.sim, text });
     await d.waitFor(
@@ -184,9 +185,9 @@ const pageInView = (n) => `
 const find = (xpath) => `document.evaluate(${js(xpath)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
 
 /**
- * `d` drives one engine: goto, reload, click, type and clear on XPath, `upload(path, open)` gives
- * the file chooser that `open` brings up a file, evaluate and waitFor on function bodies, `downloaded(name)` the path of a file
- * the browser downloaded, screenshot.
+ * `d` drives one engine: goto, reload, click, type and clear on XPath; `upload(path, open)` gives
+ * the file chooser that `open` brings up the file at `path`; evaluate and waitFor on function
+ * bodies; `downloaded(name)` the path of the file the browser downloaded; screenshot.
  */
 export async function journey(d, base) {
   try {

@@ -25,7 +25,8 @@ export async function runInWebKit(flow, { display, port, shots }) {
   try {
     await new Promise((resolve) => setTimeout(resolve, 300));
     driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-      env: { ...env, XDG_DATA_HOME: profile, XDG_CACHE_HOME: profile, XDG_CONFIG_HOME: profile },
+      // No shader cache: nothing is written into the profile as it is removed.
+      env: { ...env, XDG_DATA_HOME: profile, XDG_CACHE_HOME: profile, XDG_CONFIG_HOME: profile, MESA_SHADER_CACHE_DISABLE: 'true' },
       stdio: 'ignore',
     });
     const base = `http://127.0.0.1:${port}`;
