@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
@@ -340,11 +341,12 @@ test('Delete, then Undo on home: the panel comes back exactly, active again; by 
 });
 
 for (const [language, t, theme] of [
+  ['fa_IR', fa, 'ThemeMode.light'],
   ['en_US', en, 'ThemeMode.dark'],
   ['en_US', en, 'ThemeMode.light'],
   ['fa_IR', fa, 'ThemeMode.dark'],
 ] as const) {
-  test(`the Undo toast (${language}, ${theme})`, async ({ page }) => {
+  test(`the Undo toast (${language}, ${theme}), without serious or critical accessibility violations`, async ({ page }) => {
     const shop = { name: 'Corner shop', simNumber: '09350002222', password: '55' };
     await prepareOrigin(page, { language, theme, database: databaseWith([shop]) });
     await page.goto(APP);
@@ -353,6 +355,11 @@ for (const [language, t, theme] of [
     await button(page, t['Delete']!).click();
     await expect(undoToast(page)).toContainText(`${t['Installation location deleted']}: \u2068${shop.name}\u2069`);
     await screenshot(page, `home-undo-${language.slice(0, 2)}-${theme.slice(10)}`);
+    await undoToast(page).hover(); // the offer stays while the pointer is on it
+    // Judge the settled screen: mid-slide colours blend.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await undoToast(page).getByRole('button', { name: t['Undo'], exact: true }).click();
     await expect(page.locator('.location-bar')).toHaveText(shop.name);
   });
