@@ -13,6 +13,7 @@ import {
   deleteLocationWrite,
   flagSelectedWrite,
   insertLocation,
+  restoreLocationWrite,
   readDeviceModels,
   readLocations,
   readOutputs,
@@ -148,6 +149,15 @@ export class DbHelper {
     const writes = [deleteLocationWrite(id), clearSelectedWrite()];
     if (next !== undefined) writes.push(flagSelectedWrite(next));
     await (await this.database).batch(writes);
+  }
+
+  /**
+   * Puts a deleted location back as it was, under its own id (so in its place in
+   * the list), in one transaction; when it was the active one it is again.
+   */
+  async restoreLocation(location: LocationSettingModel): Promise<void> {
+    const active = location.selected === 1;
+    await (await this.database).batch([...(active ? [clearSelectedWrite()] : []), restoreLocationWrite(location)]);
   }
 
   /** Takes the stored form (a hash), never the typed password. The phone's unlock goes with the old password. */

@@ -58,6 +58,23 @@ export function deleteLocationWrite(id: number | undefined): Write {
   return { op: 'delete', table: Tables.locationSetting, where: { column: LocationColumns.id, arg: id ?? null } };
 }
 
+/** A deleted location inserted again under its own id, flagged as it was. */
+export function restoreLocationWrite(l: LocationSettingModel): Write {
+  return {
+    op: 'insert',
+    table: Tables.locationSetting,
+    values: {
+      [LocationColumns.id]: l.id ?? null,
+      [LocationColumns.name]: l.name ?? null,
+      [LocationColumns.modelType]: l.modelType ?? null,
+      [LocationColumns.simType]: l.simType ?? 0,
+      [LocationColumns.simNumber]: l.simNumber ?? null,
+      [LocationColumns.password]: l.password ?? null,
+      [LocationColumns.selected]: l.selected === 1 ? 1 : 0,
+    },
+  };
+}
+
 export function clearSelectedWrite(): Write {
   return { op: 'update', table: Tables.locationSetting, values: { [LocationColumns.selected]: 0 } };
 }

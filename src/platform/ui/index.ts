@@ -2,7 +2,7 @@ import type { Dialogs } from './dialog_specs';
 import type { Toasts } from './toasts';
 
 export type { ChooseSpec, Choice, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_specs';
-export type { Toasts } from './toasts';
+export type { ToastAction, Toasts } from './toasts';
 
 export interface AppCloser {
   close(): void;

@@ -27,7 +27,7 @@ export const webSystemBar: SystemBar = {
 };
 
 export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: ToastQueue } {
-  const toasts = new ToastQueue();
+  const toasts = new ToastQueue(log);
   // Registered before the router's listener, so a back gesture counts before its route closes.
   for (const type of ['pointerdown', 'keydown', 'popstate']) window.addEventListener(type, () => toasts.noteAction(), true);
   return { toasts, dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar, firstPaint: localFirstPaint(log) };

@@ -19,7 +19,7 @@ import { guardedWrite } from '../../utils/guarded_write';
 import { PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY } from '../../utils/panel_password';
 import { verifyPassword } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 
 export const MIN_PASSPHRASE = 8;
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';

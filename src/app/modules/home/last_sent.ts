@@ -1,6 +1,6 @@
 import { lifeOf, type OutboxRecord, type StoredRecord } from '../../../platform/sms';
 import type { LocationSettingModel } from '../../model/location_setting_model';
-import type { Tr, TranslationKey } from '../../services/translation_service';
+import type { Tr, TranslationKey } from '../../model/texts';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { dayText, two } from '../../../contract/time';

@@ -4,7 +4,7 @@ import { DEFAULT_ITERATIONS, encryptBackup, type BackupProblem } from '../../ser
 import { backupPanel, collectBackup } from '../../services/backup/backup_plan';
 import type { DatabaseService } from '../../services/database_service';
 import type { SMSService } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { BackupFlow, type ImportResult } from '../history/backup_flow';
 import {
   contentForLink,

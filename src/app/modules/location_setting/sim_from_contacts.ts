@@ -2,7 +2,7 @@ import type { Ref } from 'vue';
 import type { ContactPicker } from '../../../platform/contacts';
 import type { DebugLog } from '../../../platform/log';
 import type { Ui } from '../../../platform/ui';
-import type { Tr } from '../../services/translation_service';
+import type { Tr } from '../../model/texts';
 import { toAsciiDigits } from '../../utils/typed_text';
 
 /** A contact's number as the user would type it: its digits (Persian ones converted), a leading + kept. */
