@@ -3,11 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { everyScreen, settled } from './tour';
 
 async function serious(page: Page): Promise<string[]> {
-  // Mid-transition colours blend; judge the settled screen (transitions start a frame after the change).
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // Mid-transition colours blend; judge the settled screen.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -28,124 +28,11 @@ test.describe('every screen and dialog, without serious or critical accessibilit
   for (const [language, theme] of VARIANTS) {
     test(`${language}, ${theme} theme`, async ({ page }) => {
       test.setTimeout(180_000);
-      // A key the table lacks shows as itself, as in the app.
-      const t = (key: string) => TABLES[language]![key] ?? key;
       const found: Record<string, string[]> = {};
-      const judge = async (screen: string) => {
+      await everyScreen(page, language, theme, async (screen) => {
         found[screen] = await serious(page);
         await page.screenshot({ path: `test-results/screens/a11y-${language}-${theme}-${screen.replace(/[^a-zA-Z0-9]+/g, '-')}.png` });
-      };
-      await prepareOrigin(page, {
-        language,
-        theme: `ThemeMode.${theme}`,
-        database: databaseWith([{ name: 'مغازه', simNumber: '09121234567', password: '5' }]),
       });
-      await page.goto(APP);
-      await expect(page.locator('#app-password')).toBeVisible();
-      await expect(page.locator('.app')).toHaveClass(new RegExp(`\\b${theme}\\b`));
-      await page.locator('#app-password').fill('12');
-      await judge('/splash');
-      await page.locator('.splash-erase').click();
-      await dialog(page).locator('input').fill('x');
-      await judge('erase dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      await expect(dialog(page)).toHaveCount(0);
-      await login(page);
-      await judge('/home');
-      await page.getByRole('button', { name: t('Simcard Charge'), exact: true }).click();
-      await judge('sim charge dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      // One message in the history, so that its screen shows a row and its clear button.
-      await page.getByRole('button', { name: t('On Security'), exact: true }).click();
-      await judge('command dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Send'), exact: true })
-        .click();
-      await expect(dialog(page)).toHaveCount(0);
-      await page.locator('.menu').click();
-      await judge('drawer');
-      await page.getByRole('button', { name: t('سایر تنظیمات'), exact: true }).click();
-      await dialog(page).locator('input').fill('0000');
-      await judge('admin prompt');
-      await dialog(page)
-        .getByRole('button', { name: t('تایید'), exact: true })
-        .click();
-      for (const [i, key] of ['تنظیمات دستگاه', 'گزارشات', 'سایر تنظیمات'].entries()) {
-        await page.getByRole('tab', { name: t(key), exact: true }).click();
-        await expect(page.locator(`[data-page="${i + 1}"]`)).toBeInViewport();
-        await judge(`/otherSetting page ${i + 1}`);
-        // Colours are judged only where the list has scrolled into view.
-        await page
-          .locator(`[data-page="${i + 1}"] section`)
-          .last()
-          .scrollIntoViewIfNeeded();
-        await judge(`/otherSetting page ${i + 1}, end`);
-      }
-      await page.locator('[data-page="3"] .time').first().click();
-      await judge('time picker');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      await page
-        .locator('[data-page="3"] [data-section="remoteControl"]')
-        .getByRole('button', { name: t('Send') })
-        .click();
-      await judge('confirm dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      await page.goBack();
-      await page.locator('.menu').click();
-      await page.getByRole('button', { name: t('راهنمای استفاده'), exact: true }).click();
-      await expect(page.locator('[data-route="/help"] .html')).toHaveCount(3);
-      await judge('/help');
-      await page.goBack();
-      await page.locator('.menu').click();
-      await page.getByRole('button', { name: t('Location setting'), exact: true }).click();
-      // The form is drawn a field per frame: judge it once the last field and the buttons are in.
-      await expect(page.locator('[data-route="/locationSetting"] #location-password')).toBeVisible();
-      await expect(page.getByRole('button', { name: t('Delete'), exact: true })).toBeVisible();
-      await judge('/locationSetting');
-      await page.goBack();
-      await page.locator('.menu').click();
-      await page.getByRole('button', { name: t('History'), exact: true }).click();
-      await expect(page.locator('[data-route="/history"]')).toBeVisible();
-      await judge('/history');
-      await page.getByRole('button', { name: t('Export backup'), exact: true }).click();
-      await dialog(page).locator('input').fill('0000');
-      await dialog(page)
-        .getByRole('button', { name: t('تایید'), exact: true })
-        .click();
-      await expect(dialog(page).getByRole('heading', { name: t('Export backup') })).toBeVisible();
-      const [first, again] = [dialog(page).locator('input').first(), dialog(page).locator('input').last()];
-      await first.fill('long enough');
-      await again.fill('not the same');
-      await dialog(page)
-        .getByRole('button', { name: t('Export'), exact: true })
-        .click();
-      await expect(dialog(page).getByRole('alert')).toBeVisible();
-      await judge('export dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      await page.getByRole('button', { name: t('Clear history'), exact: true }).click();
-      await judge('clear history dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
-      await page.goBack();
-      await page.getByRole('button', { name: t('Output'), exact: true }).click();
-      await expect(page.locator('[data-route="/Output"] li').first()).toBeVisible();
-      await judge('/Output');
-      await page.locator('[data-route="/Output"] li .rename').first().click();
-      await judge('rename dialog');
-      await dialog(page)
-        .getByRole('button', { name: t('Cancel'), exact: true })
-        .click();
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     });
   }

@@ -54,6 +54,8 @@ export interface ThemeColors {
   /** A daily time that is switched on; a switch when off. */
   'active-fill': string;
   'switch-off': string;
+  /** A chosen radio, a ticked box, a switch that is on, the chosen tab's bar: 3:1 or more against the card and the page. */
+  'control-on': string;
   /** The entries of a drop-down. */
   'select-text': string;
 }
@@ -154,6 +156,7 @@ export const lightTheme: Theme = {
     'on-error': '#FFFFFF',
     outline: '#767676',
     'select-text': '#6B6B6B',
+    'control-on': '#3F4786',
     ...fills,
   },
   tiles,
@@ -193,6 +196,8 @@ export const darkTheme: Theme = {
     outline: '#949494',
     // The light theme's grey reads at 3.1:1 only on the dark fields.
     'select-text': '#A8A8A8',
+    // The light theme's indigo reads at 1.9:1 only on the dark cards.
+    'control-on': '#7986CB',
     ...fills,
   },
   tiles,
