@@ -286,3 +286,39 @@ test.describe('keyboard', () => {
     expect(Object.values(seen).every(Boolean), JSON.stringify(seen)).toBe(true);
   });
 });
+
+test.describe('the fixed lines keep their own space', () => {
+  const SHOP = { name: 'مغازه', simNumber: '09121234567', password: '5' };
+  const SCHEDULE = { startTime: '07:00', startTimeEnable: 1, endTime: '08:00', endTimeEnable: 1 };
+  for (const height of [568, 687]) {
+    test(`at ${height} px tall, neither the schedule line nor the record-only strip covers a control`, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height });
+      await prepareOrigin(page, { database: databaseWith([SHOP], SCHEDULE) });
+      await page.goto(APP);
+      const lines = page.locator('.notification-line, .record-only');
+      await expect(lines).toHaveCount(2);
+      // Whatever a control is scrolled to, the topmost thing at its middle is the control itself.
+      const uncovered = (names: string[]) =>
+        Promise.all(
+          names.map(async (name) => {
+            const button = page.getByRole('button', { name, exact: true });
+            await button.scrollIntoViewIfNeeded();
+            return button.evaluate((el) => {
+              const box = el.getBoundingClientRect();
+              const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 2);
+              const lines = [...document.querySelectorAll('.notification-line, .record-only')].map((l) => l.getBoundingClientRect());
+              return !!hit && el.contains(hit) && lines.every((l) => l.bottom <= box.top || l.top >= box.bottom);
+            });
+          }),
+        );
+      expect(await uncovered([fa['Login']])).toEqual([true]);
+      await login(page);
+      expect(await uncovered([fa['Emergency siren']])).toEqual([true]);
+      await page.locator('.menu').click();
+      await page.getByRole('button', { name: fa['Location setting'], exact: true }).click();
+      await expect(page.getByRole('button', { name: fa['Delete'], exact: true })).toBeVisible();
+      await armed(page.locator('[data-route="/locationSetting"]'));
+      expect(await uncovered([fa['Update'], fa['New'], fa['Delete']])).toEqual([true, true, true]);
+    });
+  }
+});
