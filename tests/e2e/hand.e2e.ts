@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, armed, databaseWith, dialog, expect, login, prepareOrigin, test } from './support';
-import { everyScreen, type Language } from './tour';
+import { everyScreen, textIn, type Language } from './tour';
 
 /**
  * What a finger can hit where the user is now (the top dialog, or else the screen with its fixed
@@ -319,6 +319,37 @@ test.describe('the fixed lines keep their own space', () => {
       await expect(page.getByRole('button', { name: fa['Delete'], exact: true })).toBeVisible();
       await armed(page.locator('[data-route="/locationSetting"]'));
       expect(await uncovered([fa['Update'], fa['New'], fa['Delete']])).toEqual([true, true, true]);
+    });
+  }
+});
+
+test.describe('the confirm names the action', () => {
+  const SHOP = { name: 'مغازه', simNumber: '09121234567', password: '5' };
+  for (const language of LANGUAGES) {
+    test(`${language}: a tile's and an output row's own words above the panel and the command`, async ({ page }) => {
+      const t = textIn(language);
+      await prepareOrigin(page, { language, database: databaseWith([SHOP]) });
+      await page.goto(APP);
+      await login(page);
+      /** The dialog's lines top to bottom, and the command's own direction. */
+      const lines = () =>
+        dialog(page).evaluate((box) => ({
+          lines: [...box.querySelectorAll('h2, p, .text')].map((el) => el.textContent!.trim()),
+          dir: box.querySelector('.text')!.getAttribute('dir'),
+        }));
+      await page.getByRole('button', { name: t('On Security'), exact: true }).click();
+      expect(await lines()).toEqual({ lines: [t('Send message'), t('On Security'), 'مغازه · 09121234567', '*•*51#'], dir: 'ltr' });
+      await page.screenshot({ path: `test-results/screens/confirm-action-${language}.png` });
+      await dialog(page)
+        .getByRole('button', { name: t('Cancel'), exact: true })
+        .click();
+      await page.getByRole('button', { name: t('Output'), exact: true }).click();
+      await page
+        .locator('[data-route="/Output"] li')
+        .nth(1)
+        .getByRole('button', { name: new RegExp(`\\s${t('On')}$`) })
+        .click();
+      expect((await lines()).lines[1]).toBe(`${t('Output number')} 2 ${t('On')}`);
     });
   }
 });

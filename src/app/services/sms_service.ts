@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import type { DebugLog } from '../../platform/log';
 import type { MessageAbout, MessageHistory, SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { commandKeyOf } from '../commands/command_words';
+import { commandKeyOf, commandWords } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
@@ -29,6 +29,8 @@ export interface SendOptions {
   secret?: readonly Placeholder[];
   /** The command's key for the history, where the template alone does not tell (a scheduled arm). */
   command?: string;
+  /** What the command does in the words of the control that asked for it, where the catalogue's words say less (a renamed output). */
+  action?: string;
 }
 
 /** Scheduled commands that may wait in the history for a tap. */
@@ -73,6 +75,7 @@ export class SMSService {
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
       title: this.tr('Send message'),
+      action: options.action ?? commandWords(about.command, about.params ?? {}, this.tr),
       subtitle: panelLine(location),
       message: command.masked,
       ltr: true,
