@@ -181,7 +181,8 @@ export const darkTheme: Theme = {
     'active-toggle': '#3F4786',
     'text-button': '#3F4786',
     'selected-row': '#F5F5F5',
-    'scheme-primary': '#3F4786',
+    // The light theme's indigo stands out from the dark page at 2.1:1 only; white still reads on this one at 4.9:1.
+    'scheme-primary': '#5C6BC0',
     'scheme-primary-variant': '#3700B3',
     'scheme-secondary': '#3F4786',
     'scheme-secondary-variant': '#03DAC6',
