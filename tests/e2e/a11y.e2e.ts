@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
-import { everyScreen, settled } from './tour';
+import { everyScreen, outsideScreens, settled } from './tour';
 
 async function serious(page: Page): Promise<string[]> {
   // Mid-transition colours blend; judge the settled screen.
@@ -14,7 +13,6 @@ async function serious(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
-const TABLES: Record<string, Record<string, string>> = { fa_IR: fa, en_US: en };
 const VARIANTS = [
   ['fa_IR', 'light'],
   ['fa_IR', 'dark'],
@@ -40,12 +38,10 @@ test.describe('every screen and dialog, without serious or critical accessibilit
 
 test.describe('the screens drawn outside the app, in its theme and font', () => {
   test.use({ viewport: { width: 412, height: 915 } });
-  const GARBAGE = [...Buffer.from('not a database at all, just bytes. '.repeat(120))];
   const COLOURS = { light: ['rgb(226, 237, 248)', 'rgb(18, 21, 28)'], dark: ['rgb(18, 21, 28)', 'rgb(231, 231, 231)'] };
 
   for (const [language, theme] of VARIANTS) {
-    test(`${language}, ${theme} theme: a damaged database, then the app open in another tab`, async ({ context, page }) => {
-      const t = (key: string) => TABLES[language]![key] ?? key;
+    test(`${language}, ${theme} theme: a damaged database, then the app open in another tab`, async ({ page }) => {
       const looks = async (on: Page, screen: Locator, name: string) => {
         await expect(screen).toBeVisible();
         const style = await screen.evaluate(async (box) => {
@@ -64,23 +60,9 @@ test.describe('the screens drawn outside the app, in its theme and font', () => 
         expect(await serious(on)).toEqual([]);
         await on.screenshot({ path: `test-results/screens/a11y-${language}-${theme}-${name}.png` });
       };
-      await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: GARBAGE });
-      await page.goto(APP);
-      const failure = page.locator('.startup-failure');
-      await expect(failure).toContainText(t('Try again'));
-      await failure.getByRole('button', { name: t('erase everything and start over'), exact: true }).click();
-      await failure.getByRole('textbox').fill('x');
-      await failure.getByRole('button', { name: t('Erase'), exact: true }).click();
-      await expect(failure.getByRole('alert').filter({ hasText: t('The word does not match') })).toBeVisible();
-      await looks(page, failure, 'failure');
-
-      await prepareOrigin(page, { database: databaseWith([]) });
-      await page.goto(APP);
-      await expect(page.locator('#app-password')).toBeVisible();
-      const second = await context.newPage();
-      await second.setViewportSize({ width: 412, height: 915 });
-      await second.goto(APP);
-      await looks(second, second.locator('.elsewhere'), 'elsewhere');
+      await outsideScreens(page, language, theme, (on, name) =>
+        looks(on, on.locator(name === 'failure' ? '.startup-failure' : '.elsewhere'), name),
+      );
     });
   }
 });

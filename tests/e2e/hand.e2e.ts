@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import { APP, armed, databaseWith, dialog, expect, login, prepareOrigin, test } from './support';
-import { everyScreen, textIn, type Language } from './tour';
+import { everyScreen, outsideScreens, textIn, type Language } from './tour';
 
 /**
  * What a finger can hit where the user is now (the top dialog, or else the screen with its fixed
@@ -111,6 +111,24 @@ test.describe('at 200 % (206 px wide), no sideways scrolling and no text out of 
           fullPage: true,
         });
       });
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    });
+  }
+});
+
+test.describe('the screens drawn outside the app', () => {
+  for (const [width, height] of [
+    [412, 915],
+    [206, 457],
+  ]) {
+    test(`at ${width} px wide: big enough targets, nothing sideways`, async ({ page }) => {
+      await page.setViewportSize({ width: width!, height: height! });
+      const found: Record<string, string[]> = {};
+      for (const language of LANGUAGES) {
+        await outsideScreens(page, language, 'light', async (on, name) => {
+          found[`${language} ${name}`] = [...(await on.evaluate(measureTargets)), ...(await on.evaluate(measureNarrow))];
+        });
+      }
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     });
   }

@@ -129,4 +129,42 @@ export async function everyScreen(page: Page, language: Language, theme: ThemeNa
   await page.locator('[data-route="/Output"] li .rename').first().click();
   await at('rename dialog');
   await cancel();
+  // The naming screen has no menu entry: an address opens it, behind the admin password.
+  await page.goto(`${APP}&open=/changeRemoZoneName`);
+  await login(page);
+  await dialog(page).locator('input').fill('0000');
+  await dialog(page)
+    .getByRole('button', { name: t('تایید'), exact: true })
+    .click();
+  await expect(page.locator('[data-route="/changeRemoZoneName"] [data-screen-title]')).toBeVisible();
+  await at('/changeRemoZoneName');
+}
+
+const GARBAGE = [...Buffer.from('not a database at all, just bytes. '.repeat(120))];
+
+/** The screens drawn outside the app: the start-up failure (with its erase form open), then the app open in another tab. */
+export async function outsideScreens(
+  page: Page,
+  language: Language,
+  theme: ThemeName,
+  stop: (on: Page, name: string) => Promise<void>,
+): Promise<void> {
+  const t = textIn(language);
+  await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: GARBAGE });
+  await page.goto(APP);
+  const failure = page.locator('.startup-failure');
+  await expect(failure).toContainText(t('Try again'));
+  await failure.getByRole('button', { name: t('erase everything and start over'), exact: true }).click();
+  await failure.getByRole('textbox').fill('x');
+  await failure.getByRole('button', { name: t('Erase'), exact: true }).click();
+  await expect(failure.getByRole('alert').filter({ hasText: t('The word does not match') })).toBeVisible();
+  await stop(page, 'failure');
+  await prepareOrigin(page, { database: databaseWith([]) });
+  await page.goto(APP);
+  await expect(page.locator('#app-password')).toBeVisible();
+  const second = await page.context().newPage();
+  await second.setViewportSize(page.viewportSize()!);
+  await second.goto(APP);
+  await expect(second.locator('.elsewhere')).toBeVisible();
+  await stop(second, 'elsewhere');
 }
