@@ -72,6 +72,8 @@ function measureNarrow(): string[] {
     if (!text) continue;
     if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
       faults.push(`${named(el)} clips its text "${el.textContent!.trim().slice(0, 30)}"`);
+    if (style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1)
+      faults.push(`${named(el)} clips its lines "${el.textContent!.trim().slice(0, 30)}"`);
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) continue;
     const range = document.createRange();
     range.selectNodeContents(el);
@@ -132,6 +134,20 @@ test.describe('the screens drawn outside the app', () => {
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     });
   }
+});
+
+test('with the browser’s text size at 200 %, the text grows and nothing is clipped or sideways', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  // The setting a browser's text-size preference changes: the default font size.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  const found: Record<string, string[]> = {};
+  await everyScreen(page, 'en_US', 'light', async (screen) => {
+    if (screen === '/splash') expect(await page.locator('button.login').evaluate((el) => getComputedStyle(el).fontSize)).toBe('28px');
+    found[screen] = await page.evaluate(measureNarrow);
+  });
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
 });
 
 /** Records, frame by frame from now on, where the screen `route` is once it shows. */
