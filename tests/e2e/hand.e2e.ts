@@ -294,6 +294,47 @@ test.describe('keyboard', () => {
     });
   }
 
+  test('Escape from a dialog opened on a settings page, the history or the outputs gives the focus back to its button', async ({
+    page,
+  }) => {
+    await prepareOrigin(page, { database: databaseWith([SHOP]) });
+    await page.goto(APP);
+    await login(page);
+    const escapeBackTo = async (opener: ReturnType<Page['locator']>) => {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await armed(dialog(page));
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    };
+    await page.locator('.menu').click();
+    await page.getByRole('button', { name: fa['سایر تنظیمات'], exact: true }).click();
+    await dialog(page).locator('input').fill('0000');
+    await dialog(page).getByRole('button', { name: fa['تایید'], exact: true }).click();
+    const settings = page.locator('[data-route="/otherSetting"]');
+    await armed(settings);
+    await page.getByRole('tab', { name: fa['سایر تنظیمات'], exact: true }).click();
+    await escapeBackTo(settings.locator('[data-page="3"] [data-section="remoteControl"]').getByRole('button', { name: fa['Send'] }));
+    await escapeBackTo(settings.locator('[data-page="3"] .time').first());
+    await page.goBack();
+    await page.locator('.menu').click();
+    await page.getByRole('button', { name: fa['History'], exact: true }).click();
+    await armed(page.locator('[data-route="/history"]'));
+    await escapeBackTo(page.getByRole('button', { name: fa['Export backup'], exact: true }));
+    await page.goBack();
+    await page.getByRole('button', { name: fa['Output'], exact: true }).click();
+    const outputs = page.locator('[data-route="/Output"]');
+    await armed(outputs);
+    await escapeBackTo(outputs.locator('li .rename').first());
+    await escapeBackTo(
+      outputs
+        .locator('li')
+        .first()
+        .getByRole('button', { name: new RegExp(`\\s${fa['On']}$`) }),
+    );
+  });
+
   test('every kind of field draws the ring when the keyboard reaches it', async ({ page }) => {
     await prepareOrigin(page, { database: databaseWith([SHOP]) });
     await page.goto(APP);
