@@ -79,6 +79,8 @@ export type TileName = (typeof TILES)[number];
 export interface TileColors {
   fill: string;
   label: string;
+  /** A 1 px rim in the tile's hue, where the fill alone stands out from the page at less than 3:1. */
+  edge?: string;
 }
 
 /** Colours by role, applied as CSS custom properties. */
@@ -104,6 +106,13 @@ const tiles: Record<TileName, TileColors> = {
   output: { fill: 'linear-gradient(145deg, #2879B9, #22679D)', label: '#FFFFFF' },
   'device-report': { fill: 'linear-gradient(145deg, #D1C959, #C6BC30)', label: '#12151C' },
 };
+
+function withEdges(edges: Partial<Record<TileName, string>>): Record<TileName, TileColors> {
+  return Object.fromEntries(TILES.map((name) => [name, edges[name] ? { ...tiles[name], edge: edges[name] } : tiles[name]])) as Record<
+    TileName,
+    TileColors
+  >;
+}
 
 /** The fills of the bars, badges and buttons: the same in both themes, each dark enough for white on it. */
 const fills = {
@@ -159,7 +168,8 @@ export const lightTheme: Theme = {
     'control-on': '#3F4786',
     ...fills,
   },
-  tiles,
+  // The pale tiles on the pale page.
+  tiles: withEdges({ 'part-set': '#238276', 'stop-dialing': '#8A6D00', 'device-report': '#7A7400' }),
 };
 
 export const darkTheme: Theme = {
@@ -201,7 +211,8 @@ export const darkTheme: Theme = {
     'control-on': '#7986CB',
     ...fills,
   },
-  tiles,
+  // The dark blue tile on the dark page.
+  tiles: withEdges({ 'simcard-charge': '#5C7BD9' }),
 };
 
 /** The theme as the custom properties the styles read. */
@@ -211,6 +222,7 @@ export function themeProperties(theme: Theme): Record<`--${string}`, string> {
   for (const name of TILES) {
     properties[`--tile-${name}`] = theme.tiles[name].fill;
     properties[`--on-tile-${name}`] = theme.tiles[name].label;
+    properties[`--edge-tile-${name}`] = theme.tiles[name].edge ?? 'transparent';
   }
   return properties;
 }

@@ -42,6 +42,16 @@ describe('home tiles: the label against the worst stop of its gradient', () => {
     expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(themes.flatMap(([name, theme]) => TILES.map((tile) => [name, tile, theme] as const)))(
+    '%s theme, %s: its fill or its rim stands out from the page at 3:1',
+    (_, tile, theme) => {
+      const { fill, edge } = theme.tiles[tile];
+      const page = theme.colors.background;
+      const byFill = Math.min(...gradientStops(fill).map((stop) => contrast(stop, page)));
+      expect(Math.max(byFill, edge === undefined ? 0 : contrast(edge, page))).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it('reads the stops of a gradient and refuses one it cannot judge', () => {
     expect(gradientStops('linear-gradient(145deg, #32852E, #2B7127 100%)')).toEqual(['#32852E', '#2B7127']);
     expect(() => gradientStops('linear-gradient(145deg, color-mix(in srgb, #4CBF46 82%, white), #43A83E)')).toThrow();
