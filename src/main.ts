@@ -10,7 +10,7 @@ import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { keepStorage } from './platform/storage/web';
 import { nextTask } from './platform/ui';
-import { darkSchemeRef, setDocumentLanguage } from './platform/ui/web';
+import { darkSchemeRef, setDocumentDescription, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/startup/startup_screens';
 import type { StartupOutcome } from './platform/startup/startup_outcome';
 import { installTestHooks } from './start/test_hooks';
@@ -32,6 +32,7 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
 function showLanguage({ translations }: EarlyServices): void {
   setDocumentLanguage(translations.locale.value.languageCode);
   document.title = translations.tr('zelva');
+  setDocumentDescription(translations.tr('App description'));
 }
 
 /** The theme the stored mode asks for, before the app's own appearance exists. */

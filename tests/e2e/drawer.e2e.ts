@@ -127,6 +127,7 @@ test('the language and theme chosen in the drawer apply at once and are kept aft
   await expect(page.locator('.location-bar')).toHaveText(SHOP.name);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle(en['zelva']);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', en['App description']);
   await drawer(page).getByRole('radio', { name: en['Dark theme'], exact: true }).check();
   await expect(app).toHaveClass(/\bdark\b/);
   await screenshot(page, 'drawer-en-dark');

@@ -4,7 +4,7 @@ import { scheduledKindOf } from '../../contract/schedule';
 import { dayText } from '../../contract/time';
 import { lifeOf, type MessageAbout, type MessageHistory, type OutboxRecord, type SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { commandKeyOf } from '../commands/command_words';
+import { commandKeyOf, commandWords } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
@@ -40,6 +40,8 @@ export interface SendOptions {
   to?: LocationSettingModel;
   /** Asked again at the press of Send: a reason (translation key) that it may no longer go, which closes the dialog unsent. */
   stillDue?: () => TranslationKey | undefined;
+  /** What the command does in the words of the control that asked for it, where the catalogue's words say less (a renamed output). */
+  action?: string;
 }
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
@@ -81,6 +83,7 @@ export class SMSService {
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
       title: this.tr('Send message'),
+      action: options.action ?? commandWords(about.command, about.params ?? {}, this.tr),
       subtitle: panelLine(location),
       message: command.masked,
       ltr: true,

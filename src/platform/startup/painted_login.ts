@@ -73,6 +73,12 @@ export function moveInto(host: HTMLElement, login: PaintedLogin): void {
   if (focused) login.input.focus({ preventScroll: true });
 }
 
+/** The login opens with the focus in the password field, unless the user has put it elsewhere already. */
+export function focusField(login: PaintedLogin): void {
+  const active = document.activeElement;
+  if (active === null || active === document.body || active === document.documentElement) login.input.focus({ preventScroll: true });
+}
+
 /** Only what differs is written, so the painted screen is not laid out again for nothing. */
 export function showTexts(login: PaintedLogin, texts: PaintedLoginTexts): void {
   const setText = (el: HTMLElement, text: string) => {

@@ -16,6 +16,8 @@ export interface ConfirmSpec extends DialogTexts {
   message: string;
   /** Laid out left to right (command texts). */
   ltr?: boolean;
+  /** What confirming does, in words (the control's own label), under the title and above the subtitle. */
+  action?: string;
   /** A line under the title, e.g. the panel a command goes to. */
   subtitle?: string;
   /** A QR code above the message (rows of modules, true for dark, quiet zone included) and what it is, for screen readers. */

@@ -45,6 +45,11 @@ export function setDocumentLanguage(languageCode: string): void {
   document.documentElement.lang = languageCode;
 }
 
+/** The page's description (index.html gives the Persian one) in the language shown. */
+export function setDocumentDescription(text: string): void {
+  document.querySelector('meta[name="description"]')?.setAttribute('content', text);
+}
+
 export interface ElsewhereTexts {
   title: string;
   detail: string;
