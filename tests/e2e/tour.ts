@@ -181,4 +181,6 @@ export async function outsideScreens(
   await second.goto(APP);
   await expect(second.locator('.elsewhere')).toBeVisible();
   await stop(second, 'elsewhere');
+  // Left open, it could take the database over once `page` moves on, while the next round writes the file.
+  await second.close();
 }
