@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
+import { APP, expect, test, damagedDatabase, databaseWith, dialog, login, outbox, prepareOrigin } from './support';
 
 async function serious(page: Page): Promise<string[]> {
   // Mid-transition colours blend; judge the settled screen (transitions start a frame after the change).
@@ -153,7 +153,7 @@ test.describe('every screen and dialog, without serious or critical accessibilit
 
 test.describe('the screens drawn outside the app, in its theme and font', () => {
   test.use({ viewport: { width: 412, height: 915 } });
-  const GARBAGE = [...Buffer.from('not a database at all, just bytes. '.repeat(120))];
+  const DAMAGED = damagedDatabase();
   const COLOURS = { light: ['rgb(226, 237, 248)', 'rgb(18, 21, 28)'], dark: ['rgb(18, 21, 28)', 'rgb(231, 231, 231)'] };
 
   for (const [language, theme] of VARIANTS) {
@@ -177,7 +177,7 @@ test.describe('the screens drawn outside the app, in its theme and font', () => 
         expect(await serious(on)).toEqual([]);
         await on.screenshot({ path: `test-results/screens/a11y-${language}-${theme}-${name}.png` });
       };
-      await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: GARBAGE });
+      await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: DAMAGED });
       await page.goto(APP);
       const failure = page.locator('.startup-failure');
       await expect(failure).toContainText(t('Try again'));

@@ -59,6 +59,12 @@ export class DbHelper {
   private static readonly _output_STATUS = 'status';
   private static readonly _output_CODE = 'code';
 
+  /** What the seed we ship holds: anything else fetched in its place is refused. */
+  private static readonly seedShape = {
+    version: DbHelper._dbVersion,
+    tables: [DbHelper._tbLocationSetting, DbHelper._tbSetting, DbHelper._tbModelDevice, DbHelper._tbOutput],
+  };
+
   private connection: Database | undefined;
   private opening: Promise<Database> | undefined;
 
@@ -137,7 +143,7 @@ export class DbHelper {
       log.line(String(e));
     }
     const seed = await assets.loadBytes(`assets/${DbHelper._dbName}`);
-    await sqlite.writeBytesAtomically(path, seed);
+    await sqlite.writeBytesAtomically(path, seed, DbHelper.seedShape);
   }
 
   /** Deletes the database file; the next use copies the seed again, as on a first start. */

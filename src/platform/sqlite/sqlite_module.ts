@@ -1,16 +1,18 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
+export type SahPool = SAHPoolUtil;
 
 let module: Promise<Sqlite3> | undefined;
 
 /**
- * Read by SQLite's bootstrap, once. Only the "opfs" file system is used: without this
- * each worker also starts a second proxy worker for "opfs-wl".
+ * Read by SQLite's bootstrap, once. The file system is SQLite's pool, installed when
+ * first used; the OPFS drivers that need shared memory stay off, so no worker starts
+ * a proxy worker of theirs.
  */
-const API_CONFIG = { disable: { vfs: { 'opfs-wl': true } } };
+const API_CONFIG = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true } } };
 
 /** SQLite compiled once per worker; the first caller starts the fetch and compile. */
 export function loadSqlite(): Promise<Sqlite3> {
