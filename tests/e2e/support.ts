@@ -76,9 +76,13 @@ export function databaseWith(locations: Location[], schedule?: Schedule): number
  * Writes to the origin's storage from a plain page of the app's origin, before the app first starts.
  * `theme` is the stored theme mode ("ThemeMode.dark").
  */
-export async function prepareOrigin(page: Page, setup: { language?: string; theme?: string; database?: number[] }): Promise<void> {
-  await page.goto('./assets/locales/en_US.json');
-  await page.evaluate(async ({ language, theme, database }) => {
+export async function prepareOrigin(
+  page: Page,
+  setup: { language?: string; theme?: string; database?: number[]; idbSnapshot?: number[]; host?: string },
+): Promise<void> {
+  const plain = './assets/locales/en_US.json';
+  await page.goto(setup.host ? new URL(plain, setup.host).href : plain);
+  await page.evaluate(async ({ language, theme, database, idbSnapshot }) => {
     if (language || theme) {
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('keyval-store');
@@ -100,6 +104,20 @@ export async function prepareOrigin(page: Page, setup: { language?: string; them
       const writable = await file.createWritable();
       await writable.write(new Uint8Array(database));
       await writable.close();
+    }
+    if (idbSnapshot) {
+      // The record the earlier whole-file store kept: its database, store and key.
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zelva-sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put({ bytes: new Uint8Array(idbSnapshot), owner: 'an earlier tab' }, '/databases/zelva1.db');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      });
     }
   }, setup);
 }

@@ -17,6 +17,7 @@ interface FileRecord {
 function inTransaction<T>(body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
   return files('readwrite', async (store) => {
     const committed = promisifyRequest(store.transaction);
+    committed.catch(() => undefined); // awaited below, or the failure of `body` is the one told
     let result: T;
     try {
       result = await body(store);

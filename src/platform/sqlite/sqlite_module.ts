@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { FileLoadError } from '../failures';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -18,7 +19,10 @@ const API_CONFIG = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': 
 export function loadSqlite(): Promise<Sqlite3> {
   if (!module) {
     (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = API_CONFIG;
-    module = sqlite3InitModule();
+    // Its WebAssembly is a file of the build: one that does not arrive is told as such.
+    module = sqlite3InitModule().catch((e: unknown) => {
+      throw new FileLoadError(`SQLite's WebAssembly did not load: ${String(e)}`);
+    });
     // Whoever awaits it reports the failure; this only keeps it from going unheard.
     module.catch((e: unknown) => console.debug(`sqlite: compile failed: ${String(e)}`));
   }
