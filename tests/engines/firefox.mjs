@@ -5,9 +5,15 @@ import { poll } from './flow.mjs';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
-/** Runs `flow(driver)` in a fresh Firefox profile; screenshots go to `shots/firefox-*.png`. */
-export async function runInFirefox(flow, { shots }) {
-  const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, headless: true, protocol: 'webDriverBiDi' });
+/** Runs `flow(driver)` in a fresh Firefox profile (with `prefs` set, if any); screenshots go to `shots/firefox-*.png`. */
+export async function runInFirefox(flow, { shots, prefs }) {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: true,
+    protocol: 'webDriverBiDi',
+    extraPrefsFirefox: prefs,
+  });
   try {
     const page = await browser.newPage();
     await page.setViewport({ width: 390, height: 844 });

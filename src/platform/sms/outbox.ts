@@ -1,5 +1,5 @@
 import { clear, createStore, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { DebugLog } from '../log';
+import { logFailure, type DebugLog } from '../log';
 import { awaitsOffer, HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
@@ -122,7 +122,9 @@ export class Outbox implements MessageHistory {
     } catch (e) {
       // One more try on a fresh connection: the old one may have gone stale.
       this.log.line(`outbox: ${what} failed, reopening: ${String(e)}`);
+      const old = this.store;
       this.store = createStore(OUTBOX_DB, OUTBOX_STORE);
+      void old('readonly', (s) => s.transaction.db.close()).catch(logFailure(this.log, 'outbox: the connection replaced did not close'));
       return work(this.store);
     }
   }

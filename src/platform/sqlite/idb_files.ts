@@ -1,11 +1,29 @@
-import { createStore, promisifyRequest } from 'idb-keyval';
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 // Database files kept whole in IndexedDB, one record per path, in idb-keyval's
 // store (the database and store names of the build before it, so its records
 // are found). Each change is one readwrite transaction, so a crash leaves the
 // last committed file.
 
-const files = createStore('zelva-sqlite', 'files');
+const open = () => createStore('zelva-sqlite', 'files');
+let store: UseStore = open();
+
+/**
+ * The store, on a fresh connection after a failure: Firefox refuses every later write
+ * on a connection whose transaction went over the quota, also once there is room.
+ */
+function files<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => T | PromiseLike<T>): Promise<T> {
+  const used = store;
+  return used(mode, body).catch((e: unknown) => {
+    if (store === used) {
+      store = open();
+      void used('readonly', (s) => s.transaction.db.close()).catch((closing: unknown) =>
+        console.debug(`sqlite store: the connection replaced did not close: ${String(closing)}`),
+      );
+    }
+    throw e;
+  });
+}
 
 interface FileRecord {
   bytes: Uint8Array;
