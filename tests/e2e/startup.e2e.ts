@@ -102,6 +102,11 @@ test.describe('a first start whose download hangs or brings a web page', () => {
         await page.goto(new URL(APP, host.url).href);
         await page.locator('#app-password').fill('1234');
         await page.locator('button.login').click();
+        if (how === 'stall') {
+          // Progress while it waits, then the failure screen once the time limit is reached.
+          await expect(page.getByRole('status')).toContainText(tables["Still loading the app's data…"]);
+          if (files === SEED) await screenshot(page, `startup-still-loading-${language ? 'en' : 'fa'}`);
+        }
         await expect(failure(page)).toBeVisible({ timeout: 100_000 });
         await expect(failure(page)).toContainText((tables as Record<string, string>)[says]!);
         await expect(failure(page).locator('section')).toHaveAttribute('lang', language ? 'en' : 'fa');
