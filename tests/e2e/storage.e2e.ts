@@ -122,6 +122,27 @@ test.describe('one database in one place', () => {
     }
   });
 
+  test('"Use it here": the tab giving the app up lets the pool go, and the one taking over opens it with every write', async ({
+    context,
+  }) => {
+    const useHere = (page: Page) => page.getByRole('button', { name: fa['Use it here'], exact: true });
+    const first = await context.newPage();
+    await first.goto(APP);
+    await login(first);
+    await addPanel(first, 'اول');
+    const second = await context.newPage();
+    await second.goto(APP);
+    await useHere(second).click();
+    await login(second);
+    expect(await panelsShown(second)).toEqual(['اول']);
+    await addPanel(second, 'دوم');
+    await expect(useHere(first)).toBeEnabled();
+    await useHere(first).click();
+    await login(first);
+    expect(await panelsShown(first)).toEqual(['اول', 'دوم'].sort());
+    expect((await storedCopies(first)).copies.map((c) => c.where)).toEqual(['pool']);
+  });
+
   test('?storage=idb in the address of a production build changes nothing; in a test build it forces the IndexedDB store', async ({
     page,
   }) => {
