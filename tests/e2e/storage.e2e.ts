@@ -143,6 +143,18 @@ test.describe('one database in one place', () => {
     expect((await storedCopies(first)).copies.map((c) => c.where)).toEqual(['pool']);
   });
 
+  test('a pool left with one file by a first start cut short while it made them still finds room for its journal', async ({ page }) => {
+    await page.goto('./assets/locales/en_US.json');
+    await page.evaluate(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool', { create: true });
+      await (await pool.getDirectoryHandle('.opaque', { create: true })).getFileHandle('cut-short', { create: true });
+    });
+    await page.goto(APP);
+    await login(page);
+    await addPanel(page, 'تازه');
+    expect(await panelsShown(page)).toEqual(['تازه']);
+  });
+
   test('?storage=idb in the address of a production build changes nothing; in a test build it forces the IndexedDB store', async ({
     page,
   }) => {

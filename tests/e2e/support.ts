@@ -236,7 +236,17 @@ export function outbox(page: Page): Promise<OutboxRecord[]> {
 export async function login(page: Page, password = '1234'): Promise<void> {
   await page.locator('#app-password').fill(password);
   await page.locator('button.login').click();
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(page.locator('[data-route="/home"] .grid'))
+    .toBeVisible()
+    .catch(async (e: unknown) => {
+      // A start that failed instead: its reason, which the screen keeps behind Details.
+      const reason = await page
+        .locator('.startup-failure pre')
+        .first()
+        .textContent({ timeout: 500 })
+        .catch(() => null);
+      throw reason === null ? e : new Error(`start-up failed: ${reason}`, { cause: e });
+    });
   await armed(page.locator('[data-route="/home"]'));
 }
 

@@ -18,6 +18,8 @@ interface PoolConnection {
 /** How long a tab that takes over waits for the one before it to let the files go. */
 const HANDLES_FREE_WITHIN_MS = 15_000;
 const RETRY_EVERY_MS = 200;
+/** The database, its journal, copies set aside, and SQLite's temporary files. */
+const CAPACITY = 6;
 
 /** Another worker (the tab before this one) still holds the pool's files. */
 function isHeldElsewhere(e: unknown): boolean {
@@ -43,9 +45,12 @@ export class PoolSqliteLayer extends WasmSqliteLayer<PoolConnection> {
       try {
         // A failed start must leave the pool's files as they are (the default deletes them),
         // and a later try must try again rather than give the failure kept from before.
-        const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+        const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: CAPACITY };
         const pool = await lib.installOpfsSAHPoolVfs(options);
         if (pool.isPaused()) await pool.unpauseVfs();
+        // A first start cut short while the pool made its files leaves fewer than it asked for,
+        // and SQLite then has no file for its journal: make up the number at every start.
+        await pool.reserveMinimumCapacity(CAPACITY);
         return pool;
       } catch (e) {
         if (!isHeldElsewhere(e) || Date.now() > giveUp) throw e;
