@@ -1,9 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { appHost } from '../../scripts/app_host.mjs';
-import { buildVariant, DIST, removeBuild } from './builds';
+import { buildVariant, DIST, removeBuild, swappableHost } from './builds';
 import { APP, armed, databaseWith, dialog, expect, login, prepareOrigin, storedCopies, storedDatabaseFile, test } from './support';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -54,34 +52,6 @@ function panelsIn(bytes: number[]): string[] {
   return rows.map((r) => r.name);
 }
 
-/** A production host of `dir` whose isolation headers can be switched off and on, as a host's setup changes. */
-async function switchableHost(dir: string) {
-  const handler = appHost(dir);
-  let isolation = true;
-  const server: Server = createServer((req, res) => {
-    // A revalidated page would keep the headers of its cached copy: every answer is whole.
-    delete req.headers['if-none-match'];
-    delete req.headers['if-modified-since'];
-    if (!isolation) {
-      const set = res.setHeader.bind(res);
-      res.setHeader = (name, value) => (/^cross-origin-(opener|embedder)-policy$/i.test(name) ? res : set(name, value));
-    }
-    handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('host has no port');
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    isolate: (on: boolean) => (isolation = on),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 test.describe('one database in one place', () => {
   test.skip(({ storage }) => storage !== 'auto', 'the store is chosen by the engine here');
   // Each change of the host's headers must reach the page, not a service worker's copy.
@@ -91,7 +61,7 @@ test.describe('one database in one place', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const host = await switchableHost(DIST);
+    const host = await swappableHost(DIST);
     try {
       const phases = [true, false, true, false];
       const added: string[] = [];
@@ -165,7 +135,7 @@ test.describe('one database in one place', () => {
     const production = await buildVariant('production').finally(() => {
       if (flag !== undefined) process.env.VITE_TEST_CONTROLS = flag;
     });
-    const host = await switchableHost(production);
+    const host = await swappableHost(production);
     try {
       await page.goto(new URL('./?storage=idb&sms=outbox', host.url).href);
       await login(page);
