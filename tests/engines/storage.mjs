@@ -262,12 +262,12 @@ export async function fullDiskFlow(d, dist, query) {
   }
 }
 
-/** Fills the origin's quota with files of 1 MB, then 64 kB, then 4 kB, each committed whole, until the engine refuses one. */
+/** Fills the origin's quota with files of 1 MB, 64 kB, 4 kB, then 256 bytes, each committed whole, until the engine refuses one (IndexedDB compresses what it stores, so a few kB may still take a snapshot). */
 const FILL_QUOTA = `
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('zelva-filler', { create: true });
   let files = 0;
   let error = '';
-  for (const size of [1 << 20, 1 << 16, 1 << 12]) {
+  for (const size of [1 << 20, 1 << 16, 1 << 12, 1 << 8]) {
     for (let i = 0; i < 4096; i++) {
       const writable = await (await dir.getFileHandle('f' + files, { create: true })).createWritable();
       try {
