@@ -31,11 +31,18 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class PoolSqliteLayer extends WasmSqliteLayer<PoolConnection> {
   private installed: Promise<SahPool> | undefined;
 
-  /** The pool, installed once; while another tab lets its handles go, tried again for a while. */
-  pool(): Promise<SahPool> {
-    this.installed ??= this.install();
-    this.installed.catch(() => (this.installed = undefined));
-    return this.installed;
+  /** The pool, installed once (while another tab lets its handles go, tried again for a while); taken back after a pause. */
+  async pool(): Promise<SahPool> {
+    if (!this.installed) {
+      const installing = this.install();
+      this.installed = installing;
+      installing.catch(() => {
+        if (this.installed === installing) this.installed = undefined;
+      });
+    }
+    const pool = await this.installed;
+    if (pool.isPaused()) await pool.unpauseVfs();
+    return pool;
   }
 
   private async install(): Promise<SahPool> {
