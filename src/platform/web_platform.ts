@@ -58,7 +58,7 @@ export function createWebPlatform() {
     instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */
     shutdown(reason: string): void {
-      platform.sqlite.terminate(reason);
+      void platform.sqlite.terminate(reason);
       background.terminate();
     },
   };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, expect, databaseWith, dialog, login, prepareOrigin } from './support';
+import { APP, expect, damagedDatabase, databaseWith, dialog, login, prepareOrigin } from './support';
 
 export type Language = 'fa_IR' | 'en_US';
 export type ThemeName = 'light' | 'dark';
@@ -154,8 +154,6 @@ export async function everyScreen(page: Page, language: Language, theme: ThemeNa
   await at('/changeRemoZoneName');
 }
 
-const GARBAGE = [...Buffer.from('not a database at all, just bytes. '.repeat(120))];
-
 /** The screens drawn outside the app: the start-up failure (with its erase form open), then the app open in another tab. */
 export async function outsideScreens(
   page: Page,
@@ -164,7 +162,7 @@ export async function outsideScreens(
   stop: (on: Page, name: string) => Promise<void>,
 ): Promise<void> {
   const t = textIn(language);
-  await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: GARBAGE });
+  await prepareOrigin(page, { language, theme: `ThemeMode.${theme}`, database: damagedDatabase() });
   await page.goto(APP);
   const failure = page.locator('.startup-failure');
   await expect(failure).toContainText(t('Try again'));

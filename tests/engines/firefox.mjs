@@ -7,8 +7,8 @@ import { downloadedFile, hittable, poll } from './flow.mjs';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
-/** Runs `flow(driver)` in a fresh Firefox profile; screenshots go to `shots/firefox-*.png`. */
-export async function runInFirefox(flow, { shots }) {
+/** Runs `flow(driver)` in a fresh Firefox profile (with `prefs` set, if any); screenshots go to `shots/firefox-*.png`. */
+export async function runInFirefox(flow, { shots, prefs = {} }) {
   const downloads = mkdtempSync(join(tmpdir(), 'zelva-firefox-downloads-'));
   const browser = await puppeteer.launch({
     browser: 'firefox',
@@ -21,6 +21,7 @@ export async function runInFirefox(flow, { shots }) {
       'browser.download.folderList': 2,
       'browser.download.useDownloadDir': true,
       'browser.download.always_ask_before_handling_new_types': false,
+      ...prefs,
     },
   });
   try {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { runInFirefox } from './firefox.mjs';
 import { journey, poll } from './flow.mjs';
 import { runInWebKit } from './webkit.mjs';
+import { runStorageChecks } from './storage.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -34,6 +35,8 @@ try {
       console.error(`  ✘ ${name}: ${e instanceof Error ? e.stack : String(e)}`);
     }
   }
+  const display = `:${90 + (port % 9)}`;
+  if (!(await runStorageChecks(only, { runInFirefox, runInWebKit, dist: `${root}dist`, shots, display, port: port + 1000 }))) failed = true;
 } finally {
   server.kill();
 }

@@ -29,9 +29,9 @@ describe('dbHelper().initDb', () => {
     const { sqlite, path } = useTempDb();
     const written: Uint8Array[] = [];
     const write = sqlite.writeBytesAtomically.bind(sqlite);
-    sqlite.writeBytesAtomically = async (p, bytes) => {
+    sqlite.writeBytesAtomically = async (p, bytes, shape) => {
       written.push(bytes);
-      await write(p, bytes);
+      await write(p, bytes, shape);
     };
     await dbHelper().initDb();
     expect(written).toHaveLength(1);
