@@ -247,6 +247,29 @@ test('a field focused before the app takes the screen over keeps its focus ring'
   expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).outlineStyle)).toBe('solid');
 });
 
+test('Login pressed before the app took over is judged on the text it was pressed with; typing after it opens nothing', async ({
+  page,
+}) => {
+  // The screens' code is held back, so the press lands on index.html's own screen.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.fill('12345');
+  await field.press('Enter');
+  await field.fill('1234');
+  release();
+  await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
+  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  await expect(field).toHaveValue('1234');
+  await page.locator('button.login').click();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+});
+
 test('home is drawn out of sight while the password is typed, and Login reveals that same screen; a wrong one reveals nothing', async ({
   page,
 }) => {

@@ -45,11 +45,17 @@ export function paintedLogin(): PaintedLogin | undefined {
   return painted;
 }
 
-/** A press made before the app took over, once: the pre-script only marks it. */
-export function takePendingPress(login: PaintedLogin): boolean {
-  const pending = login.form.dataset.pending === '1';
-  delete login.form.dataset.pending;
-  return pending;
+/** What index.html's pre-script keeps of a press made before the app took over (in memory, never in an attribute). */
+interface PressedForm {
+  pressedWith?: string;
+}
+
+/** The text a press made before the app took over was made with, once; undefined without one. */
+export function takePendingPress(login: PaintedLogin): string | undefined {
+  const form = login.form as HTMLFormElement & PressedForm;
+  const pressed = form.pressedWith;
+  delete form.pressedWith;
+  return pressed;
 }
 
 interface MovingNode {

@@ -113,14 +113,18 @@ export class SplashController extends Controller {
     return verifyPassword(typed, this.database().settingModel.value.password);
   }
 
-  async login(): Promise<void> {
+  /**
+   * A press is judged on the text it was made with (`pressed`, else the field's at
+   * the press), however long start-up still takes and whatever is typed meanwhile.
+   */
+  async login(pressed: string = this.passwordText.value): Promise<void> {
+    const typed = toAsciiDigits(pressed);
     await this.app.started;
     const state = await this.app.permission.status();
     if (state === 'denied') {
       void this.app.permission.request();
       return;
     }
-    const typed = toAsciiDigits(this.passwordText.value);
     const early = this.early?.typed === typed ? this.early.matches : undefined;
     const ok = await (early ?? this.check(typed));
     if (this.leaving) return;

@@ -60,6 +60,34 @@ describe('SplashController.login', () => {
     expect(env.nav.calls).toEqual(['off /home']);
   });
 
+  it.each([
+    ['a wrong text pressed, then the right one typed', '12345', '1234', false],
+    ['the right text pressed, then changed to a wrong one', '1234', '12345', true],
+  ])('a press made while the services still start is judged on its own text: %s', async (_label, pressed, typedAfter, opens) => {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
+    const controller = new SplashController(() => database, app);
+    controller.onInit();
+    controller.passwordText.value = pressed;
+    const press = controller.login();
+    controller.passwordText.value = typedAfter;
+    finish();
+    await press;
+    expect(env.nav.calls.filter((call) => call.startsWith('off'))).toEqual(opens ? ['off /home'] : []);
+    expect(env.ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
+  });
+
+  it('a press carried over from the painted screen is judged on the text it was made with, not the field’s', async () => {
+    const { controller, nav, ui } = await splash(await hashPassword('1234'));
+    controller.passwordText.value = '1234';
+    await controller.login('12345');
+    expect(nav.calls).toEqual([]);
+    expect(ui.toastTexts).toEqual(['«رمز عبور اشتباه است»']);
+  });
+
   it('a permission denied for good still lets the password through', async () => {
     const { controller, permission, nav } = await splash('1234');
     permission.state = 'permanentlyDenied';
