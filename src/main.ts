@@ -112,6 +112,7 @@ async function main(): Promise<void> {
       target,
       showLanguage: () => showLanguage(early),
       made: (made) => (app = made),
+      outcome,
     });
   } catch (e) {
     fail(e);

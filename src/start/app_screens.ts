@@ -1,4 +1,4 @@
-import { createApp, type App, type Ref } from 'vue';
+import { createApp, watch, type App, type Ref } from 'vue';
 import { Nav } from '../core/navigation';
 import type { Registry } from '../core/registry';
 import { AppContext } from '../app/app_context';
@@ -13,6 +13,7 @@ import { Appearance } from '../app/services/appearance';
 import { RegistryKey, TrKey } from '../app/view_context';
 import { logFailure } from '../platform/log';
 import { nextTask } from '../platform/ui';
+import type { StartupOutcome } from '../platform/ui/startup_outcome';
 import type { createWebPlatform } from '../platform/web_platform';
 import { afterHomeShows, startScheduledPrompts } from './after_home';
 import { mountBesidePaintedLogin } from './handover';
@@ -29,6 +30,29 @@ export interface AppStart {
   showLanguage: () => void;
   /** Takes the app as soon as it exists, so that a take-over by another tab can unmount it. */
   made: (app: App) => void;
+  /** The start-up's states: told each step the screens take. */
+  outcome: StartupOutcome;
+}
+
+/** Tells the start-up's states when home is drawn out of sight and when it shows. */
+function followStartup(stack: RouteStack, outcome: StartupOutcome): void {
+  const stopPrepared = watch(
+    () => stack.prepared.value?.route.name,
+    (name) => {
+      if (name !== '/home') return;
+      stopPrepared();
+      outcome.homePrepared();
+    },
+  );
+  const stopRevealed = watch(
+    () => stack.top?.route.name,
+    (name) => {
+      if (name !== '/home') return;
+      stopRevealed();
+      stopPrepared();
+      outcome.revealed();
+    },
+  );
 }
 
 /**
@@ -44,6 +68,7 @@ export async function startScreens({
   target,
   showLanguage,
   made,
+  outcome,
 }: AppStart): Promise<void> {
   const { settings, translations } = early;
   const appearance = new Appearance({ settings, translations, systemDark, showLanguage, log: platform.log });
@@ -72,6 +97,7 @@ export async function startScreens({
     }),
   );
   stack.start('/splash');
+  followStartup(stack, outcome);
   const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
   afterHomeShows(stack, registry, platform, shortcut);
   void started.then(
@@ -92,6 +118,7 @@ export async function startScreens({
   made(app);
   await nextTask();
   mountBesidePaintedLogin(app, target, platform.log);
+  outcome.tookOver();
   // From a launcher shortcut the screen lock is asked for at once, where it is set up.
   if (shortcut) void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
 }

@@ -270,6 +270,28 @@ test('Login pressed before the app took over is judged on the text it was presse
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
 });
 
+test('index.html’s login drifted from what the app looks for: a line says so and the app draws its own login, which works', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname.endsWith('/') && url.search.includes('sms=outbox'),
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace('id="boot-form"', 'id="boot-form-renamed"');
+      await route.fulfill({ response, body: html });
+    },
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(APP);
+  const field = page.locator('[data-route="/splash"] #app-password');
+  await expect(field).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.locator('.splash-label')).toHaveText(fa['Enter password']!);
+  expect(lines.some((line) => line.includes('index.html lacks form'))).toBe(true);
+  await login(page);
+});
+
 test('home is drawn out of sight while the password is typed, and Login reveals that same screen; a wrong one reveals nothing', async ({
   page,
 }) => {
