@@ -35,6 +35,11 @@ describe('the login screen index.html paints', () => {
     expect(login).toBeDefined();
   });
 
+  it('is all the page carries: the screens drawn outside the app come with the boot chunk', () => {
+    const html = page().documentElement.outerHTML;
+    expect(html).not.toMatch(/startup-failure|startup-error|erase-confirm/);
+  });
+
   it('the login the app draws on a drift has the same classes as the painted one, so it looks the same', () => {
     const doc = page();
     const painted = findPaintedLogin(doc).login!;
