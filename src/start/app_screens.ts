@@ -32,6 +32,8 @@ export interface AppStart {
   made: (app: App) => void;
   /** The start-up's states: told each step the screens take. */
   outcome: StartupOutcome;
+  /** The stored app password, once the settings row has arrived. */
+  startupPassword: Promise<string | undefined>;
 }
 
 /** Tells the start-up's states when home is drawn out of sight and when it shows. */
@@ -69,6 +71,7 @@ export async function startScreens({
   showLanguage,
   made,
   outcome,
+  startupPassword,
 }: AppStart): Promise<void> {
   const { settings, translations } = early;
   const appearance = new Appearance({ settings, translations, systemDark, showLanguage, log: platform.log });
@@ -88,6 +91,7 @@ export async function startScreens({
       background: platform.background,
       log: platform.log,
       started,
+      startupPassword,
       loadHtmlSanitizer: platform.loadHtmlSanitizer,
       requestedRoute: platform.requestedRoute,
       messages: platform.messages,

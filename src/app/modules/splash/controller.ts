@@ -27,6 +27,7 @@ export class SplashController extends Controller {
   /** The check of what the field holds now, started as it was typed; a press of the same text takes its answer. */
   private early: PasswordCheck | undefined;
   private homeAsked = false;
+  private servicesUp = false;
   private stopWatching = () => {};
 
   /** `database` is asked for only once start-up has completed: the screen may show earlier. */
@@ -36,6 +37,7 @@ export class SplashController extends Controller {
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => this.database().helper, app.log);
+    void app.started.then(() => (this.servicesUp = true), logFailure(app.log, 'SplashController: start-up failed'));
   }
 
   /** Settles with whether Unlock shows; waits for start-up (the database). */
@@ -109,8 +111,18 @@ export class SplashController extends Controller {
   }
 
   private async check(typed: string): Promise<boolean> {
+    return verifyPassword(typed, await this.storedPassword());
+  }
+
+  /**
+   * During start-up the settings row's password as soon as it arrives, so the key
+   * derivation runs while the other services start; afterwards the store's (it may change).
+   */
+  private async storedPassword(): Promise<string | undefined> {
+    const early = this.app.startupPassword;
+    if (early && !this.servicesUp) return early;
     await this.app.started;
-    return verifyPassword(typed, this.database().settingModel.value.password);
+    return this.database().settingModel.value.password;
   }
 
   /**

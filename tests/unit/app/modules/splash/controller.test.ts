@@ -136,6 +136,33 @@ describe('SplashController: the check made while the password is typed', () => {
     expect(ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
   });
 
+  it('the check starts on the settings row, before the other services are up; once they are, the store’s password decides', async () => {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, {
+      started,
+      startupPassword: Promise.resolve(await hashPassword('1234')),
+    });
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), app);
+    controller.onInit();
+    controller.passwordText.value = '1234';
+    const press = controller.login();
+    finish();
+    await press;
+    expect(env.nav.calls.filter((call) => call.startsWith('off'))).toEqual(['off /home']);
+    expect(asked).toBe(0);
+
+    // Later (a logout, say) the store is asked: a password changed since start-up is the one in force.
+    const later = new SplashController(() => (asked++, database), app);
+    await started;
+    await Promise.resolve();
+    await later.login('1234');
+    expect(asked).toBeGreaterThan(0);
+  });
+
   it('no check and no home before start-up has finished; a failed start-up prepares nothing', async () => {
     const database = await storeWith([], {});
     const env = fakeApp();
