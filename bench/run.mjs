@@ -9,7 +9,8 @@
 //                 OPFS and on the IndexedDB store, interleaved; passkey = a shortcut with the screen lock)
 //   --profiles a,b loopback, slow4g    (default: both)
 //   --before DIR  another checkout whose dist/ is built (build:test): its starts are interleaved with
-//                 this build's and reported as before -> after
+//                 this build's and reported beside it
+//   --compare name=DIR,name=DIR   several such builds at once (--before DIR is before=DIR)
 //   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
 // Prints the report and writes the raw samples to bench/results/latest.json.
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -121,23 +122,31 @@ async function main() {
     hosts.push(await spawnHost(ROOT, APP_HOST, await freePort()));
     hosts.push(await spawnHost(ROOT, STATIC_HOST, await freePort(), STATIC_NAME));
     const [appHost, staticHost] = hosts;
+    const compared = option('compare', 'BENCH_COMPARE', '')
+      .split(',')
+      .filter(Boolean)
+      .map((pair) => pair.split('='));
     const beforeDir = option('before', 'BENCH_BEFORE', '');
-    let beforeHost;
-    if (beforeDir) {
-      beforeHost = await spawnHost(
+    if (beforeDir) compared.unshift(['before', beforeDir]);
+    const comparedHosts = [];
+    for (const [name, dir] of compared) {
+      if (!name || !dir || ['app', 'static', 'appIdb'].includes(name)) throw new Error(`--compare: "${name}=${dir}" is not name=DIR`);
+      const host = await spawnHost(
         ROOT,
-        ['node', join(beforeDir, 'scripts/serve.mjs'), '--host', '127.0.0.1', '--port', '{port}'],
+        ['node', join(dir, 'scripts/serve.mjs'), '--host', '127.0.0.1', '--port', '{port}'],
         await freePort(),
       );
-      hosts.push(beforeHost);
+      hosts.push(host);
+      comparedHosts.push([name, host]);
     }
+    env.compared = comparedHosts.map(([name]) => name);
     browser = await launch();
     env.browser = browser;
     env.urls = {
       app: `${appHost.url}?sms=outbox`,
       appIdb: `${appHost.url}?sms=outbox&storage=idb`,
       static: `${staticHost.url}${STATIC_NAME}`,
-      ...(beforeHost ? { before: `${beforeHost.url}?sms=outbox` } : {}),
+      ...Object.fromEntries(comparedHosts.map(([name, host]) => [name, `${host.url}?sms=outbox`])),
     };
 
     const results = {};
@@ -165,7 +174,7 @@ async function main() {
     if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
     const heading = [
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
-      `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}${beforeHost ? `; before: ${beforeHost.command}` : ''}`,
+      `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}${comparedHosts.map(([name, host]) => `; ${name}: ${host.command}`).join('')}`,
       ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
       `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB worker, WebCrypto's PBKDF2, the service worker and the scheduler's worker run unthrottled (see Notes).`,
     ];

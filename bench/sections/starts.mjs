@@ -36,7 +36,7 @@ export const starts = {
       visits: [...VISITS, HUMAN],
       progress: env.progress,
       // A build to compare with (--before), interleaved like the other two.
-      targets: env.urls.before ? [...TARGETS, 'before'] : TARGETS,
+      targets: [...TARGETS, ...(env.compared ?? [])],
     });
     return { samples, summary: summariseStarts(samples, env.dist) };
   },
@@ -155,17 +155,21 @@ export const starts = {
     };
     issueRows.push({ key: 'workerTimes', measured: both(threads) });
 
-    // Before -> after: the build given with --before, in the same interleaved run.
-    const compared = names.filter((n) => summary[n].before);
-    if (compared.length) {
+    // Other builds (--before, --compare) in the same interleaved run, beside this one.
+    const others = env.compared ?? [];
+    if (others.length) {
       const rows = [];
-      for (const n of compared) {
+      for (const n of names) {
         const r = (target, visit, key) => summary[n][target][visit][key].median / summary[n].static[visit][key].median;
         const line = (what, visit, key, asRatio = true) => {
-          const before = asRatio ? r('before', visit, key) : summary[n].before[visit][key].median;
-          const after = asRatio ? r('app', visit, key) : summary[n].app[visit][key].median;
+          const value = (target) => (asRatio ? r(target, visit, key) : summary[n][target][visit][key].median);
           const show = asRatio ? times : ms;
-          rows.push([title(n), what, show(before), show(after), times(after / before)]);
+          rows.push([
+            title(n),
+            what,
+            ...others.map((t) => `${show(value(t))} (this ${times(value('app') / value(t))})`),
+            show(value('app')),
+          ]);
         };
         line('field takes input / static, later visit', 'warm', 'typed');
         line("instant typing -> home's first pixel / static, later visit", 'warm', 'usable');
@@ -175,8 +179,8 @@ export const starts = {
       }
       extra.push(
         '',
-        'Before -> after (the --before build, interleaved in this run; medians):',
-        table(['Profile', 'Figure', 'Before', 'After', 'After / before'], rows),
+        `Other builds in this interleaved run (medians; "this x": this build's figure over that build's):`,
+        table(['Profile', 'Figure', ...others, 'this build'], rows),
       );
     }
 
