@@ -16,7 +16,7 @@ import { nextTask } from '../platform/ui';
 import type { StartupOutcome } from '../platform/ui/startup_outcome';
 import type { createWebPlatform } from '../platform/web_platform';
 import { afterHomeShows, startScheduledPrompts } from './after_home';
-import { mountBesidePaintedLogin } from './handover';
+import { mountBesidePaintedLogin, openedByEarlyPress } from './handover';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -120,9 +120,11 @@ export async function startScreens({
     .provide(RegistryKey, registry)
     .provide(TrKey, translations.tr);
   made(app);
+  const homeAtOnce = await openedByEarlyPress(registry, stack, platform.log);
+  if (outcome.stopped) return;
   await nextTask();
   mountBesidePaintedLogin(app, target, platform.log);
-  outcome.tookOver();
+  if (!homeAtOnce) outcome.tookOver();
   // From a launcher shortcut the screen lock is asked for at once, where it is set up.
   if (shortcut) void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
 }

@@ -270,6 +270,33 @@ test('Login pressed before the app took over is judged on the text it was presse
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
 });
 
+test('Login pressed with the right text before the app took over: home is mounted directly, the login never taken over', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { splash: false };
+    (window as unknown as { seen?: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="/splash"]')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.fill('1234');
+  await field.press('Enter');
+  release();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(false);
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.locator('#app-password')).toHaveCount(0);
+});
+
 test('index.html’s login drifted from what the app looks for: a line says so and the app draws its own login, which works', async ({
   page,
 }) => {

@@ -116,6 +116,15 @@ export function takePendingPress(login: PaintedLogin): string | undefined {
   return pressed;
 }
 
+/**
+ * Takes the painted screen off the page, its field emptied, for when home was mounted
+ * without it (Login pressed before the app took over); a later show moves it back in.
+ */
+export function setAside(login: PaintedLogin): void {
+  login.input.value = '';
+  login.root.remove();
+}
+
 interface MovingNode {
   moveBefore?: (node: Node, child: Node | null) => void;
 }

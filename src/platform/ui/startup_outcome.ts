@@ -21,7 +21,8 @@ export interface Reloader {
  * The start-up's states, owned here alone (drawn in the README):
  * painted (index.html's login) → takenOver (the app holds those nodes) →
  * homePrepared (home drawn out of sight) → revealed (home shown); a press
- * made before home was prepared goes from takenOver to revealed at once.
+ * made before home was prepared goes from takenOver to revealed at once, and
+ * one made before the take-over that opens mounts home directly (painted → revealed).
  * From any of them: reloading (a file of the build did not load, once),
  * failed, or elsewhere (another tab in use, which wins even over failed).
  */
@@ -31,7 +32,7 @@ const STOPPED = ['reloading', 'failed', 'elsewhere'] as const;
 
 /** Each state's next states; a step not in this table is logged and not taken. */
 export const STARTUP_STEPS: Readonly<Record<StartupState, readonly StartupState[]>> = {
-  painted: ['takenOver', ...STOPPED],
+  painted: ['takenOver', 'revealed', ...STOPPED],
   takenOver: ['homePrepared', 'revealed', ...STOPPED],
   homePrepared: ['revealed', ...STOPPED],
   revealed: [...STOPPED],

@@ -73,7 +73,9 @@ describe('StartupOutcome', () => {
   it.each<[string, Step[], StartupState, number]>([
     ['typed, then Login', ['tookOver', 'homePrepared', 'revealed'], 'revealed', 0],
     ['Login pressed before home was prepared', ['tookOver', 'revealed'], 'revealed', 0],
-    ['home shown before the login was taken over', ['revealed'], 'painted', 1],
+    ['Login pressed before the take-over, and right: home mounted directly', ['revealed'], 'revealed', 0],
+    ['home prepared before the login was taken over', ['homePrepared'], 'painted', 1],
+    ['taken over after home was shown', ['revealed', 'tookOver'], 'revealed', 1],
     ['home prepared again after it was shown', ['tookOver', 'revealed', 'homePrepared'], 'revealed', 1],
     ['a failure after home showed', ['tookOver', 'revealed', 'fail'], 'failed', 0],
     ['another tab after a failure', ['tookOver', 'fail', 'lost'], 'elsewhere', 0],
