@@ -50,7 +50,7 @@ const status = (row) => {
 export function budgetsTable(sections, ran) {
   const rows = new Map(sections.flatMap((s) => s.issueRows ?? []).map((r) => [r.key, r]));
   return table(
-    ['figure', 'target', 'measured: median (min / median / max)', 'status', 'unthrottled'],
+    ['figure', 'target', 'measured: ratio of medians (per run: min / median / max)', 'status', 'unthrottled'],
     FIGURES.map(({ key, figure, target, section }) => {
       const row = rows.get(key);
       if (!row) return [figure, target, ran.includes(section) ? 'n/a' : `not measured (section ${section} not run)`, '', ''];
