@@ -18,6 +18,17 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
+/** Holds the screens' code back until the returned function is called: until then only index.html's login is on the page. */
+async function holdScreensCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const missing: [string, RegExp, string][] = [
   ['the database worker', /\/assets\/db_worker-[^/]+\.js$/, fa['The app could not open its stored data.']],
   ['the home screen', /\/assets\/HomeView-[^/]+\.js$/, FILES],
@@ -230,12 +241,7 @@ test('the login screen index.html painted is the one the app uses: the typed tex
 
 test('a field focused before the app takes the screen over keeps its focus ring', async ({ page }) => {
   // The screens' code is held back until the field has the focus, so the take-over moves a focused field.
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScreensCode(page);
   await page.goto(APP);
   const field = page.locator('#app-password');
   await field.focus();
@@ -251,12 +257,7 @@ test('Login pressed before the app took over is judged on the text it was presse
   page,
 }) => {
   // The screens' code is held back, so the press lands on index.html's own screen.
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScreensCode(page);
   await page.goto(APP);
   const field = page.locator('#app-password');
   await field.fill('12345');
@@ -280,12 +281,7 @@ test('Login pressed with the right text before the app took over: home is mounte
       if (document.querySelector('[data-route="/splash"]')) seen.splash = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScreensCode(page);
   await page.goto(APP);
   const field = page.locator('#app-password');
   await field.fill('1234');
