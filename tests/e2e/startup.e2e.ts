@@ -312,6 +312,7 @@ test('index.html’s login drifted from what the app looks for: a line says so a
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect(page.locator('.splash-label')).toHaveText(fa['Enter password']!);
   expect(lines.some((line) => line.includes('index.html lacks form'))).toBe(true);
+  await screenshot(page, 'login-drawn-after-drift-fa');
   await login(page);
 });
 
