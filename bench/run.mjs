@@ -151,9 +151,16 @@ async function main() {
 
     const results = {};
     const sections = [];
+    const failed = [];
     for (const section of SECTIONS.filter((s) => chosen.includes(s.name))) {
-      results[section.name] = await section.measure(env);
-      sections.push(section.report(results[section.name], env));
+      // A section that fails is reported as such; the others' figures are still printed and kept.
+      try {
+        results[section.name] = await section.measure(env);
+        sections.push(section.report(results[section.name], env));
+      } catch (e) {
+        console.error(`bench: section ${section.name} failed:`, e);
+        failed.push(`Section ${section.name} failed, its figures are missing: ${String(e?.message ?? e).split('\n')[0]}`);
+      }
     }
     const took = Date.now() - began;
     const throttle = results.taps?.summary.workerThrottle;
@@ -172,6 +179,7 @@ async function main() {
       `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.taps} editor pages per panel count, ${env.taps} write pages per storage path, ${env.ticks} ticks).`,
     ];
     if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
+    notes.unshift(...failed);
     const heading = [
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
       `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}${comparedHosts.map(([name, host]) => `; ${name}: ${host.command}`).join('')}`,
@@ -193,6 +201,7 @@ async function main() {
     };
     writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(raw, null, 1)}\n`);
     console.log('\nwrote bench/results/latest.json');
+    if (failed.length) process.exitCode = 1;
   } finally {
     await browser?.close();
     cleanup();
