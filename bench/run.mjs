@@ -8,6 +8,9 @@
 //   --only a,b    starts, taps, editor, ticks, storage, passkey  (default: all; storage = the starts and a write on
 //                 OPFS and on the IndexedDB store, interleaved; passkey = a shortcut with the screen lock)
 //   --profiles a,b loopback, slow4g    (default: both)
+//   --before DIR  another checkout whose dist/ is built (build:test): its starts are interleaved with
+//                 this build's and reported beside it
+//   --compare name=DIR,name=DIR   several such builds at once (--before DIR is before=DIR)
 //   BENCH_HOST="cmd ... {port}"        host the app with this instead of scripts/serve.mjs
 // Prints the report and writes the raw samples to bench/results/latest.json.
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -119,19 +122,45 @@ async function main() {
     hosts.push(await spawnHost(ROOT, APP_HOST, await freePort()));
     hosts.push(await spawnHost(ROOT, STATIC_HOST, await freePort(), STATIC_NAME));
     const [appHost, staticHost] = hosts;
+    const compared = option('compare', 'BENCH_COMPARE', '')
+      .split(',')
+      .filter(Boolean)
+      .map((pair) => pair.split('='));
+    const beforeDir = option('before', 'BENCH_BEFORE', '');
+    if (beforeDir) compared.unshift(['before', beforeDir]);
+    const comparedHosts = [];
+    for (const [name, dir] of compared) {
+      if (!name || !dir || ['app', 'static', 'appIdb'].includes(name)) throw new Error(`--compare: "${name}=${dir}" is not name=DIR`);
+      const host = await spawnHost(
+        ROOT,
+        ['node', join(dir, 'scripts/serve.mjs'), '--host', '127.0.0.1', '--port', '{port}'],
+        await freePort(),
+      );
+      hosts.push(host);
+      comparedHosts.push([name, host]);
+    }
+    env.compared = comparedHosts.map(([name]) => name);
     browser = await launch();
     env.browser = browser;
     env.urls = {
       app: `${appHost.url}?sms=outbox`,
       appIdb: `${appHost.url}?sms=outbox&storage=idb`,
       static: `${staticHost.url}${STATIC_NAME}`,
+      ...Object.fromEntries(comparedHosts.map(([name, host]) => [name, `${host.url}?sms=outbox`])),
     };
 
     const results = {};
     const sections = [];
+    const failed = [];
     for (const section of SECTIONS.filter((s) => chosen.includes(s.name))) {
-      results[section.name] = await section.measure(env);
-      sections.push(section.report(results[section.name], env));
+      // A section that fails is reported as such; the others' figures are still printed and kept.
+      try {
+        results[section.name] = await section.measure(env);
+        sections.push(section.report(results[section.name], env));
+      } catch (e) {
+        console.error(`bench: section ${section.name} failed:`, e);
+        failed.push(`Section ${section.name} failed, its figures are missing: ${String(e?.message ?? e).split('\n')[0]}`);
+      }
     }
     const took = Date.now() - began;
     const throttle = results.taps?.summary.workerThrottle;
@@ -150,9 +179,10 @@ async function main() {
       `Took ${duration(took)} on this machine (${env.runs} runs of the starts, ${env.taps} tap pages, ${env.taps} editor pages per panel count, ${env.taps} write pages per storage path, ${env.ticks} ticks).`,
     ];
     if (env.runs < MIN_RUNS) notes.unshift(`Only ${env.runs} runs: the budgets ask for at least ${MIN_RUNS}.`);
+    notes.unshift(...failed);
     const heading = [
       `zelva bench  ${new Date(began).toISOString()}  Chromium ${browser.version()}  page CPU throttle ${THROTTLE}x  took ${duration(took)}`,
-      `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}`,
+      `App host: ${appHost.command}; static reference (bench/static_splash.html): ${staticHost.command}${comparedHosts.map(([name, host]) => `; ${name}: ${host.command}`).join('')}`,
       ...env.profiles.map((p) => `Profile ${describeProfile(p)}`),
       `CPU throttling does not reach workers: the ${THROTTLE}x applies to the page's main thread only; the DB worker, WebCrypto's PBKDF2, the service worker and the scheduler's worker run unthrottled (see Notes).`,
     ];
@@ -171,6 +201,7 @@ async function main() {
     };
     writeFileSync(join(BENCH, 'results', 'latest.json'), `${JSON.stringify(raw, null, 1)}\n`);
     console.log('\nwrote bench/results/latest.json');
+    if (failed.length) process.exitCode = 1;
   } finally {
     await browser?.close();
     cleanup();

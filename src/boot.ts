@@ -8,15 +8,15 @@ import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
 import { showStartupError } from './platform/startup/startup_error';
 
-// The database worker starts now, so SQLite compiles while the app's code downloads.
-void claimInstance();
-
-// Let the browser paint the login screen that index.html carries before the app's
-// scripts are evaluated; a hidden tab (no frames) starts after a short wait instead.
+// Let the browser paint the login screen that index.html carries, and the field take
+// its first key, before anything else runs; a hidden tab (no frames) starts after a short wait instead.
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
+  // The database worker starts first, so SQLite compiles while the app's code downloads;
+  // with it the key-value store's read and the claim to be the tab in use.
+  void claimInstance();
   // Offline on a first visit, or a file replaced by a newer build: one more load
   // fetches a whole build, and failing that the error screen says so.
   import('./main').catch((e: unknown) => {

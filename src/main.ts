@@ -81,13 +81,15 @@ async function main(): Promise<void> {
     eraseEverything: () => eraseAllAndRestart(platform.eraser, platform.sqlite),
   });
   const fail = (reason: unknown) => outcome.fail(reason);
+  let passwordArrived = (_password: string | undefined) => {};
+  const startupPassword = new Promise<string | undefined>((resolve) => (passwordArrived = resolve));
   const active = becomeActive(outcome);
 
   // The services start in their fixed order, then the background service is set
   // up (only in the active tab); the splash screen shows meanwhile and its Login
   // waits for both.
   const started = active
-    .then(() => initServices(registry, platform, early))
+    .then(() => initServices(registry, platform, early, (rows) => passwordArrived(rows.setting.password)))
     .then(() => initializeService(platform.background, registry.find(DatabaseService).settingModel.value));
   started.catch(fail);
   void started.then(() => keepStorage(platform.log));
@@ -113,6 +115,8 @@ async function main(): Promise<void> {
       target,
       showLanguage: () => showLanguage(early),
       made: (made) => (app = made),
+      outcome,
+      startupPassword,
     });
   } catch (e) {
     fail(e);

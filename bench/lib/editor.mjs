@@ -40,7 +40,8 @@ async function placeDatabase(context, appUrl, bytes) {
   }
 }
 
-const longest = (entries) => {
+/** The rounded entries' longest (long frames >= 50 ms only, events in 8 ms steps): shown beside the rAF figure. */
+const longestEntry = (entries) => {
   const frames = entries.filter((e) => e.type === 'long-animation-frame').map((e) => e.duration);
   const events = entries.filter((e) => e.type === 'event').map((e) => e.duration);
   return Math.max(0, ...frames, ...events);
@@ -53,7 +54,7 @@ async function timedChange(page, event, selector, value, act) {
     page.evaluate(() => globalThis.__benchChange),
     `${event} on ${selector}`,
   );
-  return { ms: mark.painted - mark.down, frame: longest(mark.entries) };
+  return { ms: mark.painted - mark.down, frame: Math.max(0, ...mark.frames), entryFrame: longestEntry(mark.entries) };
 }
 
 async function editorSample(context, url, count) {
@@ -78,7 +79,8 @@ async function editorSample(context, url, count) {
       open: {
         ms: open.ms,
         inPlaceMs: open.inPlaceMs,
-        frame: Math.max(open.longestFrame?.duration ?? 0, open.slowestEvent?.duration ?? 0),
+        frame: open.rafFrame,
+        entryFrame: Math.max(open.longestFrame?.duration ?? 0, open.slowestEvent?.duration ?? 0),
         scripts: open.longestFrame?.scripts ?? [],
       },
       key,
@@ -123,6 +125,7 @@ export function summariseEditor(byCount) {
       chosenMs: of((s) => s.chosen.ms),
       chosenFrame: of((s) => s.chosen.frame),
       longestFrame: of((s) => Math.max(s.open.frame, s.key.frame, s.chosen.frame)),
+      longestEntry: of((s) => Math.max(s.open.entryFrame, s.key.entryFrame, s.chosen.entryFrame)),
       openScripts: samples.flatMap((s) => s.open.scripts),
     };
   }

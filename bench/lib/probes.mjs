@@ -130,6 +130,14 @@ export const WORKER_RESOURCES = `(() => ({
  */
 export function armTapProbe(what) {
   const { shows, screen } = typeof what === 'string' ? { shows: what } : what;
+  // Frames by their requestAnimationFrame timestamps, from the tap on: the longest gap is the longest frame.
+  const stamps = [];
+  let counting = true;
+  const count = (t) => {
+    stamps.push(t);
+    if (counting) requestAnimationFrame(count);
+  };
+  const gaps = () => stamps.slice(1).map((t, i) => t - stamps[i]);
   const visible = (el) => !!el && el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const onScreen = (el) => {
     if (!visible(el)) return false;
@@ -162,12 +170,16 @@ export function armTapProbe(what) {
       (e) => {
         const down = e.timeStamp;
         const marks = { down };
+        stamps.push(down);
+        requestAnimationFrame(count);
         const finish = () => {
+          // One frame more: the one that paints what was seen ends with the next frame's start.
+          requestAnimationFrame(() => (counting = false));
           // Event Timing and long-frame entries arrive after the paint they end with.
           setTimeout(() => {
             keep(observer.takeRecords());
             observer.disconnect();
-            done({ ...marks, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
+            done({ ...marks, frames: gaps(), entries: entries.filter((x) => x.start + x.duration >= down - 1) });
           }, 300);
         };
         const frame = () => {
@@ -273,6 +285,12 @@ export async function databaseBytes() {
  * holds `value`, with the long frames and slow events (>= 16 ms) seen in between.
  */
 export function armChangeProbe([event, selector, value]) {
+  const stamps = [];
+  let counting = true;
+  const count = (t) => {
+    stamps.push(t);
+    if (counting) requestAnimationFrame(count);
+  };
   const entries = [];
   const keep = (list) => {
     for (const e of list) entries.push({ type: e.entryType, name: e.name, start: e.startTime, duration: e.duration });
@@ -285,14 +303,18 @@ export function armChangeProbe([event, selector, value]) {
       event,
       (e) => {
         const down = e.timeStamp;
+        stamps.push(down);
+        requestAnimationFrame(count);
         const frame = () => {
           if (document.querySelector(selector)?.value !== value) return requestAnimationFrame(frame);
+          requestAnimationFrame(() => (counting = false));
           setTimeout(() => {
             const painted = performance.now();
             setTimeout(() => {
               keep(observer.takeRecords());
               observer.disconnect();
-              done({ down, painted, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
+              const frames = stamps.slice(1).map((t, i) => t - stamps[i]);
+              done({ down, painted, frames, entries: entries.filter((x) => x.start + x.duration >= down - 1) });
             }, 300);
           }, 0);
         };
@@ -301,4 +323,26 @@ export function armChangeProbe([event, selector, value]) {
       { capture: true, once: true },
     );
   });
+}
+
+/**
+ * Init script: the password checks' key derivations (WebCrypto's PBKDF2, on its own thread,
+ * which the page's CPU throttle does not reach), on the page's clock.
+ */
+export function cryptoProbe() {
+  const derived = [];
+  window.__benchCrypto = derived;
+  const proto = globalThis.SubtleCrypto?.prototype;
+  if (!proto) return;
+  const original = proto.deriveBits;
+  proto.deriveBits = function (algorithm, ...rest) {
+    const start = performance.now();
+    const result = original.call(this, algorithm, ...rest);
+    if (algorithm?.name === 'PBKDF2')
+      void result.then(
+        () => derived.push({ start, end: performance.now() }),
+        () => {},
+      );
+    return result;
+  };
 }

@@ -3,7 +3,7 @@
 // digits go in HUMAN_GAP_MS apart and Login follows as far behind ("human").
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openPage, withPageErrors, withTimeout } from './browser.mjs';
-import { WORKER_RESOURCES, focusField, loginPoint, pageResources, paintTimes, startProbe } from './probes.mjs';
+import { WORKER_RESOURCES, cryptoProbe, dbTrafficProbe, focusField, loginPoint, pageResources, paintTimes, startProbe } from './probes.mjs';
 import { evaluateIn } from './targets.mjs';
 
 export const PASSWORD = '1234'; // the seed's app password
@@ -95,6 +95,8 @@ async function settle(page, traffic) {
  */
 export async function startSample(context, url, { profile, login, typing = 'instant' }) {
   const { page, workers, traffic, errors } = await openPage(context, { profile, init: startProbe });
+  await page.addInitScript(dbTrafficProbe);
+  await page.addInitScript(cryptoProbe);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const field = await withTimeout(
@@ -120,6 +122,7 @@ export async function startSample(context, url, { profile, login, typing = 'inst
       pressed = await page.evaluate(() => window.__bench.login);
     }
     const usable = login ? home.firstPixel : typed;
+    const threads = await page.evaluate(() => ({ db: window.__benchDb ?? [], crypto: window.__benchCrypto ?? [] }));
     const serviceWorker = await settle(page, traffic);
     // Paint entries carry the presentation time and arrive late: read them once all is quiet.
     const { firstPaint, firstContentfulPaint } = await page.evaluate(paintTimes);
@@ -140,10 +143,39 @@ export async function startSample(context, url, { profile, login, typing = 'inst
       loginToHome: login ? home.firstPixel - pressed : undefined,
       serviceWorker,
       resources,
+      worker: workerTimes(threads, usable, pressed),
     };
   } catch (e) {
     throw withPageErrors(e, errors);
   } finally {
     await page.close();
   }
+}
+
+/**
+ * The DB worker's own time (its requests answered before the usable point, as a test build
+ * reports them) and WebCrypto's PBKDF2 (the last check before it), neither reached by the page's
+ * CPU throttle; and an estimate of the usable point were both 4x slower: the DB's time lies on
+ * the path (the services wait for its answer), the check's only beyond what it overlapped.
+ */
+export function workerTimes({ db, crypto }, usable, pressed) {
+  const before = db.filter((r) => r.answered <= usable);
+  const dbMs = before.reduce((total, r) => total + (r.timing ? r.timing.queued + r.timing.served : 0), 0);
+  const open = before.find((r) => r.op === 'openExistingAndRead' || r.op === 'open');
+  const check = crypto.filter((k) => k.end <= usable).at(-1);
+  const pbkdf2Ms = check ? check.end - check.start : 0;
+  let slower = usable + 3 * dbMs;
+  if (check) {
+    // From the moment both the press and the answer were in, the page's own work until home's pixel.
+    const after = usable - Math.max(check.end, pressed ?? 0);
+    slower = Math.max(slower, check.end + 3 * dbMs + 3 * pbkdf2Ms + after);
+  }
+  return {
+    dbMs,
+    dbOpenMs: open?.timing ? open.timing.served : undefined,
+    dbOpenAnswered: open?.answered,
+    pbkdf2Ms: check ? pbkdf2Ms : undefined,
+    pbkdf2Start: check?.start,
+    usable4x: slower,
+  };
 }

@@ -68,6 +68,12 @@ export function summariseStarts(samples, distDir) {
           usable: spread(list.map((s) => s.usable)),
           inPlace: spread(list.map((s) => s.inPlace)),
           loginToHome: spread(list.map((s) => s.loginToHome)),
+          dbMs: spread(list.map((s) => s.worker?.dbMs)),
+          dbOpenMs: spread(list.map((s) => s.worker?.dbOpenMs)),
+          dbOpenAnswered: spread(list.map((s) => s.worker?.dbOpenAnswered)),
+          pbkdf2Ms: spread(list.map((s) => s.worker?.pbkdf2Ms)),
+          pbkdf2Start: spread(list.map((s) => s.worker?.pbkdf2Start)),
+          usable4x: spread(list.map((s) => s.worker?.usable4x)),
           bytes: {
             responses: med('responses'),
             fromNetwork: med('fromNetwork'),

@@ -55,6 +55,8 @@ export async function timedTap(page, target, shows) {
     longestFrame: longest(frames) ?? null,
     slowestEvent: longest(events) ?? null,
     longTasks: mark.entries.filter((e) => e.type === 'longtask').map((e) => e.duration),
+    /** The longest frame by requestAnimationFrame timestamps, from the tap until what it opened was painted. */
+    rafFrame: Math.max(0, ...(mark.frames ?? [])),
   };
 }
 
@@ -100,8 +102,23 @@ async function tapSample(context, url) {
   }
 }
 
+/** The static page's same tap: login, then its first tile -> its dialog's first pixel. */
+export async function staticTapSample(context, url) {
+  const { page, errors } = await openPage(context);
+  try {
+    await logIn(page, url);
+    await sleep(200);
+    const dialog = await timedTap(page, `${HOME} .grid .tile >> nth=0`, 'dialog[open]');
+    return { dialog };
+  } catch (e) {
+    throw withPageErrors(e, errors);
+  } finally {
+    await page.close();
+  }
+}
+
 /** `count` tap samples, each on a fresh page of one context in which a location was added first. */
-export async function tapSamples(context, url, count, progress = () => {}) {
+export async function tapSamples(context, url, count, progress = () => {}, { staticContext, staticUrl } = {}) {
   const setup = await openPage(context);
   try {
     await logIn(setup.page, url);
@@ -113,7 +130,13 @@ export async function tapSamples(context, url, count, progress = () => {}) {
   }
   const samples = [];
   for (let i = 0; i < count; i++) {
-    samples.push(await tapSample(context, url));
+    // Interleaved with the static page's same tap, which goes first every other time.
+    const sample = {};
+    for (const which of i % 2 ? ['static', 'app'] : ['app', 'static']) {
+      if (which === 'app') Object.assign(sample, await tapSample(context, url));
+      else sample.static = staticUrl ? await staticTapSample(staticContext, staticUrl) : null;
+    }
+    samples.push(sample);
     progress(i + 1);
   }
   return samples;
@@ -121,7 +144,7 @@ export async function tapSamples(context, url, count, progress = () => {}) {
 
 /** The figures of the tap samples: times, the editor tap's longest frame, the DB worker's memory. */
 export function summariseTaps(samples) {
-  const frame = (s) => Math.max(s.editor.longestFrame?.duration ?? 0, s.editor.slowestEvent?.duration ?? 0);
+  const frame = (s) => s.editor.rafFrame;
   // The DB worker is the top-level worker holding SQLite's WebAssembly memory; its nested
   // workers (the OPFS proxies) count with it.
   const dbTree = (memory) => {
@@ -143,9 +166,11 @@ export function summariseTaps(samples) {
   return {
     label: samples[0]?.label,
     dialogMs: spread(samples.map((s) => s.dialog.ms)),
+    staticDialogMs: spread(samples.map((s) => s.static?.dialog.ms)),
     editorMs: spread(samples.map((s) => s.editor.ms)),
     editorInPlaceMs: spread(samples.map((s) => s.editor.inPlaceMs)),
     editorFrameMs: spread(samples.map(frame)),
+    dialogFrameMs: spread(samples.map((s) => s.dialog.rafFrame)),
     editorLoafMs: spread(samples.map((s) => s.editor.longestFrame?.duration ?? 0)),
     editorEventMs: spread(samples.map((s) => s.editor.slowestEvent?.duration ?? 0)),
     editorScripts: samples.flatMap((s) => s.editor.longestFrame?.scripts ?? []),

@@ -25,7 +25,7 @@ export const editor = {
           {
             unit: ' ms',
             strict: true,
-            note: `max ${ms(s.longestFrame.max)}`,
+            note: `min / max ${ms(s.longestFrame.min)} / ${ms(s.longestFrame.max)} by rAF timestamps; rounded entries' ${mss(s.longestEntry)}`,
           },
         ),
       );
@@ -45,7 +45,7 @@ export const editor = {
     const issueRows = [
       {
         key: 'editorFrame',
-        measured: COUNTS.map((c) => ms(summary[c].longestFrame.median)).join(' / '),
+        measured: COUNTS.map((c) => `${c}: ${ms(summary[c].longestFrame.median)} (${mss(summary[c].longestFrame)})`).join('; '),
         ok: COUNTS.every((c) => summary[c].longestFrame.median < BUDGETS.frameMs),
       },
       { key: 'editorSwitch', measured: ms(big.chosenMs.median), ok: big.chosenMs.median <= BUDGETS.switchMs },
@@ -65,7 +65,7 @@ export const editor = {
       ];
     });
     const details = [
-      `The seed database with 10 or 500 panels (the last one active) placed before the first start; each sample a fresh page (page CPU ${THROTTLE}x): login, tap the location bar, type a letter into the name, choose the first panel in the drop-down. ms min / median / max; a frame is the larger of the longest animation frame (>= 50 ms only) and the slowest event (input to next paint):`,
+      `The seed database with 10 or 500 panels (the last one active) placed before the first start; each sample a fresh page (page CPU ${THROTTLE}x): login, tap the location bar, type a letter into the name, choose the first panel in the drop-down. ms min / median / max; a frame is the gap between two requestAnimationFrame timestamps, from the input event until the frame after the one that showed its result (the rounded entries, long animation frames >= 50 ms and Event Timing in 8 ms steps, cannot decide 50 ms):`,
       table(
         [
           'Panels',

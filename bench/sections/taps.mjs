@@ -3,26 +3,38 @@ import { freshContext } from '../lib/browser.mjs';
 import { budgetRow, infoRow, kb, ms, mss } from '../lib/report.mjs';
 import { summariseTaps, tapSamples } from '../lib/taps.mjs';
 
-const BUDGETS = { dialogMs: 50, frameMs: 50 };
+const BUDGETS = { frameMs: 50 };
+/** A tap answers within one frame of the static page's same tap (done at two). */
+const FRAME_MS = 16;
+const DONE_AT_MS = 32;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 export const taps = {
   name: 'taps',
   async measure(env) {
     const context = await freshContext(env.browser);
+    const staticContext = await freshContext(env.browser);
     try {
-      const samples = await tapSamples(context, env.urls.app, env.taps, (i) => env.progress(`taps: page ${i}/${env.taps} done`));
+      const samples = await tapSamples(context, env.urls.app, env.taps, (i) => env.progress(`taps: page ${i}/${env.taps} done`), {
+        staticContext,
+        staticUrl: env.urls.static,
+      });
       return { samples, summary: summariseTaps(samples) };
     } finally {
       await context.close();
+      await staticContext.close();
     }
   },
   report({ summary: s, samples }) {
+    const overStatic = s.dialogMs.median - s.staticDialogMs.median;
     const budgetRows = [
-      budgetRow(`Tap "${s.label}" -> confirm dialog's first pixel`, ms(s.dialogMs.median), s.dialogMs.median, BUDGETS.dialogMs, {
-        unit: ' ms',
-        note: `fresh page each, n=${s.dialogMs.n}`,
-      }),
+      budgetRow(
+        `Tap "${s.label}" -> confirm dialog's first pixel, over the static page's same tap`,
+        `${ms(s.dialogMs.median)} - ${ms(s.staticDialogMs.median)} = ${ms(overStatic)}`,
+        overStatic,
+        FRAME_MS,
+        { unit: ' ms', note: `app ${mss(s.dialogMs)}, static ${mss(s.staticDialogMs)}; fresh page each, n=${s.dialogMs.n}` },
+      ),
       budgetRow('Tap location bar: longest frame', ms(s.editorFrameMs.median), s.editorFrameMs.median, BUDGETS.frameMs, {
         unit: ' ms',
         strict: true,
@@ -34,7 +46,8 @@ export const taps = {
       `Tap "${s.label}" (pointerdown -> painted frame with a pixel of its confirm dialog inside the viewport), ms min / median / max: ${mss(s.dialogMs)}`,
       `  samples: ${samples.map((x) => Math.round(x.dialog.ms)).join(', ')}`,
       `Tap on the location bar (pointerdown -> the editor's first pixel of its fields inside the viewport): ${mss(s.editorMs)}; in place (slide over): ${mss(s.editorInPlaceMs)}`,
-      `  longest frame = the larger of the longest animation frame (LoAF, >= 50 ms only) and the tap's slowest event (Event Timing: input to next paint, 8 ms steps): ${mss(s.editorFrameMs)}`,
+      `  longest frame by requestAnimationFrame timestamps, from the tap until the editor was painted: ${mss(s.editorFrameMs)}`,
+      `Tap "${s.label}": longest frame by rAF timestamps ${mss(s.dialogFrameMs)}; the static page's tap: ${mss(s.staticDialogMs)}`,
       `  longest animation frame ${mss(s.editorLoafMs)}; slowest tap event ${mss(s.editorEventMs)}`,
     ];
     const scripts = new Map();
@@ -55,7 +68,14 @@ export const taps = {
     } else {
       details.push('DB worker memory: no worker holding WebAssembly memory was found');
     }
-    const issueRows = [{ key: 'tapDialog', measured: ms(s.dialogMs.median), ok: s.dialogMs.median <= BUDGETS.dialogMs }];
+    const issueRows = [
+      {
+        key: 'tapDialog',
+        measured: `${ms(s.dialogMs.median)} (${mss(s.dialogMs)}) vs static ${ms(s.staticDialogMs.median)} (${mss(s.staticDialogMs)}): +${ms(overStatic)}`,
+        ok: overStatic <= DONE_AT_MS,
+        met: overStatic <= FRAME_MS,
+      },
+    ];
     return { title: 'Taps (loopback, fresh page per sample)', budgetRows, issueRows, details };
   },
 };

@@ -22,6 +22,8 @@ export interface AppContextParts {
   log: DebugLog;
   /** Settles when the long-lived services are all registered. */
   started?: Promise<void>;
+  /** The app password stored in the settings row, as start-up's open brought it: before `started`, so its check can begin. */
+  startupPassword?: Promise<string | undefined>;
   now?: () => Date;
   /** The HTML sanitizer, loaded by the first screen that renders HTML. */
   loadHtmlSanitizer?: () => Promise<HtmlSanitizer>;
@@ -52,6 +54,7 @@ export class AppContext {
   readonly background: BackgroundService;
   readonly log: DebugLog;
   readonly started: Promise<void>;
+  readonly startupPassword: Promise<string | undefined> | undefined;
   readonly now: () => Date;
   readonly loadHtmlSanitizer: () => Promise<HtmlSanitizer>;
   readonly messages: MessageHistory;
@@ -72,6 +75,7 @@ export class AppContext {
     this.background = parts.background;
     this.log = parts.log;
     this.started = parts.started ?? Promise.resolve();
+    this.startupPassword = parts.startupPassword;
     this.now = parts.now ?? (() => new Date());
     this.loadHtmlSanitizer = parts.loadHtmlSanitizer ?? (() => Promise.reject(new Error('no HTML sanitizer in this context')));
     this.requestedRoute = parts.requestedRoute;

@@ -1,7 +1,7 @@
 import { Helper } from '../common/helper';
 import type { Registry } from '../core/registry';
 import type { AppPlatform } from '../platform';
-import { DbHelper } from './database/db_helper';
+import { DbHelper, type StartupRows } from './database/db_helper';
 import { DatabaseService } from './services/database_service';
 import { finishInterruptedErase } from './services/erase_at_start';
 import { SettingsService } from './services/settings_service';
@@ -30,6 +30,8 @@ export async function initServices(
   registry: Registry,
   platform: AppPlatform,
   early: EarlyServices = createEarlyServices(platform),
+  /** Told the rows the open brought, the moment they arrive (the password check starts on them). */
+  rowsArrived: (rows: StartupRows) => void = () => {},
 ): Promise<void> {
   platform.log.line('initServices: starting');
   // Before anything reads the stores or the database; then a fresh start, as after any erase.
@@ -41,6 +43,7 @@ export async function initServices(
   // This context's one connection; its open brings what the first screens show.
   const helper = new DbHelper({ sqlite: platform.sqlite, assets: platform.assets, log: platform.log });
   const startup = await helper.initDbWithStartupRows();
+  rowsArrived(startup);
   registry.put(OpenDatabase, new OpenDatabase(startup.database));
   const store = await registry.putAsync(DatabaseService, () => new DatabaseService(helper, platform.kv, platform.log).init(startup));
   const translations = await registry.putAsync(TranslationService, () => early.translations.init());

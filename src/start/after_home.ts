@@ -56,9 +56,10 @@ export function startScheduledPrompts(stack: RouteStack, registry: Registry, pla
     loggedIn: () => stack.entries.some((entry) => entry.route.name === '/home'),
   });
   prompt.start();
+  // After home's first frame: the outbox's transaction need not run before it.
   watch(
     () => stack.top?.route.name,
-    (name) => name === '/home' && void prompt.offerWaiting(),
+    (name) => name === '/home' && afterNextPaint(() => void prompt.offerWaiting()),
     { immediate: true },
   );
 }

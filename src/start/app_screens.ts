@@ -1,4 +1,4 @@
-import { createApp, type App, type Ref } from 'vue';
+import { createApp, watch, type App, type Ref } from 'vue';
 import { Nav } from '../core/navigation';
 import type { Registry } from '../core/registry';
 import { AppContext } from '../app/app_context';
@@ -13,9 +13,10 @@ import { Appearance } from '../app/services/appearance';
 import { RegistryKey, TrKey } from '../app/view_context';
 import { logFailure } from '../platform/log';
 import { nextTask } from '../platform/ui';
+import type { StartupOutcome } from '../platform/startup/startup_outcome';
 import type { createWebPlatform } from '../platform/web_platform';
 import { afterHomeShows, startScheduledPrompts } from './after_home';
-import { mountBesidePaintedLogin } from './handover';
+import { mountBesidePaintedLogin, openedByEarlyPress } from './handover';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -29,6 +30,31 @@ export interface AppStart {
   showLanguage: () => void;
   /** Takes the app as soon as it exists, so that a take-over by another tab can unmount it. */
   made: (app: App) => void;
+  /** The start-up's states: told each step the screens take. */
+  outcome: StartupOutcome;
+  /** The stored app password, once the settings row has arrived. */
+  startupPassword: Promise<string | undefined>;
+}
+
+/** Tells the start-up's states when home is drawn out of sight and when it shows. */
+function followStartup(stack: RouteStack, outcome: StartupOutcome): void {
+  const stopPrepared = watch(
+    () => stack.prepared.value?.route.name,
+    (name) => {
+      if (name !== '/home') return;
+      stopPrepared();
+      outcome.homePrepared();
+    },
+  );
+  const stopRevealed = watch(
+    () => stack.top?.route.name,
+    (name) => {
+      if (name !== '/home') return;
+      stopRevealed();
+      stopPrepared();
+      outcome.revealed();
+    },
+  );
 }
 
 /**
@@ -44,6 +70,8 @@ export async function startScreens({
   target,
   showLanguage,
   made,
+  outcome,
+  startupPassword,
 }: AppStart): Promise<void> {
   const { settings, translations } = early;
   const appearance = new Appearance({ settings, translations, systemDark, showLanguage, log: platform.log });
@@ -63,6 +91,7 @@ export async function startScreens({
       background: platform.background,
       log: platform.log,
       started,
+      startupPassword,
       loadHtmlSanitizer: platform.loadHtmlSanitizer,
       requestedRoute: platform.requestedRoute,
       messages: platform.messages,
@@ -74,6 +103,7 @@ export async function startScreens({
     }),
   );
   stack.start('/splash');
+  followStartup(stack, outcome);
   const shortcut = shortcutTemplate(new URLSearchParams(location.search).get('shortcut'));
   afterHomeShows(stack, registry, platform, shortcut);
   void started.then(
@@ -92,8 +122,11 @@ export async function startScreens({
     .provide(RegistryKey, registry)
     .provide(TrKey, translations.tr);
   made(app);
+  const homeAtOnce = await openedByEarlyPress(registry, stack, platform.log);
+  if (outcome.stopped) return;
   await nextTask();
   mountBesidePaintedLogin(app, target, platform.log);
+  if (!homeAtOnce) outcome.tookOver();
   // From a launcher shortcut the screen lock is asked for at once, where it is set up.
   if (shortcut) void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
 }

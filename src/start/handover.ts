@@ -1,6 +1,28 @@
 import type { App } from 'vue';
+import type { Registry } from '../core/registry';
+import { SplashController } from '../app/modules/splash/controller';
 import { loadHomeScreen } from '../app/routes/app_pages';
+import type { RouteStack } from '../app/routes/route_stack';
 import { logFailure, type DebugLog } from '../platform/log';
+import { paintedLogin, setAside, takePendingPress } from '../platform/startup/painted_login';
+
+/**
+ * A Login pressed on index.html's screen before the app took it over is judged
+ * before anything is mounted: if it opens, home is mounted directly, and the
+ * painted screen is set aside untaken (no take-over, then no reveal). Otherwise
+ * (a wrong text, no press) the login is taken over as usual; a wrong press has its toast.
+ */
+export async function openedByEarlyPress(registry: Registry, stack: RouteStack, log: DebugLog): Promise<boolean> {
+  const login = paintedLogin(log);
+  const pressed = takePendingPress(login);
+  if (pressed === undefined) return false;
+  const home = loadHomeScreen().catch(logFailure(log, 'home screen not loaded ahead'));
+  await registry.find(SplashController).login(pressed);
+  if (stack.top?.route.name !== '/home') return false;
+  await home;
+  setAside(login);
+  return true;
+}
 
 /**
  * Mounts the app beside the login screen index.html painted, not over it: mounting

@@ -31,6 +31,17 @@ function countLoads(page: Page): () => number {
   return () => loads;
 }
 
+/** Holds the screens' code back until the returned function is called: until then only index.html's login is on the page. */
+async function holdScreensCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const missing: [string, RegExp, string][] = [
   ['the database worker', /\/assets\/db_worker-[^/]+\.js$/, fa['The app could not open its stored data.']],
   ['the home screen', /\/assets\/HomeView-[^/]+\.js$/, FILES],
@@ -297,12 +308,7 @@ test('the login screen index.html painted is the one the app uses: the typed tex
 
 test('a field focused before the app takes the screen over keeps its focus ring', async ({ page }) => {
   // The screens' code is held back until the field has the focus, so the take-over moves a focused field.
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/assets\/app_screens-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScreensCode(page);
   await page.goto(APP);
   const field = page.locator('#app-password');
   await field.focus();
@@ -312,6 +318,69 @@ test('a field focused before the app takes the screen over keeps its focus ring'
   await expect(field).toBeFocused();
   expect(await field.evaluate((el) => el.parentElement?.matches(':focus-within'))).toBe(true);
   expect(await field.evaluate((el) => getComputedStyle(el.parentElement!).outlineStyle)).toBe('solid');
+});
+
+test('Login pressed before the app took over is judged on the text it was pressed with; typing after it opens nothing', async ({
+  page,
+}) => {
+  // The screens' code is held back, so the press lands on index.html's own screen.
+  const release = await holdScreensCode(page);
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.fill('12345');
+  await field.press('Enter');
+  await field.fill('1234');
+  release();
+  await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
+  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  await expect(field).toHaveValue('1234');
+  await page.locator('button.login').click();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+});
+
+test('Login pressed with the right text before the app took over: home is mounted directly, the login never taken over', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { splash: false };
+    (window as unknown as { seen?: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="/splash"]')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const release = await holdScreensCode(page);
+  await page.goto(APP);
+  const field = page.locator('#app-password');
+  await field.fill('1234');
+  await field.press('Enter');
+  release();
+  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(false);
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.locator('#app-password')).toHaveCount(0);
+});
+
+test('index.html’s login drifted from what the app looks for: a line says so and the app draws its own login, which works', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname.endsWith('/') && url.search.includes('sms=outbox'),
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace('id="boot-form"', 'id="boot-form-renamed"');
+      await route.fulfill({ response, body: html });
+    },
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(APP);
+  const field = page.locator('[data-route="/splash"] #app-password');
+  await expect(field).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.locator('.splash-label')).toHaveText(fa['Enter password']!);
+  expect(lines.some((line) => line.includes('index.html lacks form'))).toBe(true);
+  await screenshot(page, 'login-drawn-after-drift-fa');
+  await login(page);
 });
 
 test('home is drawn out of sight while the password is typed, and Login reveals that same screen; a wrong one reveals nothing', async ({

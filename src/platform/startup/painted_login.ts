@@ -1,3 +1,5 @@
+import type { DebugLog } from '../log';
+
 /**
  * The login screen index.html paints before the app's code has run. The splash
  * screen takes these very nodes over, so the login markup exists once and what
@@ -29,27 +31,98 @@ export interface PaintedUnlock {
 
 let painted: PaintedLogin | undefined;
 
-/** Found once: once taken over the nodes leave index.html's place, and are moved again on a later show. */
-export function paintedLogin(): PaintedLogin | undefined {
-  if (painted) return painted;
-  const root = document.getElementById('boot-splash');
-  const form = document.getElementById('boot-form');
-  if (!root || !(form instanceof HTMLFormElement)) return undefined;
-  const input = form.querySelector<HTMLInputElement>('#app-password');
-  const label = form.querySelector<HTMLLabelElement>('label');
-  const login = form.querySelector<HTMLButtonElement>('button[type="submit"]');
-  const unlock = form.querySelector<HTMLButtonElement>('.splash-unlock');
-  const erase = root.querySelector<HTMLButtonElement>('.splash-erase');
-  if (!input || !label || !login || !unlock || !erase) return undefined;
-  painted = { root, form, input, label, login, unlock, erase };
-  return painted;
+/**
+ * index.html's login screen by the selectors the app relies on; what is missing
+ * is named in `missing`. A unit test runs this over index.html itself.
+ */
+export function findPaintedLogin(doc: Document): { login?: PaintedLogin; missing: string[] } {
+  const root = doc.getElementById('boot-splash');
+  const formNode = doc.getElementById('boot-form');
+  const form = formNode?.tagName === 'FORM' ? (formNode as HTMLFormElement) : null;
+  const found = {
+    root,
+    form,
+    input: form?.querySelector<HTMLInputElement>('input#app-password') ?? null,
+    label: form?.querySelector<HTMLLabelElement>('label[for="app-password"]') ?? null,
+    login: form?.querySelector<HTMLButtonElement>('button[type="submit"]') ?? null,
+    unlock: form?.querySelector<HTMLButtonElement>('button.splash-unlock') ?? null,
+    erase: root?.querySelector<HTMLButtonElement>('button.splash-erase') ?? null,
+  };
+  const missing = Object.entries(found)
+    .filter(([, node]) => !node)
+    .map(([name]) => name);
+  const { root: r, form: f, input, label, login, unlock, erase } = found;
+  if (!r || !f || !input || !label || !login || !unlock || !erase) return { missing };
+  return { login: { root: r, form: f, input, label, login, unlock, erase }, missing };
 }
 
-/** A press made before the app took over, once: the pre-script only marks it. */
-export function takePendingPress(login: PaintedLogin): boolean {
-  const pending = login.form.dataset.pending === '1';
-  delete login.form.dataset.pending;
-  return pending;
+/** The normal login screen, drawn by the app where index.html's painted one is not what it expects. */
+export function drawLogin(doc: Document): PaintedLogin {
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, attributes: Record<string, string> = {}) => {
+    const el = doc.createElement(tag);
+    el.className = className;
+    for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+    return el;
+  };
+  const root = make('div', 'splash');
+  const form = make('form', 'splash-column');
+  const label = make('label', 'splash-label bold', { for: 'app-password', dir: 'auto' });
+  const box = make('div', 'splash-box');
+  const input = make('input', 'splash-password', {
+    id: 'app-password',
+    type: 'password',
+    inputmode: 'numeric',
+    autocomplete: 'current-password',
+    dir: 'auto',
+  });
+  const unlock = make('button', 'splash-unlock bold', { type: 'button', hidden: '' });
+  const login = make('button', 'splash-login login bold', { type: 'submit' });
+  const erase = make('button', 'splash-erase', { type: 'button', dir: 'auto', 'data-keep-clear': '', hidden: '' });
+  box.append(input, unlock);
+  form.append(make('div', 'splash-gap'), label, box, login);
+  const banner = make('img', 'splash-banner', { src: './assets/svg/zelva_launcher.svg', alt: '' });
+  const emblem = make('img', 'splash-emblem', { src: './assets/svg/splash.svg', alt: '', width: '120', height: '120' });
+  root.append(banner, emblem, form, erase);
+  return { root, form, input, label, login, unlock, erase };
+}
+
+/**
+ * Found once: once taken over the nodes leave index.html's place, and are moved
+ * again on a later show. Where index.html's markup has drifted from what is
+ * looked for here, that is logged and the normal login is drawn instead.
+ */
+export function paintedLogin(log: DebugLog): PaintedLogin {
+  return (painted ??= paintedOrDrawn(document, log));
+}
+
+export function paintedOrDrawn(doc: Document, log: DebugLog): PaintedLogin {
+  const { login, missing } = findPaintedLogin(doc);
+  if (login) return login;
+  log.line(`painted login: index.html lacks ${missing.join(', ')}; the app draws its own login screen`);
+  doc.getElementById('boot-splash')?.remove();
+  return drawLogin(doc);
+}
+
+/** What index.html's pre-script keeps of a press made before the app took over (in memory, never in an attribute). */
+interface PressedForm {
+  pressedWith?: string;
+}
+
+/** The text a press made before the app took over was made with, once; undefined without one. */
+export function takePendingPress(login: PaintedLogin): string | undefined {
+  const form = login.form as HTMLFormElement & PressedForm;
+  const pressed = form.pressedWith;
+  delete form.pressedWith;
+  return pressed;
+}
+
+/**
+ * Takes the painted screen off the page, its field emptied, for when home was mounted
+ * without it (Login pressed before the app took over); a later show moves it back in.
+ */
+export function setAside(login: PaintedLogin): void {
+  login.input.value = '';
+  login.root.remove();
 }
 
 interface MovingNode {

@@ -1,6 +1,7 @@
 import { eraseWordMatches } from '../erase';
 import { eraseMayHelp, failureDetails, failureKind } from '../failures';
 import { consoleLog, type DebugLog } from '../log';
+import { adoptStartupStyles, failureSections } from './startup_markup';
 
 /** The app theme's custom properties (`--background`…), once the stored theme is known. */
 export type ScreenColours = Record<`--${string}`, string>;
@@ -20,7 +21,7 @@ export interface StartupErrorActions {
 /**
  * Shown instead of the app when start-up fails: what happened in plain words,
  * "Try again", and the technical reason behind a disclosure. Plain DOM from the
- * page's own markup, so it shows even when the app's code or tables did not load.
+ * boot chunk's own markup, so it shows even when the app's code or tables did not load.
  * `language` ("fa", "en") once the app knows it; until then both are shown.
  */
 export function showStartupError(target: HTMLElement, reason: unknown, language?: string, actions: StartupErrorActions = {}): void {
@@ -28,8 +29,8 @@ export function showStartupError(target: HTMLElement, reason: unknown, language?
   box.className = 'startup-error startup-failure';
   box.setAttribute('role', 'alert');
   paintWith(box, actions.colours);
-  const template = document.getElementById('startup-failure');
-  const sections = template instanceof HTMLTemplateElement ? [...template.content.querySelectorAll('section')] : [];
+  adoptStartupStyles(document);
+  const sections = failureSections(document);
   const chosen = sections.filter((section) => section.lang === language);
   const kind = failureKind(reason);
   const details = failureDetails(reason);

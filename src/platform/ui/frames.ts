@@ -47,3 +47,30 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** Longest a screen's leave may take before it is removed anyway (its slide is 0.3 s). */
+const LEAVE_MAX_MS = 600;
+
+/**
+ * A screen's leave transition without the forced layout Vue's own takes to start
+ * one (it reads offsetHeight in the tap's task, before the first frame that shows
+ * what the tap opened): the "to" class follows two frames on, and the screen is
+ * removed at its transition's end, at once where none runs (reduced motion).
+ */
+export function leaveAfterFrames(el: Element, activeClass: string, toClass: string, done: () => void): void {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    el.classList.remove(activeClass, toClass);
+    done();
+  };
+  el.classList.add(activeClass);
+  el.addEventListener('transitionend', (event) => event.target === el && finish());
+  el.addEventListener('transitioncancel', (event) => event.target === el && finish());
+  whenOnScreen(() => {
+    el.classList.add(toClass);
+    if (el.getAnimations().length === 0) finish();
+    else setTimeout(finish, LEAVE_MAX_MS);
+  });
+}

@@ -40,7 +40,7 @@ export { default as DialogHost } from './DialogHost.vue';
 export { default as NotificationLine } from './NotificationLine.vue';
 export { default as ToastHost } from './ToastHost.vue';
 export { vTapGuard } from './tap_guard';
-export { afterNextPaint, nextTask } from './frames';
+export { afterNextPaint, leaveAfterFrames, nextTask } from './frames';
 export type { DialogStack } from './dialog_stack';
 export type { ToastQueue } from './toasts';
 export { modalLayer } from './modal_layer';

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import type { DebugLog } from '../log';
 import { paintWith, type ScreenColours } from '../startup/startup_error';
+import { adoptStartupStyles } from '../startup/startup_markup';
 import { DialogStack } from './dialog_stack';
 import type { AppCloser, SystemBar, Ui } from './index';
 import { localFirstPaint } from '../startup/first_paint';
@@ -62,6 +63,7 @@ export function showElsewhere(target: HTMLElement, texts: ElsewhereTexts, onUse:
   box.className = 'startup-error elsewhere';
   box.setAttribute('role', 'alert');
   paintWith(box, colours);
+  adoptStartupStyles(document);
   box.dir = 'auto';
   const title = document.createElement('h1');
   title.textContent = texts.title;

@@ -68,7 +68,8 @@ function keysInCode(): Set<string> {
     ERASE_WORD_KEY,
   ]);
   // The page's own markup: the login painted before the scripts run, and the start-up failure screen.
-  for (const m of readFileSync(join(src, '../index.html'), 'utf8').matchAll(PLACEHOLDER)) keys.add(placeholderKey(m[2]!));
+  for (const page of ['../index.html', 'platform/startup/startup_failure.html'])
+    for (const m of readFileSync(join(src, page), 'utf8').matchAll(PLACEHOLDER)) keys.add(placeholderKey(m[2]!));
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/\btr\(\s*'([^']+)'\s*\)/g)) keys.add(m[1]!);

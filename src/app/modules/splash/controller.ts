@@ -31,6 +31,7 @@ export class SplashController extends Controller {
   /** The check of what the field holds now, started as it was typed; a press of the same text takes its answer. */
   private early: PasswordCheck | undefined;
   private homeAsked = false;
+  private servicesUp = false;
   private stopWatching = () => {};
 
   /** `database` is asked for only once start-up has completed: the screen may show earlier. */
@@ -40,6 +41,7 @@ export class SplashController extends Controller {
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => this.database().helper, app.log);
+    void app.started.then(() => (this.servicesUp = true), logFailure(app.log, 'SplashController: start-up failed'));
   }
 
   /** Settles with whether Unlock shows; waits for start-up (the database). */
@@ -113,18 +115,32 @@ export class SplashController extends Controller {
   }
 
   private async check(typed: string): Promise<boolean> {
-    await this.app.started;
-    return verifyPassword(typed, this.database().settingModel.value.password);
+    return verifyPassword(typed, await this.storedPassword());
   }
 
-  async login(): Promise<void> {
+  /**
+   * During start-up the settings row's password as soon as it arrives, so the key
+   * derivation runs while the other services start; afterwards the store's (it may change).
+   */
+  private async storedPassword(): Promise<string | undefined> {
+    const early = this.app.startupPassword;
+    if (early && !this.servicesUp) return early;
+    await this.app.started;
+    return this.database().settingModel.value.password;
+  }
+
+  /**
+   * A press is judged on the text it was made with (`pressed`, else the field's at
+   * the press), however long start-up still takes and whatever is typed meanwhile.
+   */
+  async login(pressed: string = this.passwordText.value): Promise<void> {
+    const typed = toAsciiDigits(pressed);
     await this.untilStarted();
     const state = await this.app.permission.status();
     if (state === 'denied') {
       void this.app.permission.request();
       return;
     }
-    const typed = toAsciiDigits(this.passwordText.value);
     const early = this.early?.typed === typed ? this.early.matches : undefined;
     const ok = await (early ?? this.check(typed));
     if (this.leaving) return;

@@ -87,9 +87,10 @@ describe('the login index.html paints before any script of the app', () => {
 
   it.each([null, 'en dark', 'blocked'] as const)('remembers a Login pressed early (mirror %s)', (mirror) => {
     const { document } = paint(mirror);
-    const form = document.getElementById('boot-form') as HTMLFormElement;
+    const form = document.getElementById('boot-form') as HTMLFormElement & { pressedWith?: string };
+    document.querySelector<HTMLInputElement>('#app-password')!.value = '12';
     form.requestSubmit();
-    expect(form.dataset.pending).toBe('1');
+    expect(form.pressedWith).toBe('12');
   });
 
   it('stays small: it runs before the first paint', () => {

@@ -1,20 +1,10 @@
 import { JSDOM } from 'jsdom';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fa from '../../../../public/assets/locales/fa_IR.json';
 import en from '../../../../public/assets/locales/en_US.json';
-import { indexTexts } from '../../../../scripts/index_texts.mjs';
 import { DatabaseWorkerError } from '../../../../src/platform/failures';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { showStartupError } from '../../../../src/platform/startup/startup_error';
-
-/** The page's own failure markup, with the texts the build fills in. */
-function pageMarkup(): string {
-  const source = readFileSync(join(__dirname, '../../../../index.html'), 'utf8');
-  const html = (indexTexts() as unknown as { transformIndexHtml(html: string): string }).transformIndexHtml(source);
-  return html.slice(html.indexOf('<template id="startup-failure">'), html.indexOf('</template>') + '</template>'.length);
-}
 
 const DAMAGED =
   "The app's database is damaged and cannot be read. If trying again does not help, erase everything and start over: the installation locations and settings kept in this browser are lost.";
@@ -47,10 +37,9 @@ function screen(reason: unknown, language: string | undefined, erase?: () => Pro
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const markup = pageMarkup();
 beforeEach(() => {
-  // The screen is plain DOM; a parsed page stands where the browser's would.
-  const { window } = new JSDOM(`<!doctype html><body>${markup}</body>`);
+  // The screen is plain DOM; a parsed page stands where the browser's would. Its markup comes with the code, not the page.
+  const { window } = new JSDOM(`<!doctype html><body></body>`);
   Object.assign(globalThis, { document: window.document, HTMLTemplateElement: window.HTMLTemplateElement });
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseWorkerError, FileLoadError } from '../../../../src/platform/failures';
 import { FakeLog } from '../../../../src/platform/log/fake';
-import { StartupOutcome, type StartupScreens } from '../../../../src/platform/startup/startup_outcome';
+import { StartupOutcome, type StartupScreens, type StartupState } from '../../../../src/platform/startup/startup_outcome';
 
 /** What the page shows, as the last screen drawn, and what it did on the way. */
 function page(reloadAllowed = true) {
@@ -61,5 +61,35 @@ describe('StartupOutcome', () => {
     expect(reloads).toHaveLength(reloadsTried);
     expect(shown()).toBe(`failure: ${String(reason)}`);
     expect(done).toEqual(['unmount', `failure: ${String(reason)}`]);
+  });
+
+  type Step = 'tookOver' | 'homePrepared' | 'revealed' | 'lost' | 'fail';
+  const take = (outcome: StartupOutcome, step: Step) => {
+    if (step === 'lost') outcome.elsewhere();
+    else if (step === 'fail') outcome.fail(new Error('no database'));
+    else outcome[step]();
+  };
+
+  it.each<[string, Step[], StartupState, number]>([
+    ['typed, then Login', ['tookOver', 'homePrepared', 'revealed'], 'revealed', 0],
+    ['Login pressed before home was prepared', ['tookOver', 'revealed'], 'revealed', 0],
+    ['Login pressed before the take-over, and right: home mounted directly', ['revealed'], 'revealed', 0],
+    ['home prepared before the login was taken over', ['homePrepared'], 'painted', 1],
+    ['taken over after home was shown', ['revealed', 'tookOver'], 'revealed', 1],
+    ['home prepared again after it was shown', ['tookOver', 'revealed', 'homePrepared'], 'revealed', 1],
+    ['a failure after home showed', ['tookOver', 'revealed', 'fail'], 'failed', 0],
+    ['another tab after a failure', ['tookOver', 'fail', 'lost'], 'elsewhere', 0],
+    ['home shown after a failure', ['tookOver', 'fail', 'revealed'], 'failed', 1],
+  ])('the start-up states: %s', (_case, steps, state, refused) => {
+    const log = new FakeLog();
+    const outcome = new StartupOutcome(
+      { shutdown() {}, unmount() {}, showElsewhere() {}, showFailure() {} },
+      { reloadOnce: () => false },
+      log,
+    );
+    expect(outcome.state).toBe('painted');
+    for (const step of steps) take(outcome, step);
+    expect(outcome.state).toBe(state);
+    expect(log.lines.filter((line) => line.includes('is no step of the start'))).toHaveLength(refused);
   });
 });

@@ -85,6 +85,34 @@ describe('SplashController.login', () => {
     }
   });
 
+  it.each([
+    ['a wrong text pressed, then the right one typed', '12345', '1234', false],
+    ['the right text pressed, then changed to a wrong one', '1234', '12345', true],
+  ])('a press made while the services still start is judged on its own text: %s', async (_label, pressed, typedAfter, opens) => {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
+    const controller = new SplashController(() => database, app);
+    controller.onInit();
+    controller.passwordText.value = pressed;
+    const press = controller.login();
+    controller.passwordText.value = typedAfter;
+    finish();
+    await press;
+    expect(env.nav.calls.filter((call) => call.startsWith('off'))).toEqual(opens ? ['off /home'] : []);
+    expect(env.ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
+  });
+
+  it('a press carried over from the painted screen is judged on the text it was made with, not the field’s', async () => {
+    const { controller, nav, ui } = await splash(await hashPassword('1234'));
+    controller.passwordText.value = '1234';
+    await controller.login('12345');
+    expect(nav.calls).toEqual([]);
+    expect(ui.toastTexts).toEqual(['«رمز عبور اشتباه است»']);
+  });
+
   it('a permission denied for good still lets the password through', async () => {
     const { controller, permission, nav } = await splash('1234');
     permission.state = 'permanentlyDenied';
@@ -131,6 +159,33 @@ describe('SplashController: the check made while the password is typed', () => {
     await controller.login();
     expect(nav.calls).toEqual(opens ? ['prepare /home', 'off /home'] : ['prepare /home']);
     expect(ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
+  });
+
+  it('the check starts on the settings row, before the other services are up; once they are, the store’s password decides', async () => {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, {
+      started,
+      startupPassword: Promise.resolve(await hashPassword('1234')),
+    });
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), app);
+    controller.onInit();
+    controller.passwordText.value = '1234';
+    const press = controller.login();
+    finish();
+    await press;
+    expect(env.nav.calls.filter((call) => call.startsWith('off'))).toEqual(['off /home']);
+    expect(asked).toBe(0);
+
+    // Later (a logout, say) the store is asked: a password changed since start-up is the one in force.
+    const later = new SplashController(() => (asked++, database), app);
+    await started;
+    await Promise.resolve();
+    await later.login('1234');
+    expect(asked).toBeGreaterThan(0);
   });
 
   it('no check and no home before start-up has finished; a failed start-up prepares nothing', async () => {
