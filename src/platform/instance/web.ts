@@ -3,6 +3,8 @@ import type { InstanceLock } from './index';
 
 const LOCK_NAME = 'zelva-instance';
 const TAKE_OVER_KEY = 'zelva-take-over';
+/** How long a tab waits for the lock before it says the app is open elsewhere. */
+const RELEASE_GRACE_MS = 1500;
 
 /** A Web Lock held for the life of the page; a tab frozen in the background never lets go, so taking over steals it. */
 export class WebInstanceLock implements InstanceLock {
@@ -33,9 +35,14 @@ export class WebInstanceLock implements InstanceLock {
       return Promise.resolve(true);
     }
     return new Promise<boolean>((resolve) => {
-      const options: LockOptions = takeOver ? { steal: true } : { ifAvailable: true };
+      // Not taking over, it waits a moment: after a reload or a host's change of headers the
+      // previous page of this very tab may still be going away, its lock not yet released.
+      const patience = new AbortController();
+      const waited = takeOver ? undefined : setTimeout(() => patience.abort(), RELEASE_GRACE_MS);
+      const options: LockOptions = takeOver ? { steal: true } : { signal: patience.signal };
       locks
         .request(LOCK_NAME, options, (lock) => {
+          clearTimeout(waited);
           if (!lock) {
             resolve(false);
             return undefined;
