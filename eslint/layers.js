@@ -1,52 +1,6 @@
-// Layering rules that look at the file an import really reaches and at every
-// global a module reads, so that a spelling (`.js`, `import()`, `../../`) or an
-// alias of the global object cannot slip past them.
-import { existsSync, statSync } from 'node:fs';
-import path from 'node:path';
-
-const CANDIDATES = ['', '.ts', '.vue', '.d.ts', '/index.ts'];
-const SCRIPT_EXTENSIONS = /\.(m?js|jsx|tsx?)$/;
-
-const isFile = (file) => existsSync(file) && statSync(file).isFile();
-
-/** The project-relative path of the file `specifier` names from `importer`, or the bare specifier itself. */
-export function resolveImport(specifier, importer, cwd) {
-  const bare = specifier.split('?')[0];
-  if (!bare.startsWith('.') && !bare.startsWith('/')) return bare;
-  const absolute = path.resolve(path.dirname(importer), bare);
-  const stems = [absolute];
-  // TypeScript lets `./x.js` name `./x.ts`.
-  if (SCRIPT_EXTENSIONS.test(absolute)) stems.push(absolute.replace(SCRIPT_EXTENSIONS, ''));
-  let found;
-  for (const stem of stems) {
-    found = CANDIDATES.map((ending) => stem + ending).find(isFile);
-    if (found) break;
-  }
-  const file = found ?? (path.extname(absolute) ? absolute : `${absolute}.ts`);
-  return path.relative(cwd, file).split(path.sep).join('/');
-}
-
-const globCache = new Map();
-/** `*` is one path segment, `**` any number of them. */
-export function globToRegExp(glob) {
-  let re = globCache.get(glob);
-  if (!re) {
-    const body = glob
-      .split(/(\*\*\/?|\*)/)
-      .map((part) => {
-        if (part === '**/') return '(?:.*/)?';
-        if (part === '**') return '.*';
-        if (part === '*') return '[^/]*';
-        return part.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
-      })
-      .join('');
-    re = new RegExp(`^${body}$`);
-    globCache.set(glob, re);
-  }
-  return re;
-}
-
-const matchesAny = (target, globs = []) => globs.some((glob) => globToRegExp(glob).test(target));
+// The import forms the graph check (dependency-cruiser, .dependency-cruiser.cjs) cannot see:
+// an `import()` of a computed name, `import.meta.glob`, and a worker's module named by
+// `new URL('…', import.meta.url)`. Everything that is an import is the graph check's to judge.
 
 function literalSource(node) {
   if (!node) return undefined;
@@ -55,92 +9,55 @@ function literalSource(node) {
   return undefined;
 }
 
-const typeOnly = (node) =>
-  node.importKind === 'type' ||
-  node.exportKind === 'type' ||
-  (node.type === 'ImportDeclaration' &&
-    node.specifiers.length > 0 &&
-    node.specifiers.every((s) => s.type === 'ImportSpecifier' && s.importKind === 'type'));
+const isImportMeta = (node) => node?.type === 'MetaProperty' && node.meta.name === 'import' && node.property.name === 'meta';
 
-const importsRule = {
+const hiddenImportsRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Forbids imports, static or dynamic, of the files a layer may not reach, by the file they resolve to.' },
+    docs: { description: 'Forbids the import forms the import graph cannot follow, but for the worker entries named in the options.' },
     schema: [
       {
         type: 'object',
         properties: {
-          zones: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                target: { type: 'array', items: { type: 'string' } },
-                except: { type: 'array', items: { type: 'string' } },
-                allowTypeImports: { type: 'boolean' },
-                message: { type: 'string' },
-              },
-              required: ['target', 'message'],
-              additionalProperties: false,
-            },
-          },
+          // project-relative file → the module addresses it may hand to `new URL(…, import.meta.url)`.
+          workerUrls: { type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } },
         },
         additionalProperties: false,
       },
     ],
     messages: {
-      forbidden: '{{target}}: {{message}}',
-      computed: 'import() names its module literally, so the layering can be checked.',
+      computed: 'import() names its module literally, so the import graph can check it.',
+      glob: 'import.meta.glob hides its modules from the import graph; import each by name.',
+      workerUrl:
+        'new URL("{{url}}", import.meta.url) makes {{url}} a module the import graph cannot follow; only the worker entries listed for this file in eslint.config.js may be named so.',
     },
   },
   create(context) {
-    const zones = context.options[0]?.zones ?? [];
-    const check = (node, sourceNode, isTypeOnly) => {
-      const specifier = literalSource(sourceNode);
-      if (specifier === undefined) {
-        if (node.type === 'ImportExpression') context.report({ node, messageId: 'computed' });
-        return;
-      }
-      const target = resolveImport(specifier, context.filename, context.cwd);
-      for (const zone of zones) {
-        if (isTypeOnly && zone.allowTypeImports) continue;
-        if (matchesAny(target, zone.target) && !matchesAny(target, zone.except)) {
-          context.report({ node: sourceNode, messageId: 'forbidden', data: { target, message: zone.message } });
-          return;
-        }
-      }
-    };
+    const allowed = context.options[0]?.workerUrls ?? {};
+    const file = context.filename
+      .slice(context.cwd.length + 1)
+      .split('\\')
+      .join('/');
+    const mine = allowed[file] ?? [];
     return {
-      ImportDeclaration: (node) => check(node, node.source, typeOnly(node)),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source, typeOnly(node)),
-      ExportAllDeclaration: (node) => check(node, node.source, typeOnly(node)),
-      ImportExpression: (node) => check(node, node.source, false),
-    };
-  },
-};
-
-const globalsRule = {
-  meta: {
-    type: 'problem',
-    docs: {
-      description:
-        'Every global a module reads must be declared for its folder (languageOptions.globals), types aside: an allow-list, not a ban list.',
-    },
-    schema: [],
-    messages: { undeclared: '{{name}} is not among the globals this folder may use; reach it through src/platform.' },
-  },
-  create(context) {
-    return {
-      'Program:exit'(node) {
-        const scope = context.sourceCode.getScope(node);
-        for (const reference of scope.through) {
-          if (reference.isValueReference === false) continue;
-          const { name } = reference.identifier;
-          context.report({ node: reference.identifier, messageId: 'undeclared', data: { name } });
+      ImportExpression(node) {
+        if (literalSource(node.source) === undefined) context.report({ node, messageId: 'computed' });
+      },
+      MemberExpression(node) {
+        if (isImportMeta(node.object) && node.property.type === 'Identifier' && /^glob/.test(node.property.name)) {
+          context.report({ node, messageId: 'glob' });
         }
+      },
+      NewExpression(node) {
+        if (node.callee.type !== 'Identifier' || node.callee.name !== 'URL') return;
+        const [address, base] = node.arguments;
+        const baseIsModule = base?.type === 'MemberExpression' && isImportMeta(base.object) && base.property.name === 'url';
+        if (!baseIsModule) return;
+        const url = literalSource(address);
+        if (url === undefined || !mine.includes(url)) context.report({ node, messageId: 'workerUrl', data: { url: url ?? '…' } });
       },
     };
   },
 };
 
-export default { meta: { name: 'layers' }, rules: { imports: importsRule, globals: globalsRule } };
+export default { meta: { name: 'layers' }, rules: { 'hidden-imports': hiddenImportsRule } };

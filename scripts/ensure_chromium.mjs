@@ -1,5 +1,5 @@
 // Makes sure the end-to-end tests have their browsers: Chromium for the suite, Firefox ESR
-// and WebKitGTK's WebDriver (under Xvfb) for the other engines' smoke flow. Never downloads
+// and WebKitGTK's WebDriver (under Xvfb) for the other engines' journey. Never downloads
 // a browser of its own: as root on Debian it installs the distribution's packages.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';

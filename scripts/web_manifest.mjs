@@ -1,27 +1,35 @@
-// Emits manifest.webmanifest, which makes the app installable: its names and
-// shortcut labels come from the Persian table.
+// Emits manifest.webmanifest, which makes the app installable: its names, description and
+// shortcut labels come from the Persian table, with the English ones as localized variants.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const tablePath = fileURLToPath(new URL('../public/assets/locales/fa_IR.json', import.meta.url));
+const tablePath = (language) => fileURLToPath(new URL(`../public/assets/locales/${language}.json`, import.meta.url));
+// The layout runs left to right in both languages, so the texts do too.
+const DIR = 'ltr';
 const SHORTCUTS = [
   { key: 'On Security', query: 'on-security', icon: 'assets/svg/alarm_on.svg' },
   { key: 'Off Security', query: 'off-security', icon: 'assets/svg/alarm_off.svg' },
 ];
+
+const readTable = (language) => JSON.parse(readFileSync(tablePath(language), 'utf8'));
 
 export function webManifest() {
   return {
     name: 'zelva-web-manifest',
     apply: 'build',
     generateBundle() {
-      const table = JSON.parse(readFileSync(tablePath, 'utf8'));
-      const text = (key) => table[key] ?? key;
+      const tables = { fa: readTable('fa_IR'), en: readTable('en_US') };
+      const text = (key) => tables.fa[key] ?? key;
+      const localized = (key) => ({ en: { value: tables.en[key] ?? key, lang: 'en', dir: DIR } });
       const manifest = {
-        name: text('zelva'),
+        name: text('App name'),
         short_name: text('zelva'),
-        description: text('zelva'),
+        description: text('App description'),
+        name_localized: localized('App name'),
+        short_name_localized: localized('zelva'),
+        description_localized: localized('App description'),
         lang: 'fa',
-        dir: 'rtl',
+        dir: DIR,
         id: './',
         start_url: './',
         scope: './',
@@ -37,6 +45,8 @@ export function webManifest() {
         shortcuts: SHORTCUTS.map(({ key, query, icon }) => ({
           name: text(key),
           short_name: text(key),
+          name_localized: localized(key),
+          short_name_localized: localized(key),
           url: `./?shortcut=${query}`,
           icons: [{ src: icon, sizes: 'any', type: 'image/svg+xml' }],
         })),

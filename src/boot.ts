@@ -6,7 +6,7 @@ import { claimInstance } from './platform/early_start';
 import { FileLoadError } from './platform/failures';
 import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
-import { showStartupError } from './platform/ui/startup_error';
+import { showStartupError } from './platform/startup/startup_error';
 
 // Let the browser paint the login screen that index.html carries, and the field take
 // its first key, before anything else runs; a hidden tab (no frames) starts after a short wait instead.

@@ -2,7 +2,7 @@ import type { App } from 'vue';
 import { Registry } from './core/registry';
 import { createEarlyServices, initServices, type EarlyServices } from './app/init_services';
 import { DatabaseService } from './app/services/database_service';
-import { eraseAllAndRestart } from './app/services/erase_all';
+import { eraseAllAndRestart } from './app/services/erase_at_start';
 import { initializeService } from './app/services/forground_service';
 import { themeFor } from './app/services/appearance';
 import { themeProperties, type Theme } from './app/services/themes';
@@ -10,9 +10,9 @@ import { createWebPlatform } from './platform/web_platform';
 import { claimInstance } from './platform/early_start';
 import { keepStorage } from './platform/storage/web';
 import { nextTask } from './platform/ui';
-import { darkSchemeRef, setDocumentLanguage } from './platform/ui/web';
-import { watchStartup } from './platform/ui/startup_screens';
-import type { StartupOutcome } from './platform/ui/startup_outcome';
+import { darkSchemeRef, setDocumentDescription, setDocumentLanguage } from './platform/ui/web';
+import { watchStartup } from './platform/startup/startup_screens';
+import type { StartupOutcome } from './platform/startup/startup_outcome';
 import { installTestHooks } from './start/test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
@@ -32,6 +32,7 @@ async function setUpLanguage(early: EarlyServices, platform: WebPlatform): Promi
 function showLanguage({ translations }: EarlyServices): void {
   setDocumentLanguage(translations.locale.value.languageCode);
   document.title = translations.tr('zelva');
+  setDocumentDescription(translations.tr('App description'));
 }
 
 /** The theme the stored mode asks for, before the app's own appearance exists. */

@@ -252,11 +252,18 @@ export function armWriteProbe([selector, text]) {
   });
 }
 
-/** Size in bytes of the database file where the app keeps it (OPFS, else the IndexedDB record). */
+/** Size in bytes of the database file where the app keeps it (SQLite's OPFS pool, else the IndexedDB record). */
 export async function databaseBytes() {
   try {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
-    return { where: 'opfs', bytes: (await (await dir.getFileHandle('zelva1.db')).getFile()).size };
+    const slots = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+    for await (const handle of slots.values()) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      // A slot holds a header of 4096 bytes, then the file.
+      if (name === '/databases/zelva1.db') return { where: 'pool', bytes: file.size - 4096 };
+    }
+    throw new Error('no database in the pool');
   } catch {
     const bytes = await new Promise((resolve) => {
       const open = indexedDB.open('zelva-sqlite');

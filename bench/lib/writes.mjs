@@ -7,7 +7,7 @@ import { armWriteProbe, databaseBytes, dbTrafficProbe } from './probes.mjs';
 import { spread } from './stats.mjs';
 import { HOME, armed, logIn } from './taps.mjs';
 
-export const PATHS = ['opfs', 'idb'];
+export const PATHS = ['pool', 'idb'];
 const OUTPUTS = '[data-route="/Output"]';
 const FIRST_TITLE = `${OUTPUTS} li:first-of-type .title`;
 const WRITE_OPS = new Set(['insert', 'update', 'delete', 'batch']);

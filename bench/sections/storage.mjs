@@ -1,4 +1,4 @@
-// Section: the two places the database may live (a file on OPFS, a whole-file snapshot in
+// Section: the two places the database may live (SQLite's OPFS pool, a whole-file snapshot in
 // IndexedDB): the app's starts on each, beside the static page, and one committed write.
 import { THROTTLE } from '../lib/browser.mjs';
 import { PROFILES } from '../lib/network.mjs';
@@ -8,14 +8,14 @@ import { PATHS, summariseWrites, writeSamples } from '../lib/writes.mjs';
 
 // The starts section's budgets, asked of the IndexedDB store too.
 const BUDGETS = { fieldWarm: 1.3, usableWarm: 1.5 };
-const TITLE = { opfs: 'OPFS file', idb: 'IndexedDB snapshot', static: 'static page' };
+const TITLE = { pool: 'OPFS pool', idb: 'IndexedDB snapshot', static: 'static page' };
 const VISIT_TITLE = { cold: 'first visit', warm: 'later visit' };
 const STARTED = [...PATHS, 'static'];
 
 export const storage = {
   name: 'storage',
   async measure(env) {
-    const urls = { opfs: env.urls.app, idb: env.urls.appIdb, static: env.urls.static };
+    const urls = { pool: env.urls.app, idb: env.urls.appIdb, static: env.urls.static };
     const starts = await measureStarts(env.browser, {
       urls,
       targets: STARTED,
@@ -44,7 +44,7 @@ export const storage = {
       budgetRows.push(
         budgetRow(`Field takes input, later visit, ${title(name)}, IndexedDB store`, `${times(r)} static`, r, BUDGETS.fieldWarm, {
           unit: 'x',
-          note: `OPFS in the same runs: ${times(against(name, 'opfs', 'typed'))}`,
+          note: `the pool in the same runs: ${times(against(name, 'pool', 'typed'))}`,
         }),
       );
     }
@@ -58,7 +58,7 @@ export const storage = {
           BUDGETS.usableWarm,
           {
             unit: 'x',
-            note: `OPFS in the same runs: ${ms(starts[name].opfs.warm.usable.median)} = ${times(against(name, 'opfs', 'usable'))}`,
+            note: `the pool in the same runs: ${ms(starts[name].pool.warm.usable.median)} = ${times(against(name, 'pool', 'usable'))}`,
           },
         ),
       );
@@ -87,10 +87,10 @@ export const storage = {
       }
     }
     details.push(table(['Profile', 'Storage', 'Visit', 'n', 'First paint', 'Field takes input', "Home's first pixel (usable)"], rows));
-    const medianGap = (name, visit, key) => ms(starts[name].idb[visit][key].median - starts[name].opfs[visit][key].median);
+    const medianGap = (name, visit, key) => ms(starts[name].idb[visit][key].median - starts[name].pool[visit][key].median);
     for (const name of names) {
       details.push(
-        `  IndexedDB minus OPFS, medians, ${title(name)}: field ${medianGap(name, 'warm', 'typed')} and home ${medianGap(name, 'warm', 'usable')} on later visits; field ${medianGap(name, 'cold', 'typed')} and home ${medianGap(name, 'cold', 'usable')} on first visits`,
+        `  IndexedDB minus the pool, medians, ${title(name)}: field ${medianGap(name, 'warm', 'typed')} and home ${medianGap(name, 'warm', 'usable')} on later visits; field ${medianGap(name, 'cold', 'typed')} and home ${medianGap(name, 'cold', 'usable')} on first visits`,
       );
     }
 
@@ -121,7 +121,7 @@ export const storage = {
       ),
     );
     details.push(
-      `  "${writes.opfs.first.op}": the request posted to the DB worker, its reply's message event on the page; the list painted once the prompt closed and the new name showed (after the list was read again). DB worker's own: from the request's turn to its reply, timed inside the worker (a test build's measure); messages and page: answer - posted - the worker's own.`,
+      `  "${writes.pool.first.op}": the request posted to the DB worker, its reply's message event on the page; the list painted once the prompt closed and the new name showed (after the list was read again). DB worker's own: from the request's turn to its reply, timed inside the worker (a test build's measure); messages and page: answer - posted - the worker's own.`,
     );
     const partRows = [];
     for (const path of PATHS) {
@@ -140,7 +140,7 @@ export const storage = {
     }
     details.push(
       '',
-      "Inside the DB worker, ms min / median / max (unthrottled): on OPFS the statement runs against the file (SQLite's journal and syncs included); on IndexedDB against memory, then the whole file is exported and stored in one transaction:",
+      "Inside the DB worker, ms min / median / max (unthrottled): in the OPFS pool the statement runs against the file (SQLite's journal and syncs included); on IndexedDB against memory, then the whole file is exported and stored in one transaction:",
       table(['Storage', 'Write', 'Served', 'Statement and the rest', 'Export', 'IndexedDB store', 'Queued before its turn'], partRows),
     );
     for (const path of PATHS) {
@@ -150,6 +150,6 @@ export const storage = {
           `  database file on ${TITLE[path]}: ${kb(size.median)} (${size.min === size.max ? 'every page' : `${kb(size.min)} to ${kb(size.max)}`})`,
         );
     }
-    return { title: 'Storage paths (OPFS file, IndexedDB snapshot)', budgetRows, details };
+    return { title: 'Storage paths (OPFS pool, IndexedDB snapshot)', budgetRows, details };
   },
 };

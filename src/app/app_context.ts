@@ -8,7 +8,9 @@ import type { DebugLog } from '../platform/log';
 import type { SmsPermission } from '../platform/permission';
 import type { MessageHistory, SmsSender } from '../platform/sms';
 import type { Ui } from '../platform/ui';
-import type { Tr } from './services/translation_service';
+import { noSharedLink, type SharedLink } from '../platform/share_link';
+import { noContactPicker, type ContactPicker } from '../platform/contacts';
+import type { Tr } from './model/texts';
 
 export interface AppContextParts {
   ui: Ui;
@@ -34,6 +36,10 @@ export interface AppContextParts {
   eraser?: Eraser;
   /** This phone's screen lock, where the browser has one. */
   passkey?: PasskeyAuthenticator;
+  /** A panel shared by the link this start came from, and where such links point. */
+  sharedLink?: SharedLink;
+  /** The phone's contacts, where the browser lets the user pick one. */
+  contacts?: ContactPicker;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what} in this context`));
@@ -55,7 +61,10 @@ export class AppContext {
   readonly files: FileAccess;
   readonly eraser: Eraser;
   readonly passkey: PasskeyAuthenticator;
+  readonly sharedLink: SharedLink;
+  readonly contacts: ContactPicker;
   private requestedRoute: string | undefined;
+  private sharedPayload: string | undefined;
 
   constructor(parts: AppContextParts) {
     this.ui = parts.ui;
@@ -71,6 +80,9 @@ export class AppContext {
     this.loadHtmlSanitizer = parts.loadHtmlSanitizer ?? (() => Promise.reject(new Error('no HTML sanitizer in this context')));
     this.requestedRoute = parts.requestedRoute;
     this.passkey = parts.passkey ?? noPasskeyAuthenticator;
+    this.sharedLink = parts.sharedLink ?? noSharedLink;
+    this.contacts = parts.contacts ?? noContactPicker;
+    this.sharedPayload = this.sharedLink.payload;
     this.messages = parts.messages ?? {
       add: unavailable('message history'),
       list: unavailable('message history'),
@@ -88,6 +100,14 @@ export class AppContext {
       finish: unavailable('eraser'),
       restart: () => undefined,
     };
+  }
+
+  /** The shared panel's payload the start brought, once; later calls answer undefined. */
+  takeSharedPanel(): string | undefined {
+    const payload = this.sharedPayload;
+    this.sharedPayload = undefined;
+    if (payload !== undefined) this.sharedLink.forget();
+    return payload;
   }
 
   /** The route asked for in the address, once; later calls answer undefined. */

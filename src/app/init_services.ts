@@ -3,8 +3,7 @@ import type { Registry } from '../core/registry';
 import type { AppPlatform } from '../platform';
 import { DbHelper, type StartupRows } from './database/db_helper';
 import { DatabaseService } from './services/database_service';
-import { finishInterruptedErase } from './services/erase_all';
-import { ForegroundService } from './services/forground_service';
+import { finishInterruptedErase } from './services/erase_at_start';
 import { SettingsService } from './services/settings_service';
 import { SMSService } from './services/sms_service';
 import { TranslationService } from './services/translation_service';
@@ -48,10 +47,7 @@ export async function initServices(
   registry.put(OpenDatabase, new OpenDatabase(startup.database));
   const store = await registry.putAsync(DatabaseService, () => new DatabaseService(helper, platform.kv, platform.log).init(startup));
   const translations = await registry.putAsync(TranslationService, () => early.translations.init());
-  await registry.putAsync(SMSService, () =>
-    new SMSService(store, platform.sms, platform.ui, translations.tr, platform.log, platform.messages).init(),
-  );
+  registry.put(SMSService, new SMSService(store, platform.sms, platform.ui, translations.tr, platform.log, platform.messages));
   await registry.putAsync(SettingsService, () => early.settings.init());
-  await registry.putAsync(ForegroundService, () => new ForegroundService().init());
   platform.log.line('initServices: all services registered');
 }

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Key, Registry } from '../core/registry';
-import type { Tr, TrText } from './services/translation_service';
+import type { Tr, TrText } from './model/texts';
 
 export const RegistryKey: InjectionKey<Registry> = Symbol('registry');
 export const TrKey: InjectionKey<TrText> = Symbol('tr');

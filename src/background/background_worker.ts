@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The background context: a dedicated module worker started by the page while a
-// daily time is enabled. It has its own key-value store, and its own SQLite
-// connection where the storage allows a second one.
+// daily time is enabled. It has its own key-value store, and reaches the
+// database through the page's DB worker.
 import { DbHelper } from '../app/database/db_helper';
 import { FetchAssetBundle } from '../platform/assets/web';
 import type { FromWorker, StartMessage, TestToWorker, ToWorker } from '../contract/messages';
@@ -41,14 +41,15 @@ async function measure(count: number, readRow: boolean): Promise<void> {
 
 function start(message: StartMessage): void {
   if (TEST_CONTROLS && message.clockAt !== undefined) clock.moveTo(message.clockAt);
-  ticker = backgroundSqlite(message.db).then((sqlite) => {
-    // This worker's own helper on its own connection (or its port to the page's).
+  ticker = Promise.resolve().then(() => {
+    const sqlite = backgroundSqlite(message.db);
+    // This worker's own helper, on its port to the page's connection.
     const assets = new FetchAssetBundle(message.assetBase);
     const db = new DbHelper({ sqlite, assets, log: consoleLog });
     return onStarts({
       clock,
       assets,
-      readSetting: () => db.getSetting(),
+      db,
       kv: new IdbKeyValueStore(),
       sender: new WebBackgroundSmsSender(message.smsMode, () => clock.now(), new Outbox(consoleLog)),
       context,

@@ -1,5 +1,4 @@
 import type { BackgroundContext, DataMessage } from '../platform/background';
-import type { DebugLog } from '../platform/log';
 import { ScheduleTicker, type TickDeps } from './tick';
 
 const TICK_MS = 1000;
@@ -41,10 +40,4 @@ export async function onStarts(deps: TickDeps): Promise<ScheduleTicker> {
   if (!stopped) stopTimer = clock.every(TICK_MS, () => void ticker.tick());
   log.line('background: scheduler started');
   return ticker;
-}
-
-/** Background-fetch entry of platforms that have one; a browser has none. */
-export function onIosBackground(log: DebugLog): boolean {
-  log.line('background: background fetch, nothing to do');
-  return true;
 }

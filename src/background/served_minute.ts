@@ -18,12 +18,16 @@ function compare(entry: string, minute: string): number {
   return entry < other ? -1 : entry > other ? 1 : 0;
 }
 
-/** The earliest minute served later than the clock, which only a clock that went back since can see. */
-export function servedAhead(marker: string | undefined, nowMinute: string): string | undefined {
-  return entries(marker)
-    .filter((entry) => compare(entry, nowMinute) > 0)
-    .sort()
-    .at(0);
+/**
+ * The marker without the minutes served later than the clock, which only a
+ * clock that went back since can see (it ran ahead when it served them), and
+ * those minutes; undefined when there are none.
+ */
+export function forgetAhead(marker: string | undefined, nowMinute: string): { marker: string; forgotten: string[] } | undefined {
+  const served = entries(marker);
+  const forgotten = served.filter((entry) => compare(entry, nowMinute) > 0);
+  if (forgotten.length === 0) return undefined;
+  return { marker: served.filter((entry) => !forgotten.includes(entry)).join(' '), forgotten };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { composeCommand } from '../app/commands/compose';
+import { composeCommand, hasCommandSeparator } from '../app/commands/compose';
 import type { SettingModel } from '../app/model/setting_model';
 import type { MessageAbout } from '../platform/sms';
 import { SCHEDULED_TEMPLATES as TEMPLATES } from '../app/commands/scheduled';
@@ -11,11 +11,13 @@ import type { AssetBundle } from '../platform/assets';
 import type { KeyValueStore, SharedStore } from '../platform/kv';
 import type { DebugLog } from '../platform/log';
 import { ScheduleTexts } from './schedule_texts';
-import { markerServing, servedAhead } from './served_minute';
+import { scheduledPanel, type ScheduleDb } from './scheduled_panel';
+import { forgetAhead, markerServing } from './served_minute';
 
 export interface TickDeps {
   clock: Clock;
-  readSetting: () => Promise<SettingModel>;
+  /** The settings row and the panels, read through the worker's own database helper. */
+  db: ScheduleDb;
   kv: KeyValueStore & SharedStore;
   sender: BackgroundSmsSender;
   context: BackgroundContext;
@@ -71,6 +73,8 @@ export class ScheduleTicker {
   private row: Schedule | undefined;
   /** The bad times last logged and told, so a bad row is not reported every second. */
   private badTimes: string | undefined;
+  /** The served minutes could not be checked against a clock that went back: try again at the next tick. */
+  private recheckAhead = false;
 
   private readonly texts: ScheduleTexts;
 
@@ -114,7 +118,7 @@ export class ScheduleTicker {
       log.line(`schedule: last tick not stored: ${String(e)}`);
     });
     try {
-      if (previous !== undefined && now.getTime() < previous) await this.tellIfClockWentBack(now);
+      if (this.recheckAhead || (previous !== undefined && now.getTime() < previous)) await this.tellIfClockWentBack(now);
       await this.decide(now, previous);
     } catch (e) {
       log.line(`schedule: tick failed: ${String(e)}`);
@@ -129,7 +133,7 @@ export class ScheduleTicker {
    */
   private async schedule(): Promise<Schedule | undefined> {
     if (this.row) return this.row;
-    const setting = await this.deps.readSetting();
+    const setting = await this.deps.db.getSetting();
     const on = parseTime(setting.startTime);
     const off = parseTime(setting.endTime);
     if (!on || !off) {
@@ -185,42 +189,58 @@ export class ScheduleTicker {
   }
 
   /**
-   * Tells the app that the clock went back, once for each earliest minute served
-   * ahead of it: restarts and other contexts that find the same say nothing more.
+   * The clock is back before minutes served while it ran ahead: those stop
+   * counting as served, so each is sent when its real minute comes. The context
+   * whose claim forgets them tells the app, once; restarts and other contexts
+   * that look later find nothing left to forget.
    */
   private async tellIfClockWentBack(now: Date): Promise<void> {
     try {
-      await this.tellClockBack(now);
+      this.recheckAhead = false;
+      await this.forgetServedAhead(now);
     } catch (e) {
+      this.recheckAhead = true;
       this.deps.log.line(`schedule: served minutes not checked against the clock: ${String(e)}`);
     }
   }
 
-  private async tellClockBack(now: Date): Promise<void> {
+  private async forgetServedAhead(now: Date): Promise<void> {
     const { kv, log } = this.deps;
     const nowMinute = minuteText(now);
-    const markers = await Promise.all(SCHEDULED_KINDS.map((kind) => kv.readStored(ScheduleKeys.servedMinute(kind))));
-    const ahead = markers
-      .map((marker) => servedAhead(marker, nowMinute))
-      .filter((minute) => minute !== undefined)
-      .sort()
-      .at(0);
-    if (ahead === undefined) return;
-    if (!(await kv.claim(ScheduleKeys.clockBackTold, (told) => (told === ahead ? undefined : ahead)))) return;
-    log.line(`schedule: ${ahead} was served, later than the clock (${nowMinute}): it went back; the schedule goes on from now`);
+    const forgotten: string[] = [];
+    for (const kind of SCHEDULED_KINDS) {
+      let kept: ReturnType<typeof forgetAhead>;
+      if (await kv.claim(ScheduleKeys.servedMinute(kind), (marker) => (kept = forgetAhead(marker, nowMinute))?.marker))
+        forgotten.push(...kept!.forgotten.map((minute) => `${kind} ${minute}`));
+    }
+    if (forgotten.length === 0) return;
+    log.line(
+      `schedule: the clock (${nowMinute}) went back before ${forgotten.join(', ')}, served while it ran ahead; each goes out at its minute`,
+    );
     this.notify({ scheduled: 'clockBack' });
   }
 
-  /** The command with the stored password, or undefined while no location is active. */
+  /** The command composed for the panel home shows, read from the database now; undefined while there is none. */
   private async target(kind: ScheduledKind): Promise<{ number: string; text: string; about: MessageAbout } | undefined> {
-    const { kv } = this.deps;
-    const [number, password] = await Promise.all([kv.readStored('number'), kv.readStored('password')]);
-    if (number === undefined || password === undefined) {
+    const panel = await scheduledPanel(this.deps.db);
+    if (panel?.simNumber === undefined || panel.password === undefined) {
       this.deps.log.line(`schedule: ${kind} due but no installation location is active; nothing sent`);
       return undefined;
     }
-    const command = composeCommand(TEMPLATES[kind], { PASS: password });
-    return { number, text: command.text, about: { command: SCHEDULED_COMMAND_KEYS[kind], params: {}, mask: command.secret } };
+    if (hasCommandSeparator(panel.password)) {
+      // Kept from before separators were refused: the command would not be the arm or disarm it names.
+      this.deps.log.line(`schedule: ${kind} due but the active panel's password holds * or #; nothing sent`);
+      return undefined;
+    }
+    const command = composeCommand(TEMPLATES[kind], { PASS: panel.password });
+    const about: MessageAbout = {
+      ...(panel.name === undefined ? {} : { panel: panel.name }),
+      ...(panel.id === undefined ? {} : { panelId: panel.id }),
+      command: SCHEDULED_COMMAND_KEYS[kind],
+      params: {},
+      mask: command.secret,
+    };
+    return { number: panel.simNumber, text: command.text, about };
   }
 
   private async sendDue(kind: ScheduledKind, due: Date, now: Date): Promise<void> {

@@ -3,7 +3,7 @@ import type { HtmlPolicy, HtmlSanitizer } from '../platform/html';
 /** The text style a rendered block starts from. */
 export interface BaseTextStyle {
   color: string;
-  /** In CSS pixels. */
+  /** In CSS pixels at the browser's default text size (drawn in rem, so its text-size setting scales it). */
   size: number;
   weight: 'normal' | 'bold';
   fontFamily: string;
@@ -43,7 +43,7 @@ const HELP_POLICY: HtmlPolicy = {
   plainTextTags: ['p'],
 };
 
-/** Size of the plain text a "p" becomes. */
+/** Size of the plain text a "p" becomes, in CSS px at the browser's default text size (the styles give it in rem). */
 export const PARAGRAPH_SIZE = 11;
 
 export class Ui {
@@ -54,10 +54,10 @@ export class Ui {
       html,
       style: {
         '--html-color': base.color,
-        '--html-size': `${base.size}px`,
+        '--html-size': `${base.size / 16}rem`,
         '--html-weight': base.weight,
         '--html-font': base.fontFamily,
-        '--html-p-size': `${PARAGRAPH_SIZE}px`,
+        '--html-p-size': `${PARAGRAPH_SIZE / 16}rem`,
       },
     };
   }

@@ -15,18 +15,23 @@ export function scheduledKindOf(command: string | undefined): ScheduledKind | un
   return SCHEDULED_KINDS.find((kind) => SCHEDULED_COMMAND_KEYS[kind] === command);
 }
 
-/** Stored-data keys the scheduler shares with the app, beside "number" and "password". */
+/** Stored-data keys the scheduler keeps; it reads where to send from the database itself. */
 export const ScheduleKeys = {
   /**
    * The latest due minute (local YYYY-MM-DDTHH:MM) each command was sent or
    * reported missed for. Earlier versions kept a plain day here.
    */
   servedMinute: (kind: ScheduledKind) => `scheduled_day_${kind}`,
-  /** The earliest served minute later than the clock that the user was last told of (the clock went back). */
-  clockBackTold: 'scheduled_clock_back',
   /** Epoch milliseconds of the last tick, so a gap is seen across a restart. */
   lastTick: 'scheduled_last_tick',
 } as const;
+
+/**
+ * Keys earlier versions stored and nothing reads any more: the active panel's
+ * SIM number and its password in clear (the scheduler reads the database now),
+ * and the clock-back notice's marker. A start removes them.
+ */
+export const RETIRED_KEYS: readonly string[] = ['number', 'password', 'scheduled_clock_back'];
 
 /** The translation key of the running schedule's line, followed by the next send's HH:MM. */
 export const NEXT_SEND_KEY = 'Message goes out at';

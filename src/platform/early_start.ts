@@ -24,7 +24,7 @@ export function claimInstance(): Promise<boolean> {
     void keyValueStore.load().catch((e: unknown) => consoleLog.line(`key-value store not read, start-up reports it: ${String(e)}`));
     claim = instanceLock.acquire(takeOverRequested()).then((held) => {
       // This tab waits, and taking over loads it afresh; its worker is not needed.
-      if (!held) sqliteLayer.terminate('another tab is the one in use');
+      if (!held) void sqliteLayer.terminate('another tab is the one in use');
       return held;
     });
   }

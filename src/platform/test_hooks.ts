@@ -15,3 +15,11 @@ export function testClockFromAddress(): number | undefined {
   const at = Number(params.get('clock'));
   return params.has('e2e') && params.has('clock') && Number.isFinite(at) ? at : undefined;
 }
+
+/**
+ * Marks the page once its start-up has finished (the database open, the services made,
+ * the scheduler set up), so that a test reads nothing of the app before then.
+ */
+export function markStarted(): void {
+  document.documentElement.dataset.testStarted = 'true';
+}

@@ -14,9 +14,13 @@ import { WebFileAccess } from './files/web';
 import { WebEraser } from './erase/web';
 import { WebPasskeyAuthenticator } from './passkey/web';
 import { createWebUi } from './ui/web';
+import { takeSharedLink } from './share_link/web';
+import { webContactPicker } from './contacts/web';
 import { instanceLock, keyValueStore, sqliteLayer } from './early_start';
 
 export function createWebPlatform() {
+  // Before the hash history below reads the fragment as a route.
+  const sharedLink = takeSharedLink(consoleLog);
   const ui = createWebUi(consoleLog);
   const smsMode = smsModeFromEnvironment();
   const notifier = new WebNotifier(consoleLog);
@@ -45,6 +49,8 @@ export function createWebPlatform() {
     passkey: new WebPasskeyAuthenticator(consoleLog),
     history: createHashHistoryPort(),
     requestedRoute: requestedRouteFromAddress(),
+    sharedLink,
+    contacts: webContactPicker(),
     loadHtmlSanitizer: loadWebSanitizer,
     smsMode,
     /** The background service with its test controls, in a test build only. */
@@ -52,7 +58,7 @@ export function createWebPlatform() {
     instance: instanceLock,
     /** Another tab took over: this page stops reading and writing for good. */
     shutdown(reason: string): void {
-      platform.sqlite.terminate(reason);
+      void platform.sqlite.terminate(reason);
       background.terminate();
     },
   };

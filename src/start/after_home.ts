@@ -5,7 +5,7 @@ import { loadScreens } from '../app/routes/app_pages';
 import type { RouteStack } from '../app/routes/route_stack';
 import { ScheduledCommandPrompt } from '../app/services/scheduled_prompt';
 import { SMSService } from '../app/services/sms_service';
-import type { Tr } from '../app/services/translation_service';
+import type { Tr } from '../app/model/texts';
 import { pageBuildRecovery } from '../platform/build_recovery';
 import { logFailure } from '../platform/log';
 import { letWaitingBuildTakeOver, registerAppWorker } from '../platform/service_worker/web';

@@ -13,7 +13,7 @@ import { Appearance } from '../app/services/appearance';
 import { RegistryKey, TrKey } from '../app/view_context';
 import { logFailure } from '../platform/log';
 import { nextTask } from '../platform/ui';
-import type { StartupOutcome } from '../platform/ui/startup_outcome';
+import type { StartupOutcome } from '../platform/startup/startup_outcome';
 import type { createWebPlatform } from '../platform/web_platform';
 import { afterHomeShows, startScheduledPrompts } from './after_home';
 import { mountBesidePaintedLogin, openedByEarlyPress } from './handover';
@@ -98,6 +98,8 @@ export async function startScreens({
       files: platform.files,
       eraser: platform.eraser,
       passkey: platform.passkey,
+      sharedLink: platform.sharedLink,
+      contacts: platform.contacts,
     }),
   );
   stack.start('/splash');

@@ -4,7 +4,7 @@ import { SplashController } from '../app/modules/splash/controller';
 import { loadHomeScreen } from '../app/routes/app_pages';
 import type { RouteStack } from '../app/routes/route_stack';
 import { logFailure, type DebugLog } from '../platform/log';
-import { paintedLogin, setAside, takePendingPress } from '../platform/ui/painted_login';
+import { paintedLogin, setAside, takePendingPress } from '../platform/startup/painted_login';
 
 /**
  * A Login pressed on index.html's screen before the app took it over is judged

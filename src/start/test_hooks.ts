@@ -1,6 +1,7 @@
 import type { DatabaseService } from '../app/services/database_service';
 import { scheduleTestControls } from '../app/services/schedule_test_controls';
-import { exposeTestHooks, testClockFromAddress } from '../platform/test_hooks';
+import { logFailure } from '../platform/log';
+import { exposeTestHooks, markStarted, testClockFromAddress } from '../platform/test_hooks';
 import { TEST_CONTROLS } from '../platform/test_build';
 import type { createWebPlatform } from '../platform/web_platform';
 
@@ -9,5 +10,8 @@ export function installTestHooks(platform: ReturnType<typeof createWebPlatform>,
   if (!TEST_CONTROLS || !platform.testable) return;
   const testClock = testClockFromAddress();
   if (testClock !== undefined) platform.testable.moveClock(testClock); // before the worker starts
-  exposeTestHooks(scheduleTestControls(platform.testable, started));
+  // Ready when the app is: a test waits on this (or the attribute) before it reads the app's state.
+  const ready = started.then(markStarted);
+  ready.catch(logFailure(platform.log, 'test controls: the start-up failed, the page is not marked started'));
+  exposeTestHooks({ ...scheduleTestControls(platform.testable, started), started: () => ready });
 }

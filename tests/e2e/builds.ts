@@ -47,14 +47,49 @@ export interface SwappableHost {
   url: string;
   serve(dir: string): void;
   leaveOut(files: RegExp | undefined): void;
+  /** Answers these files with a few bytes and then nothing, the connection held open (a network that hangs). */
+  stall(files: RegExp | undefined): void;
+  /** Answers these files with a page of HTML and 200, as a captive portal does. */
+  portal(files: RegExp | undefined): void;
+  /** Sends the isolation headers (COOP, COEP) or leaves them out, as a host's setup changes; every answer then comes whole. */
+  isolate(on: boolean): void;
+  /** How many requests for these files arrived. */
+  requests(files: RegExp): number;
   close(): Promise<void>;
 }
+
+const PORTAL = '<!doctype html><html><head><title>Sign in to the network</title></head><body><form>Accept the terms</form></body></html>';
 
 export async function swappableHost(dir: string): Promise<SwappableHost> {
   let handler = appHost(dir);
   let missing: RegExp | undefined;
+  let stalled: RegExp | undefined;
+  let portal: RegExp | undefined;
+  let isolation: boolean | undefined;
+  const seen: string[] = [];
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    if (missing?.test(req.url ?? '')) {
+    const url = req.url ?? '';
+    seen.push(url);
+    if (isolation !== undefined) {
+      // A revalidated page would keep the headers of its cached copy.
+      delete req.headers['if-none-match'];
+      delete req.headers['if-modified-since'];
+    }
+    if (isolation === false) {
+      const set = res.setHeader.bind(res);
+      res.setHeader = (name, value) => (/^cross-origin-(opener|embedder)-policy$/i.test(name) ? res : set(name, value));
+    }
+    if (stalled?.test(url)) {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': '1000000', 'Cache-Control': 'no-store' });
+      res.write(new Uint8Array(16));
+      return;
+    }
+    if (portal?.test(url)) {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+      res.end(PORTAL);
+      return;
+    }
+    if (missing?.test(url)) {
       res.statusCode = 404;
       res.end('Not found');
       return;
@@ -72,6 +107,16 @@ export async function swappableHost(dir: string): Promise<SwappableHost> {
     leaveOut(files) {
       missing = files;
     },
+    stall(files) {
+      stalled = files;
+    },
+    portal(files) {
+      portal = files;
+    },
+    isolate(on) {
+      isolation = on;
+    },
+    requests: (files) => seen.filter((url) => files.test(url)).length,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

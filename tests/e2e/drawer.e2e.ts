@@ -49,8 +49,8 @@ test('keyboard only: log in, open the drawer, choose a screen, close it with Esc
   await page.keyboard.press('Enter');
   const entries = drawer(page).getByRole('navigation').getByRole('button');
   await expect(entries.first()).toBeFocused();
-  // Tab stays inside: four entries and the two choices, then round again; the screen behind is inert.
-  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  // Tab stays inside: five entries and the two choices, then round again; the screen behind is inert.
+  for (let i = 0; i < 7; i++) await page.keyboard.press('Tab');
   await expect(entries.first()).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(drawer(page).getByRole('radio', { name: fa['Light theme'], exact: true })).toBeFocused();
@@ -127,6 +127,7 @@ test('the language and theme chosen in the drawer apply at once and are kept aft
   await expect(page.locator('.location-bar')).toHaveText(SHOP.name);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle(en['zelva']);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', en['App description']);
   await drawer(page).getByRole('radio', { name: en['Dark theme'], exact: true }).check();
   await expect(app).toHaveClass(/\bdark\b/);
   await screenshot(page, 'drawer-en-dark');

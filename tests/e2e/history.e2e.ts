@@ -256,11 +256,9 @@ test('an erase cut short is finished at the next start, before the app shows any
   expect(await page.evaluate(() => localStorage.getItem('zelva-erasing'))).toBeNull();
 });
 
-test("sending today's waiting scheduled command leaves yesterday's row missed", async ({ page }) => {
-  await prepareOrigin(page, { database: databaseWith([SHOP]) });
-  const now = new Date();
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0).toISOString();
-  await page.evaluate(
+/** Adds records to the outbox from a page of the app's origin, as an earlier start would have left them. */
+function addToOutbox(page: Page, records: Record<string, unknown>[]): Promise<void> {
+  return page.evaluate(
     ({ records }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('zelva-outbox', 1);
@@ -272,20 +270,42 @@ test("sending today's waiting scheduled command leaves yesterday's row missed", 
           tx.onerror = () => reject(tx.error);
         };
       }),
-    {
-      records: [yesterday, now.toISOString()].map((at) => ({
-        number: SHOP.simNumber,
-        text: `*${SHOP.password}*51#`,
-        at,
-        status: 'waiting',
-        outcome: 'waiting',
-        command: 'switchOn',
-        params: {},
-        mask: [[1, 5]],
-        // Offered once already (and cancelled), so the start-up prompt leaves them to the history.
-        offered: at,
-      })),
-    },
+    { records },
+  );
+}
+
+/** A scheduled arm the worker handed over for `panel` (row id `panelId`) at `at`, offered once already (and cancelled). */
+const offeredArm = (panel: typeof SHOP, panelId: number, at: Date) => ({
+  number: panel.simNumber,
+  text: `*${panel.password}*51#`,
+  at: at.toISOString(),
+  panel: panel.name,
+  panelId,
+  command: 'switchOn',
+  params: {},
+  mask: [[1, 5]],
+  outcome: 'offered',
+});
+
+test("sending today's waiting scheduled command leaves yesterday's row missed; records of earlier versions read", async ({ page }) => {
+  await prepareOrigin(page, { database: databaseWith([SHOP]) });
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12, 0).toISOString();
+  // As earlier versions stored them: the life in four fields, no panel id.
+  await addToOutbox(
+    page,
+    [yesterday, now.toISOString()].map((at) => ({
+      number: SHOP.simNumber,
+      text: `*${SHOP.password}*51#`,
+      at,
+      status: 'waiting',
+      outcome: 'waiting',
+      command: 'switchOn',
+      params: {},
+      mask: [[1, 5]],
+      // Offered once already (and cancelled), so the start-up prompt leaves them to the history.
+      offered: at,
+    })),
   );
   await page.goto(APP);
   await login(page);
@@ -295,5 +315,59 @@ test("sending today's waiting scheduled command leaves yesterday's row missed", 
   await confirmSend(page, fa);
   await expect(items(page).locator('.outcome')).toHaveText([fa['Recorded only']!, fa['Sent later with a tap']!, fa['Missed']!]);
   const [old, today] = await outbox(page);
-  expect([old!.settled, typeof today!.settled]).toEqual([undefined, 'string']);
+  expect([old!.status, old!.outcome, today!.status, today!.outcome]).toEqual(['waiting', 'waiting', undefined, 'sentLater']);
 });
+
+test("a row waiting for a panel that is not the active one sends to that panel, and settles only that panel's record", async ({ page }) => {
+  // Home is active (flagged last); Shop's arm and Home's both wait from today.
+  await prepareOrigin(page, { database: databaseWith([SHOP, HOME]) });
+  const now = new Date();
+  await addToOutbox(page, [offeredArm(HOME, 2, now), offeredArm(SHOP, 1, now)]);
+  await page.goto(APP);
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText(HOME.name);
+  await openHistory(page, fa);
+  await expect(items(page).locator('.outcome')).toHaveText([fa['Waiting for a tap']!, fa['Waiting for a tap']!]);
+  await button(items(page).first(), fa['Send']!).click();
+  await expect(dialog(page)).toContainText(`${SHOP.name} · ${SHOP.simNumber}`);
+  await expect(dialog(page)).not.toContainText(HOME.simNumber);
+  await screenshot(page, 'history-waiting-other-panel-fa');
+  await confirmSend(page, fa);
+  await expect(items(page).locator('.outcome')).toHaveText([fa['Recorded only']!, fa['Sent later with a tap']!, fa['Waiting for a tap']!]);
+  const [home, shop, sent] = await outbox(page);
+  expect([home!.outcome, shop!.outcome]).toEqual(['offered', 'sentLater']);
+  expect(sent).toMatchObject({ number: SHOP.simNumber, text: `*${SHOP.password}*51#`, panel: SHOP.name, outcome: 'recorded' });
+});
+
+const MIDNIGHT_CASES = [
+  { left: 'row', t: en as Table, language: 'en_US', theme: 'ThemeMode.dark', shot: 'en-dark' },
+  { left: 'confirm dialog', t: fa as Table, language: undefined, theme: undefined, shot: 'fa' },
+] as const;
+for (const { left, t, language, theme, shot } of MIDNIGHT_CASES) {
+  test(`a waiting row whose ${left} is left open across midnight sends nothing at the press`, async ({ page }) => {
+    await prepareOrigin(page, { database: databaseWith([SHOP]), ...(language ? { language, theme } : {}) });
+    const today = new Date();
+    const evening = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 35);
+    await addToOutbox(page, [offeredArm(SHOP, 1, evening)]);
+    // The page's clock only; time goes on from there.
+    await page.clock.install({ time: new Date(evening.getTime() + 5_000) });
+    await page.goto(APP);
+    await login(page);
+    await openHistory(page, t);
+    await expect(items(page).locator('.outcome')).toHaveText([t['Waiting for a tap']!]);
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 0, 0, 32);
+    if (left === 'row') await page.clock.setSystemTime(midnight);
+    await button(items(page).first(), t['Send']!).click();
+    if (left === 'confirm dialog') {
+      await expect(dialog(page)).toContainText('*••••*51#');
+      await armed(dialog(page));
+      await page.clock.setSystemTime(midnight);
+      await button(dialog(page), t['Send']!).click();
+    }
+    await expect(page.getByRole('status')).toContainText(t['This scheduled command was due on an earlier day; nothing was sent']!);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(items(page).locator('.outcome')).toHaveText([t['Missed']!]);
+    await screenshot(page, `history-past-day-${shot}`);
+    expect(await outbox(page)).toHaveLength(1);
+  });
+}

@@ -1,6 +1,19 @@
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, databaseFile, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, todayJalali } from './support';
+import {
+  APP,
+  expect,
+  test,
+  damagedDatabase,
+  databaseFile,
+  databaseWith,
+  dialog,
+  login,
+  outbox,
+  prepareOrigin,
+  screenshot,
+  todayJalali,
+} from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 
@@ -123,7 +136,7 @@ test('English labels follow the stored language', async ({ page }) => {
 });
 
 test('a start-up that fails shows the reason instead of nothing', async ({ page }) => {
-  await prepareOrigin(page, { database: [...new TextEncoder().encode('this is not a database file, just text')] });
+  await prepareOrigin(page, { database: damagedDatabase() });
   await page.goto(APP);
   const failure = page.getByRole('alert');
   await expect(failure).toContainText(fa['The app could not start']);
@@ -136,7 +149,7 @@ test('a start-up that fails shows the reason instead of nothing', async ({ page 
   // The technical reason waits behind the disclosure.
   await expect(failure.locator('pre')).toBeHidden();
   await failure.getByText(fa['Details'], { exact: true }).click();
-  await expect(failure.locator('pre')).toHaveText(/not a database|malformed/i);
+  await expect(failure.locator('pre')).toHaveText(/not a database|malformed|SQLITE_CORRUPT/i);
   await screenshot(page, 'startup-error');
 });
 

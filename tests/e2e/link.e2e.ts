@@ -20,7 +20,8 @@ async function sendOnSecurity(page: Page): Promise<void> {
 }
 
 test('link mode: Send opens the sms: link with the body percent-encoded, and keeps the message in the outbox', async ({ page }) => {
-  await prepareOrigin(page, { database: databaseWith([{ name: 'خانه', simNumber: '09121234567', password: '12#&' }]) });
+  // A panel password takes no `*` or `#` (a send to one is refused); `&` it may hold.
+  await prepareOrigin(page, { database: databaseWith([{ name: 'خانه', simNumber: '09121234567', password: '12&' }]) });
   const navigations = smsNavigations(page);
   await page.goto(LINK_MODE);
   await login(page);
@@ -29,9 +30,9 @@ test('link mode: Send opens the sms: link with the body percent-encoded, and kee
   await sendOnSecurity(page);
   await expect(dialog(page)).toHaveCount(0);
   // `#` as %23, `&` kept inside the body, the body after `?&` for both Android and iOS.
-  await expect.poll(() => navigations).toEqual(['sms:09121234567?&body=*12%23%26*51%23']);
+  await expect.poll(() => navigations).toEqual(['sms:09121234567?&body=*12%26*51%23']);
   const records = await outbox(page);
-  expect(records.map(({ number, text }) => ({ number, text }))).toEqual([{ number: '09121234567', text: '*12#&*51#' }]);
+  expect(records.map(({ number, text }) => ({ number, text }))).toEqual([{ number: '09121234567', text: '*12&*51#' }]);
   expect(Number.isNaN(Date.parse(records[0]!.at))).toBe(false);
 });
 

@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, outputButton } from './support';
+import { APP, armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot, outputButton } from './support';
 
 const NO_LOCATION = 'ابتدا یک محل نصب تعیین کنید';
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
@@ -260,3 +261,141 @@ test('back pressed while the editor is still being drawn leaves home whole; open
   await expect(editor.locator('.action')).toHaveText([fa['Update']!, fa['New']!, fa['Delete']!]);
   expect(errors).toEqual([]);
 });
+
+/** The toast on home after a Delete, and its Undo button. */
+const undoToast = (page: Page) =>
+  page
+    .getByRole('status')
+    .locator('.toast')
+    .filter({ has: page.getByRole('button') });
+
+test('Delete, then Undo on home: the panel comes back exactly, active again; by touch and by keyboard', async ({ page }) => {
+  await prepareOrigin(page, { database: databaseWith([{ name: 'انبار', simNumber: '09120000001', password: '11' }]) });
+  await page.goto(APP);
+  await login(page);
+  const garden: Panel = { name: 'باغ "شمال" #2', sim: '09351112233', password: '7&7', operator: 'ایرانسل' };
+  await openEditor(page);
+  await fillEditor(page, garden);
+  await page.getByLabel(fa['Device model']!, { exact: true }).selectOption({ label: 'ZL-200 Pro' });
+  await button(page, fa['New']!).click();
+  await expect(page.locator('.location-bar')).toHaveText(garden.name);
+  await button(page, fa['Output']!).click();
+  const outputs = page.locator('[data-route="/Output"] li');
+  await outputs.nth(0).getByRole('button', { name: fa['Rename'] }).click();
+  await dialog(page).getByRole('textbox').fill('در حیاط');
+  await button(dialog(page), fa['Send']!).click();
+  await expect(outputs.nth(0)).toContainText('در حیاط');
+  await page.goBack();
+
+  // By touch: Delete closes the editor; home names the panel and offers Undo, a full-size target.
+  await openEditor(page);
+  await button(page, fa['Delete']!).click();
+  await expect(page.locator('.location-bar')).toHaveText('انبار');
+  const toast = undoToast(page);
+  await expect(toast).toContainText(`${fa['Installation location deleted']}: \u2068${garden.name}\u2069`);
+  const undo = toast.getByRole('button', { name: fa['Undo'], exact: true });
+  const box = (await undo.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  await screenshot(page, 'home-undo-fa');
+  await armed(undo);
+  await undo.click();
+  await expect(toast).toHaveCount(0);
+  await expect(page.locator('.location-bar')).toHaveText(garden.name);
+  expect(await sendFromHome(page, fa['On Security'])).toEqual({ number: garden.sim, text: '*7&7*51#' });
+  await openEditor(page);
+  await expect(page.getByLabel(fa['Name of installation location']!, { exact: true })).toHaveValue(garden.name);
+  await expect(page.getByLabel(fa['SIM card number']!, { exact: true })).toHaveValue(garden.sim);
+  await expect(page.getByLabel(fa['Device password']!, { exact: true })).toHaveValue(garden.password);
+  await expect(page.getByLabel('ایرانسل')).toBeChecked();
+  await expect(page.getByLabel(fa['Device model']!, { exact: true }).locator('option:checked')).toHaveText('ZL-200 Pro');
+  const drop = page.getByLabel(fa['Installation location']!, { exact: true });
+  await expect(drop.locator('option')).toHaveText(['انبار', garden.name]);
+
+  // By keyboard: Enter on Delete; the focus is on Undo, Enter brings it back and the focus returns to home.
+  const deleteButton = button(page, fa['Delete']!);
+  await armed(page.locator('[data-route="/locationSetting"]'));
+  await deleteButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.location-bar')).toHaveText('انبار');
+  await expect(undo).toBeFocused();
+  await armed(undo);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.location-bar')).toHaveText(garden.name);
+  await expect(page.locator('[data-route="/home"]').getByRole('heading', { level: 1 })).toBeFocused();
+
+  // Kept across a restart, with the renamed output; unpressed, the offer goes after a few seconds and the delete stands.
+  await page.reload();
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText(garden.name);
+  await button(page, fa['Output']!).click();
+  await expect(outputs.nth(0)).toContainText('در حیاط');
+  await page.goBack();
+  await openEditor(page);
+  await button(page, fa['Delete']!).click();
+  await expect(undoToast(page)).toBeVisible();
+  await expect(undoToast(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.location-bar')).toHaveText('انبار');
+  await page.reload();
+  await login(page);
+  await expect(page.locator('.location-bar')).toHaveText('انبار');
+});
+
+for (const [language, t, theme] of [
+  ['fa_IR', fa, 'ThemeMode.light'],
+  ['en_US', en, 'ThemeMode.dark'],
+  ['en_US', en, 'ThemeMode.light'],
+  ['fa_IR', fa, 'ThemeMode.dark'],
+] as const) {
+  test(`the Undo toast (${language}, ${theme}), without serious or critical accessibility violations`, async ({ page }) => {
+    const shop = { name: 'Corner shop', simNumber: '09350002222', password: '55' };
+    await prepareOrigin(page, { language, theme, database: databaseWith([shop]) });
+    await page.goto(APP);
+    await login(page);
+    await openEditor(page);
+    await button(page, t['Delete']!).click();
+    await expect(undoToast(page)).toContainText(`${t['Installation location deleted']}: \u2068${shop.name}\u2069`);
+    await screenshot(page, `home-undo-${language.slice(0, 2)}-${theme.slice(10)}`);
+    await undoToast(page).hover(); // the offer stays while the pointer is on it
+    // Judge the settled screen: mid-slide colours blend.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    await undoToast(page).getByRole('button', { name: t['Undo'], exact: true }).click();
+    await expect(page.locator('.location-bar')).toHaveText(shop.name);
+  });
+}
+
+// A panel password with * or #, kept from before they were refused (or imported from such a phone's backup).
+for (const [language, t, theme, suffix] of [
+  ['fa_IR', fa as Record<string, string>, undefined, 'fa-light'],
+  ['en_US', en as Record<string, string>, 'ThemeMode.dark', 'en-dark'],
+] as const) {
+  test(`a panel stored with * or # in its password is marked in the editor and sends nothing until it is fixed (${suffix})`, async ({
+    page,
+  }) => {
+    const old = { name: 'Old gate', simNumber: '09120000044', password: '12*50#' };
+    await prepareOrigin(page, { language, ...(theme ? { theme } : {}), database: databaseWith([old]) });
+    await page.goto(APP);
+    await login(page);
+    await button(page, t['On Security']!).click();
+    await expect(page.getByRole('status')).toContainText(t['The panel password cannot contain * or #']!);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await outbox(page)).toEqual([]);
+
+    await openEditor(page);
+    const drop = page.getByLabel(t['Installation location']!, { exact: true });
+    await expect(drop.locator('option:checked')).toHaveText(`${old.name} · ${t['Password to fix']}`);
+    const field = page.getByLabel(t['Device password']!, { exact: true });
+    await expect(page.getByText(t['The panel password cannot contain * or #']!)).toBeVisible();
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await screenshot(page, `editor-password-to-fix-${suffix}`);
+
+    await field.fill('1250');
+    await expect(page.getByText(t['The panel password cannot contain * or #']!)).toHaveCount(0);
+    await button(page, t['Update']!).click();
+    await expect(page.locator('.location-bar')).toHaveText(old.name);
+    await button(page, t['On Security']!).click();
+    await button(dialog(page), t['Send']!).click();
+    await expect.poll(() => outbox(page)).toEqual([expect.objectContaining({ number: old.simNumber, text: '*1250*51#' })]);
+  });
+}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
+import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { APP, databaseWith, dialog, expect, login, outbox, prepareOrigin, screenshot, test } from './support';
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
@@ -42,7 +43,21 @@ test('the app is installable, and its shortcut opens the command after login', a
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
   expect(manifest.errors).toEqual([]);
   const parsed = JSON.parse(manifest.data ?? '{}') as { name: string; display: string; shortcuts: { url: string }[] };
-  expect(parsed).toMatchObject({ name: fa['zelva'], display: 'standalone' });
+  // What the app is, in both languages, left to right as the layout runs in both.
+  const english = (text: string) => ({ en: { value: text, lang: 'en', dir: 'ltr' } });
+  expect(parsed).toMatchObject({
+    name: fa['App name'],
+    short_name: fa['zelva'],
+    description: fa['App description'],
+    name_localized: english(en['App name']),
+    short_name_localized: english(en['zelva']),
+    description_localized: english(en['App description']),
+    lang: 'fa',
+    dir: 'ltr',
+    display: 'standalone',
+  });
+  expect(fa['App name']).not.toBe(fa['zelva']);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', fa['App description']);
   expect(parsed.shortcuts.map((s) => s.url)).toEqual(['./?shortcut=on-security', './?shortcut=off-security']);
   // A test browser's profile is a private one, which alone keeps it from installing anything.
   const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };

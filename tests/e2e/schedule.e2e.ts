@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { armed, expect, test, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import {
+  appStarted,
+  armed,
+  expect,
+  test,
+  databaseWith,
+  dialog,
+  login,
+  outbox,
+  prepareOrigin,
+  screenshot,
+  testControlsInstalled,
+} from './support';
 
 interface Hooks {
   moveWorkerClock(at: number): void;
@@ -69,6 +81,8 @@ test('the worker sends the arm command once in its minute, never twice across ta
         number: PANEL.simNumber,
         text: '*4321*51#',
         at: expect.any(String),
+        panel: PANEL.name,
+        panelId: 1,
         command: 'switchOn',
         params: {},
         mask: [[1, 5]],
@@ -85,12 +99,14 @@ test('the worker sends the arm command once in its minute, never twice across ta
   const second = await context.newPage();
   await second.goto(appAt(at(day, 7, 0, 40)));
   await expect(second.getByRole('button', { name: fa['Use it here'] })).toBeVisible();
+  await testControlsInstalled(second);
   expect(await second.evaluate(() => window.zelvaTest.running())).toBe(false);
   await ticksPass(page, 2);
   expect(await outbox(page)).toHaveLength(1);
   await second.getByRole('button', { name: fa['Use it here'] }).click();
   await expect(line(second)).toBeVisible();
-  expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
+  // The first tab lets go when it hears it lost the lock, which may come after the second tab's line.
+  await expect.poll(() => page.evaluate(() => window.zelvaTest.running())).toBe(false);
   const firstTicks = await page.evaluate(() => window.zelvaTest.ticks());
   await ticksPass(second, 3);
   expect(await page.evaluate(() => window.zelvaTest.ticks())).toBe(firstTicks);
@@ -104,7 +120,7 @@ test('the worker sends the arm command once in its minute, never twice across ta
   await moveClock(active, at(day, 8, 1, 10));
   await expect.poll(() => outbox(active)).toHaveLength(2);
   const [, missed] = await outbox(active);
-  expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', status: 'missed' });
+  expect(missed).toMatchObject({ number: PANEL.simNumber, text: '*4321*50#', outcome: 'missed' });
   expect(new Date(missed!.due!).getTime()).toBe(at(day, 8, 0, 0));
   await expect(active.getByRole('status')).toContainText(fa['Scheduled message not sent, the app was not running']);
   await expect(active.getByRole('status')).toContainText(fa['Off Security']);
@@ -125,6 +141,7 @@ test('switching a time on starts the worker; with no location left it sends noth
   const day = new Date();
   await prepareOrigin(page, { database: databaseWith([]) });
   await page.goto(appAt(at(day, 21, 59, 50)));
+  await appStarted(page);
   await expect(line(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.zelvaTest.running())).toBe(false);
 
@@ -149,13 +166,13 @@ test('in link mode a due command waits in the outbox and opens the usual confirm
       number: PANEL.simNumber,
       text: '*4321*51#',
       at: expect.any(String),
-      status: 'waiting',
+      panel: PANEL.name,
+      panelId: 1,
       command: 'switchOn',
       params: {},
       mask: [[1, 5]],
-      outcome: 'waiting',
-      // Marked before the dialog opened: the record itself says it was offered.
-      offered: expect.any(String),
+      // Moved on before the dialog opened: the record itself says it was offered.
+      outcome: 'offered',
     },
   ]);
   await screenshot(page, 'schedule-waiting-confirm-fa');
@@ -208,7 +225,7 @@ test('a time set again the same day goes out at its minute; a clock put right af
   // Years ahead, then put right: the minute missed ahead is reported, and the schedule is not locked until then.
   const ahead = new Date(day.getFullYear() + 4, day.getMonth(), day.getDate());
   await moveClock(page, at(ahead, 9, 0, 0));
-  await expect.poll(async () => (await outbox(page)).at(-1)?.status).toBe('missed');
+  await expect.poll(async () => (await outbox(page)).at(-1)?.outcome).toBe('missed');
   await moveClock(page, at(day, 7, 11, 0));
   await expect(page.getByRole('status')).toContainText(fa["The phone's clock went back; the schedule goes on from now"]);
   await screenshot(page, 'schedule-clock-back-fa');
@@ -225,4 +242,54 @@ test('a time set again the same day goes out at its minute; a clock put right af
   await expect(bad).toHaveCount(1);
   await page.waitForTimeout(3_000); // an absence: longer than a toast's life and two tick periods
   await expect(bad).toHaveCount(0);
+});
+
+test('a clock that ran ahead and was put right sends each minute when it really comes: 3 hours ahead, then a day ahead', async ({
+  page,
+}) => {
+  const day = new Date();
+  const tomorrow = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  await prepareOrigin(page, { database: databaseWith([PANEL], SCHEDULE) });
+  await page.goto(appAt(at(day, 6, 59, 55)));
+  await expect(line(page).locator('.content')).toHaveText('ارسال پیام در ساعت 07:00');
+  await moveClock(page, at(day, 7, 0, 5));
+  await expect.poll(async () => (await outbox(page)).map((r) => r.outcome)).toEqual(['recorded']);
+
+  // 3 hours ahead: 08:00 looks missed; put right, it goes out at 08:00 all the same.
+  await moveClock(page, at(day, 10, 0, 5));
+  await expect.poll(async () => (await outbox(page)).map((r) => r.outcome)).toEqual(['recorded', 'missed']);
+  await moveClock(page, at(day, 7, 1, 0));
+  await expect(page.getByRole('status')).toContainText(fa["The phone's clock went back; the schedule goes on from now"]);
+  await moveClock(page, at(day, 8, 0, 5));
+  await expect
+    .poll(async () => (await outbox(page)).map((r) => [r.text, r.outcome]))
+    .toEqual([
+      ['*4321*51#', 'recorded'],
+      ['*4321*50#', 'missed'],
+      ['*4321*50#', 'recorded'],
+    ]);
+
+  // A day ahead across both minutes, then put right: tomorrow's 07:00 and 08:00 still go out tomorrow.
+  await moveClock(page, at(tomorrow, 7, 0, 5));
+  await expect.poll(async () => (await outbox(page)).length).toBe(4);
+  await moveClock(page, at(tomorrow, 8, 0, 5));
+  await expect.poll(async () => (await outbox(page)).length).toBe(5);
+  await moveClock(page, at(day, 9, 0, 0));
+  await ticksPass(page, 2);
+  for (const [h, total] of [
+    [7, 6],
+    [8, 7],
+  ] as const) {
+    await moveClock(page, at(tomorrow, h, 0, 5));
+    await expect.poll(async () => (await outbox(page)).length).toBe(total);
+    await ticksPass(page, 2);
+    expect(await outbox(page)).toHaveLength(total);
+  }
+  const sentTomorrow = (await outbox(page)).slice(3).map((r) => [r.text, new Date(r.at).getDate()]);
+  expect(sentTomorrow).toEqual([
+    ['*4321*51#', tomorrow.getDate()],
+    ['*4321*50#', tomorrow.getDate()],
+    ['*4321*51#', tomorrow.getDate()],
+    ['*4321*50#', tomorrow.getDate()],
+  ]);
 });

@@ -4,10 +4,23 @@ import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 import { DIST, swappableHost } from './builds';
 // @ts-expect-error plain JavaScript build script
 import { buildSeed, describe as describeDatabase } from '../../scripts/seed_db.mjs';
-import { APP, armed, dialog, expect, login, prepareOrigin, screenshot, storedDatabaseFile, test, type StorageOption } from './support';
+import {
+  APP,
+  armed,
+  damagedDatabase,
+  dialog,
+  expect,
+  login,
+  prepareOrigin,
+  screenshot,
+  storedDatabaseFile,
+  test,
+  type StorageOption,
+} from './support';
 
 const failure = (page: Page) => page.locator('.startup-failure');
-const FILES = fa['Part of the app could not be loaded. This can happen right after an update or when the connection drops.'];
+const FILES_KEY = 'Part of the app could not be loaded. This can happen right after an update or when the connection drops.';
+const FILES = fa[FILES_KEY];
 
 /** Counts the loads of the page itself. */
 function countLoads(page: Page): () => number {
@@ -59,13 +72,11 @@ for (const [what, file, says] of missing) {
   });
 }
 
-test('SQLite’s file-system helper does not load: the page reloads once, then says a file is missing and offers Try again', async ({
-  page,
-}) => {
+test('SQLite’s WebAssembly does not load: the page reloads once, then says a file is missing and offers Try again', async ({ page }) => {
   const host = await swappableHost(DIST);
   try {
     const loads = countLoads(page);
-    host.leaveOut(/\/assets\/sqlite3-opfs-async-proxy-[^/]+\.js/);
+    host.leaveOut(/\/assets\/sqlite3-[^/]+\.wasm/);
     await page.goto(new URL(APP, host.url).href);
     await expect(failure(page)).toBeVisible();
     await expect(failure(page)).toContainText(FILES);
@@ -77,6 +88,62 @@ test('SQLite’s file-system helper does not load: the page reloads once, then s
   } finally {
     await host.close();
   }
+});
+
+test.describe('a first start whose download hangs or brings a web page', () => {
+  test.use({ serviceWorkers: 'block' });
+  const SEED = /\/assets\/zelva1\.db/;
+  const WASM = /\/assets\/sqlite3-[^/]+\.wasm/;
+  const DATABASE = 'The app could not open its stored data.';
+  // A seed that hangs is given up by its own time limit; SQLite's WebAssembly, by the DB worker's first answer that never comes.
+  const cases: { what: string; files: RegExp; how: 'stall' | 'portal'; says: string; language?: string }[] = [
+    { what: 'the seed hangs', files: SEED, how: 'stall', says: FILES_KEY },
+    { what: 'the seed hangs (English)', files: SEED, how: 'stall', says: FILES_KEY, language: 'en_US' },
+    { what: 'SQLite’s WebAssembly hangs', files: WASM, how: 'stall', says: DATABASE },
+    { what: 'the seed is answered by a captive portal’s page', files: SEED, how: 'portal', says: FILES_KEY },
+  ];
+  for (const { what, files, how, says, language } of cases) {
+    test(`${what}: the failure screen in the user's language, nothing stored, and Try again recovers`, async ({ page }) => {
+      test.setTimeout(150_000);
+      const host = await swappableHost(DIST);
+      try {
+        const tables = language ? en : fa;
+        if (language) await prepareOrigin(page, { language, host: host.url });
+        host[how](files);
+        await page.goto(new URL(APP, host.url).href);
+        await page.locator('#app-password').fill('1234');
+        await page.locator('button.login').click();
+        if (how === 'stall') {
+          // Progress while it waits, then the failure screen once the time limit is reached.
+          await expect(page.getByRole('status')).toContainText(tables["Still loading the app's data…"]);
+          if (files === SEED) await screenshot(page, `startup-still-loading-${language ? 'en' : 'fa'}`);
+        }
+        await expect(failure(page)).toBeVisible({ timeout: 100_000 });
+        await expect(failure(page)).toContainText((tables as Record<string, string>)[says]!);
+        await expect(failure(page).locator('section')).toHaveAttribute('lang', language ? 'en' : 'fa');
+        expect(await storedDatabaseFile(page)).toBeNull();
+        if (how === 'stall' && files === SEED) await screenshot(page, `startup-stalled-${language ? 'en' : 'fa'}`);
+
+        host[how](undefined);
+        const before = host.requests(files);
+        await failure(page).getByRole('button', { name: tables['Try again'], exact: true }).click();
+        await login(page);
+        expect(host.requests(files)).toBeGreaterThan(before);
+        expect((await storedDatabaseFile(page))?.where).toBe('pool');
+      } finally {
+        await host.close();
+      }
+    });
+  }
+
+  test('a web page stored as the database by an earlier build holds no user data: the seed is fetched again', async ({ page }) => {
+    await prepareOrigin(page, { database: [...new TextEncoder().encode('<!doctype html><title>Sign in</title>'.repeat(60))] });
+    await page.goto(APP);
+    await login(page);
+    const stored = await storedDatabaseFile(page);
+    expect(stored?.where).toBe('pool');
+    expect(describeDatabase(Buffer.from(stored!.bytes))).toEqual({ ...describeDatabase(buildSeed()), userVersion: 5 });
+  });
 });
 
 test('the database worker dies while the app runs: the failure screen says so, and Try again starts afresh', async ({ page }) => {
@@ -96,8 +163,8 @@ test('the database worker dies while the app runs: the failure screen says so, a
 
 const DAMAGED =
   "The app's database is damaged and cannot be read. If trying again does not help, erase everything and start over: the installation locations and settings kept in this browser are lost.";
-/** What a file that is no database looks like to the app: some bytes, but not SQLite's header. */
-const GARBAGE = [...Buffer.from('no database here, only bytes that look like one to nobody. '.repeat(80))];
+/** A database of ours with a page that SQLite cannot read: it may hold user data, so only an erase helps. */
+const DAMAGED_FILE = damagedDatabase();
 
 /** The app's database file on OPFS, else its IndexedDB record, described (schema, rows, user version), or null while there is none. */
 async function storedDatabase(page: Page) {
@@ -129,7 +196,7 @@ for (const { name, tables, setup, screen, storage } of damagedCases) {
     test(`a damaged database file (${name}): the screen says so, a wrong word erases nothing, the right one starts afresh`, async ({
       page,
     }) => {
-      await prepareOrigin(page, { ...setup, database: GARBAGE });
+      await prepareOrigin(page, { ...setup, database: DAMAGED_FILE });
       const damaged = await storedDatabase(page);
       await page.goto(APP);
       const shown = failure(page);
@@ -140,7 +207,7 @@ for (const { name, tables, setup, screen, storage } of damagedCases) {
       await expect(shown.locator('pre')).toBeHidden();
       expect(await shown.innerText()).not.toMatch(/SQLITE|not a database/i);
       await shown.getByText(tables['Details']!, { exact: true }).click();
-      await expect(shown.locator('pre')).toContainText('SQLITE_NOTADB');
+      await expect(shown.locator('pre')).toContainText('SQLITE_CORRUPT');
       await shown.getByText(tables['Details']!, { exact: true }).click();
       await expect(shown.getByRole('button', { name: tables['Try again'], exact: true })).toBeVisible();
       await screenshot(page, screen);
@@ -188,7 +255,7 @@ test.describe('what one start fetches', () => {
     { name: 'Persian', setup: {}, table: 'fa_IR', other: 'en_US' },
     { name: 'English', setup: { language: 'en_US' }, table: 'en_US', other: 'fa_IR' },
   ]) {
-    test(`${name}: the page fetches one OPFS helper, only the user's table and the launcher icon once`, async ({ page, context }) => {
+    test(`${name}: the page fetches no OPFS helper, only the user's table and the launcher icon once`, async ({ page, context }) => {
       await prepareOrigin(page, setup);
       const fetched: string[] = [];
       // The service worker's precache (for offline use, after home) is not part of the start.

@@ -51,6 +51,8 @@ async function tapAt(page: Page, target: Locator, count: number, gap: number): P
 
 /** Every outbox record since the last trial came after a command dialog had been up for the guard time. */
 async function expectOnlyConfirmedSends(page: Page, before: number, label: string): Promise<number> {
+  // A press that was taken may still be sending (its dialog's buttons disabled): the outbox is read once it has.
+  await expect(dialog(page).locator('button:disabled'), `${label}: a send still running`).toHaveCount(0);
   const records = await outbox(page);
   const log = await trialLog(page);
   const sent = records.length - before;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, expect, test, armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
+import { APP, appStarted, expect, test, armed, databaseWith, dialog, login, outbox, prepareOrigin, screenshot } from './support';
 
 const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
 const elsewhere = (page: Page) => page.locator('.elsewhere');
@@ -182,5 +182,6 @@ test('record-only mode says so on every screen', async ({ page }) => {
   await expect(banner).toBeVisible();
   await page.goto('./');
   await expect(page.locator('#app-password')).toBeVisible();
+  await appStarted(page);
   await expect(banner).toHaveCount(0);
 });

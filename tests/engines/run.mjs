@@ -1,12 +1,13 @@
-// The smoke flow in Firefox and WebKit against the test build in dist/ on the production
+// The whole user journey in Firefox and WebKit against the test build in dist/ on the production
 // server (its headers included). Chromium runs the whole e2e suite under Playwright.
 //   node tests/engines/run.mjs [--only firefox,webkit]   (E2E_PORT: the app's port, 4174)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runInFirefox } from './firefox.mjs';
-import { poll, smokeFlow } from './flow.mjs';
+import { journey, poll } from './flow.mjs';
 import { runInWebKit } from './webkit.mjs';
+import { runStorageChecks } from './storage.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -15,8 +16,8 @@ const shots = `${root}test-results/screens`;
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1].split(',') : ['firefox', 'webkit'];
 
 const engines = {
-  firefox: () => runInFirefox((d) => smokeFlow(d, base), { shots }),
-  webkit: () => runInWebKit((d) => smokeFlow(d, base), { display: `:${90 + (port % 9)}`, port: port + 1000, shots }),
+  firefox: () => runInFirefox((d) => journey(d, base), { shots }),
+  webkit: () => runInWebKit((d) => journey(d, base), { display: `:${90 + (port % 9)}`, port: port + 1000, shots }),
 };
 
 mkdirSync(shots, { recursive: true });
@@ -28,12 +29,14 @@ try {
     const started = Date.now();
     try {
       await engines[name]();
-      console.log(`  ✓ ${name}: smoke flow (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      console.log(`  ✓ ${name}: journey (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {
       failed = true;
       console.error(`  ✘ ${name}: ${e instanceof Error ? e.stack : String(e)}`);
     }
   }
+  const display = `:${90 + (port % 9)}`;
+  if (!(await runStorageChecks(only, { runInFirefox, runInWebKit, dist: `${root}dist`, shots, display, port: port + 1000 }))) failed = true;
 } finally {
   server.kill();
 }

@@ -1,4 +1,4 @@
-// A small W3C WebDriver client over fetch: just what the smoke flow needs.
+// A small W3C WebDriver client over fetch: just what the engine journey needs.
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 async function command(base, method, path, body) {

@@ -1,10 +1,10 @@
 // WebKitGTK through WebKitWebDriver under its own Xvfb display, with default settings.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MINIBROWSER } from '../../scripts/find_chromium.mjs';
-import { poll } from './flow.mjs';
+import { downloadedFile, hittable, poll } from './flow.mjs';
 import { WebDriverSession } from './webdriver.mjs';
 
 function waitForPort(url, timeoutMs = 10_000) {
@@ -16,12 +16,17 @@ export async function runInWebKit(flow, { display, port, shots }) {
   const env = { ...process.env, DISPLAY: display };
   const xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
   const profile = mkdtempSync(join(tmpdir(), 'zelva-webkit-'));
+  // Downloads go to the profile's own folder: GLib reads it from the user's dirs file.
+  const downloads = join(profile, 'downloads');
+  mkdirSync(downloads);
+  writeFileSync(join(profile, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
   let driver;
   let session;
   try {
     await new Promise((resolve) => setTimeout(resolve, 300));
     driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-      env: { ...env, XDG_DATA_HOME: profile, XDG_CACHE_HOME: profile },
+      // No shader cache: nothing is written into the profile as it is removed.
+      env: { ...env, XDG_DATA_HOME: profile, XDG_CACHE_HOME: profile, XDG_CONFIG_HOME: profile, MESA_SHADER_CACHE_DISABLE: 'true' },
       stdio: 'ignore',
     });
     const base = `http://127.0.0.1:${port}`;
@@ -35,13 +40,25 @@ export async function runInWebKit(flow, { display, port, shots }) {
       goto: (url) => session.navigate(url),
       reload: () => session.refresh(),
       async click(xpath) {
-        await poll((body) => session.execute(body), xpathFound(xpath), xpath);
+        await poll((body) => session.execute(body), hittable(xpath), `${xpath} to take a tap`);
         await session.click(await session.find(xpath, 'xpath'));
       },
       async type(xpath, text) {
-        await poll((body) => session.execute(body), xpathFound(xpath), xpath);
+        await poll((body) => session.execute(body), hittable(xpath), `${xpath} to take keys`);
         await session.sendKeys(await session.find(xpath, 'xpath'), text);
       },
+      async clear(xpath) {
+        await poll((body) => session.execute(body), xpathFound(xpath), xpath);
+        await session.clear(await session.find(xpath, 'xpath'));
+      },
+      // A file field takes the file's path as its keys.
+      async upload(path, open) {
+        await open();
+        const css = 'input[type="file"]';
+        await poll((body) => session.execute(body), `return !!document.querySelector(${JSON.stringify(css)});`, 'the file field');
+        await session.sendKeys(await session.find(css), path);
+      },
+      downloaded: (name) => downloadedFile(downloads, name),
       evaluate: (body) => session.executeAsync(asyncBody(body)),
       waitFor: (body, what) => poll((b) => session.executeAsync(asyncBody(b)), body, what),
       screenshot: async (name) => writeFileSync(join(shots, `webkit-${name}.png`), await session.screenshot()),

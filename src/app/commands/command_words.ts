@@ -1,4 +1,4 @@
-import type { Tr, TranslationKey } from '../services/translation_service';
+import type { Tr, TranslationKey } from '../model/texts';
 import { HomeCommands, OptionCommands, ParameterCommands, ScheduledCommands } from './templates';
 
 /** Every command of the catalogue by its key; the scheduled ones repeat two home templates. */

@@ -54,3 +54,11 @@ export const MASK = '•';
 export function compose(template: string, values: CommandValues): string {
   return composeCommand(template, values).text;
 }
+
+/**
+ * `*` and `#` separate the fields of every command: a panel password holding
+ * one changes what the command does ("1234*50#*1234" would begin an arm with a disarm).
+ */
+export function hasCommandSeparator(password: string): boolean {
+  return /[*#]/.test(password);
+}

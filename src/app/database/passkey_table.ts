@@ -1,6 +1,6 @@
 import type { PublicJwk, SignatureAlgorithm } from '../../platform/crypto';
 import type { Database, Row, Write } from '../../platform/sqlite';
-import type { StoredPasskey } from '../services/passkey/verify';
+import type { StoredPasskey } from '../model/stored_passkey';
 
 // This phone's unlock credential: one row, never in a backup. Only the public half is kept.
 const _tbPasskey = 'passkey';

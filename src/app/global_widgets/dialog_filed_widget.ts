@@ -1,5 +1,5 @@
 import type { Dialogs } from '../../platform/ui';
-import type { Tr } from '../services/translation_service';
+import type { Tr } from '../model/texts';
 
 /**
  * The admin-password prompt. Its confirm button hands the typed text to

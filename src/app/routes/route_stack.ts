@@ -3,7 +3,7 @@ import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
 import type { Dialogs } from '../../platform/ui';
-import type { TranslationKey } from '../services/translation_service';
+import type { TranslationKey } from '../model/texts';
 
 export interface AppRoute {
   name: string;

@@ -37,7 +37,8 @@ export class Appearance {
   get language(): LanguageChoice | undefined {
     const { translations } = this.parts;
     const now = translations.locale.value;
-    return TranslationService.languages.find((l) => sameLocale(translations.fromStringToLocale(l), now));
+    const index = translations.supportedLocales().findIndex((l) => sameLocale(l, now));
+    return TranslationService.languages[index];
   }
 
   /** Applies at once; settles when stored (a failed write is logged, the choice holds for this run). */

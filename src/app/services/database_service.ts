@@ -4,7 +4,8 @@ import type { DebugLog } from '../../platform/log';
 import type { DbHelper, StartupRows } from '../database/db_helper';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import type { SettingModel } from '../model/setting_model';
-import { pickActiveLocation } from './active_location';
+import { RETIRED_KEYS } from '../../contract/schedule';
+import { pickActiveLocation } from '../model/active_location';
 
 /**
  * The one store of the locations and the settings row. Screens write through
@@ -28,6 +29,7 @@ export class DatabaseService {
 
   /** Takes the rows start-up's open brought, or reads them when there are none. */
   async init(startup?: Pick<StartupRows, 'locations' | 'setting'>): Promise<DatabaseService> {
+    this.removeRetiredKeys();
     if (startup) this.apply(startup.locations, startup.setting);
     else await this.reload();
     return this;
@@ -50,6 +52,15 @@ export class DatabaseService {
     this.setting.value = await this.helper.getSetting();
   }
 
+  /**
+   * Columns of the settings row whose write has committed: the copy that the login
+   * and the admin check compare with takes them at once, so they are in force even
+   * when the row cannot be read again.
+   */
+  settingStored(change: SettingModel): void {
+    this.setting.value = { ...this.setting.value, ...change };
+  }
+
   private apply(list: LocationSettingModel[], setting: SettingModel): void {
     this.setting.value = setting;
     this.applyLocations(list);
@@ -57,26 +68,16 @@ export class DatabaseService {
 
   private applyLocations(list: LocationSettingModel[]): void {
     this.locations.value = list;
-    if (list.length === 0) {
-      // The last location is gone: nothing is active, and the scheduler must not send to it.
-      this.active.value = {};
-      this.writeScheduleTarget({});
-      return;
-    }
-    this.active.value = pickActiveLocation(list, this.active.value);
-    // The last flagged row is the one the scheduler sends to; with none flagged the keys stay.
-    const flagged = list.findLast((location) => location.selected === 1);
-    if (flagged) this.writeScheduleTarget(flagged);
+    // The last location gone, nothing is active.
+    this.active.value = list.length === 0 ? {} : pickActiveLocation(list, this.active.value);
     this.log.line(`DatabaseService: ${list.length} installation locations`);
   }
 
-  /** The keys through which the background scheduler learns where to send. */
-  private writeScheduleTarget(location: LocationSettingModel): void {
-    for (const [key, value] of [
-      ['password', location.password],
-      ['number', location.simNumber],
-    ] as const) {
-      void this.storage.write(key, value).catch((e: unknown) => this.log.line(`DatabaseService: "${key}" not stored: ${String(e)}`));
+  /** The scheduler reads its panel from the database; the clear-text copies older versions kept go. */
+  private removeRetiredKeys(): void {
+    for (const key of RETIRED_KEYS) {
+      if (this.storage.read(key) === undefined) continue;
+      void this.storage.write(key, undefined).catch((e: unknown) => this.log.line(`DatabaseService: "${key}" not removed: ${String(e)}`));
     }
   }
 

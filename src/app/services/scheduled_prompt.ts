@@ -1,7 +1,6 @@
 import {
   MISSED_TAG,
   readScheduledNotice,
-  SCHEDULED_COMMAND_KEYS,
   SCHEDULED_KINDS,
   scheduledKindOf,
   WAITING_TAG,
@@ -11,17 +10,17 @@ import { dayText, minuteText } from '../../contract/time';
 import type { BackgroundService } from '../../platform/background';
 import type { DebugLog } from '../../platform/log';
 import type { Notifier } from '../../platform/notify';
-import type { MessageHistory, OutboxRecord } from '../../platform/sms';
+import { lifeOf, type MessageHistory, type OutboxRecord } from '../../platform/sms';
 import type { Toasts } from '../../platform/ui';
-import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
-import type { Tr } from './translation_service';
+import { endOfDay, startOfDay } from '../utils/time_text';
+import type { Tr } from '../model/texts';
 
 export const CLOCK_BACK_KEY = "The phone's clock went back; the schedule goes on from now";
 export const BAD_TIME_KEY = 'A scheduled time is not valid and nothing is sent; set it again in Other settings';
 
-/** The usual confirm-and-send path (`SMSService.sendMessage`); settles when the dialog is answered. */
+/** The usual confirm-and-send path for a waiting record (`SMSService.sendWaiting`); settles when the dialog is answered. */
 export interface CommandConfirm {
-  sendMessage(template: string, values?: Record<string, never>, options?: { command?: string }): unknown;
+  sendWaiting(record: OutboxRecord): unknown;
 }
 
 export interface ScheduledPromptParts {
@@ -76,7 +75,7 @@ export class ScheduledCommandPrompt {
     }
   }
 
-  /** Each waiting command of today in its confirm dialog, arm first; older ones are reported as not sent. */
+  /** Each waiting command of today in its confirm dialog to its panel, arm first; older ones are reported as not sent. */
   offerWaiting(): Promise<void> {
     const next = this.queue.then(() => this.offerStored());
     this.queue = next.catch((e: unknown) => this.parts.log.line(`scheduled prompt: not offered: ${String(e)}`));
@@ -84,19 +83,25 @@ export class ScheduledCommandPrompt {
   }
 
   private async offerStored(): Promise<void> {
-    const { messages, notifier, confirm, now, loggedIn } = this.parts;
+    const { messages, notifier, confirm, now, loggedIn, log } = this.parts;
     if (!loggedIn()) return;
-    // Marked offered before the dialog opens, so a second tap or tab cannot offer it again.
-    const taken = await messages.takeWaiting(now().toISOString());
+    const today = now();
+    const todayText = dayText(today);
+    // Moved on before the dialog opens, so a second tap or tab cannot offer it again.
+    const taken = await messages.takeWaiting(startOfDay(today).toISOString(), endOfDay(today).toISOString());
     for (const kind of SCHEDULED_KINDS) {
-      const due = latestDue(taken, kind);
-      if (due === undefined) continue;
-      if (!due.startsWith(dayText(now()))) {
-        this.tellMissed(kind, due);
+      const records = taken.filter((r) => scheduledKindOf(r.command) === kind);
+      const offered = latest(records.filter((r) => lifeOf(r) === 'offered'));
+      if (offered) {
+        await notifier.close(WAITING_TAG).catch((e: unknown) => log.line(`scheduled prompt: ${String(e)}`));
+        await confirm.sendWaiting(offered);
         continue;
       }
-      await notifier.close(WAITING_TAG).catch((e: unknown) => this.parts.log.line(`scheduled prompt: ${String(e)}`));
-      await confirm.sendMessage(SCHEDULED_TEMPLATES[kind], {}, { command: SCHEDULED_COMMAND_KEYS[kind] });
+      // Not sent on its day; one handed over on a later day than the clock's was the clock running ahead,
+      // and its minute goes out when it comes: nothing to tell of it.
+      const missed = latest(records.filter((r) => dayText(new Date(r.at)) < todayText));
+      if (missed) this.tellMissed(kind, minuteText(new Date(missed.at)));
+      else if (records.length > 0) log.line(`scheduled prompt: ${kind} handed over ahead of the clock, not offered`);
     }
   }
 
@@ -120,12 +125,10 @@ export class ScheduledCommandPrompt {
   }
 }
 
-/**
- * The due minute (local YYYY-MM-DDTHH:MM) of the latest of `kind`'s records:
- * the scheduler hands a command over inside its minute. Older ones of the same
- * command are superseded by it.
- */
-function latestDue(records: readonly OutboxRecord[], kind: ScheduledKind): string | undefined {
-  const times = records.filter((r) => scheduledKindOf(r.command) === kind).map((r) => Date.parse(r.at));
-  return times.length === 0 ? undefined : minuteText(new Date(Math.max(...times)));
+/** The latest handed over of `records`: the scheduler hands a command over inside its minute, and it supersedes older ones. */
+function latest(records: readonly OutboxRecord[]): OutboxRecord | undefined {
+  return records.reduce<OutboxRecord | undefined>(
+    (best, r) => (best === undefined || Date.parse(r.at) > Date.parse(best.at) ? r : best),
+    undefined,
+  );
 }

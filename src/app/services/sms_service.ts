@@ -1,16 +1,23 @@
 import { computed } from 'vue';
 import type { DebugLog } from '../../platform/log';
-import type { MessageAbout, MessageHistory, SmsSender } from '../../platform/sms';
+import { scheduledKindOf } from '../../contract/schedule';
+import { dayText } from '../../contract/time';
+import { lifeOf, type MessageAbout, type MessageHistory, type OutboxRecord, type SmsSender } from '../../platform/sms';
 import type { Ui } from '../../platform/ui';
-import { commandKeyOf } from '../commands/command_words';
+import { commandKeyOf, commandWords } from '../commands/command_words';
 import { composeCommand, type CommandValues, type Placeholder } from '../commands/compose';
 import type { LocationSettingModel } from '../model/location_setting_model';
 import { saveThenReadAgain, type SaveSteps } from '../utils/guarded_write';
-import { startOfDay } from '../utils/time_text';
+import { endOfDay, startOfDay } from '../utils/time_text';
+import { SCHEDULED_TEMPLATES } from '../commands/scheduled';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../utils/panel_password';
+import { hasCommandSeparator } from '../commands/compose';
 import type { DatabaseService } from './database_service';
-import type { Tr } from './translation_service';
+import type { Tr, TranslationKey } from '../model/texts';
 
 export const NOT_SENT_KEY = 'SMS was not sent';
+export const PANEL_GONE_KEY = 'The panel this command was due for is gone or its SIM number changed; nothing was sent';
+export const PAST_DAY_KEY = 'This scheduled command was due on an earlier day; nothing was sent';
 
 /** How a confirmed command ended: handed to the sender, refused by it, or never sent. */
 export type SendResult = 'sent' | 'failed' | 'cancelled' | 'refused';
@@ -29,10 +36,13 @@ export interface SendOptions {
   secret?: readonly Placeholder[];
   /** The command's key for the history, where the template alone does not tell (a scheduled arm). */
   command?: string;
+  /** The panel to send to, where it is not the active one (a scheduled command waiting for its panel). */
+  to?: LocationSettingModel;
+  /** Asked again at the press of Send: a reason (translation key) that it may no longer go, which closes the dialog unsent. */
+  stillDue?: () => TranslationKey | undefined;
+  /** What the command does in the words of the control that asked for it, where the catalogue's words say less (a renamed output). */
+  action?: string;
 }
-
-/** Scheduled commands that may wait in the history for a tap. */
-const SCHEDULED_KEYS: readonly string[] = ['switchOn', 'switchOff'];
 
 /** Where every confirmed command leaves the app, and the exit confirmation. */
 export class SMSService {
@@ -51,11 +61,6 @@ export class SMSService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Nothing to read: the store was loaded before this service was made. */
-  async init(): Promise<SMSService> {
-    return this;
-  }
-
   /**
    * Fills the template (PASS from the active location) in one pass, shows the
    * command with the password masked and the panel it goes to, and sends it on
@@ -64,15 +69,21 @@ export class SMSService {
    * a send runs.
    */
   async sendMessage(template: string, values: CommandValues = {}, options: SendOptions = {}): Promise<SendResult> {
-    const location = this.activeLocation.value;
+    const location = options.to ?? this.activeLocation.value;
     const password = location.password;
     if (password === undefined) return 'refused'; // no location was ever loaded
+    if (hasCommandSeparator(password)) {
+      // Stored before separators were refused, or imported so: the command would not be the one shown.
+      this.ui.toasts.show(this.tr(PANEL_PASSWORD_SEPARATOR_KEY));
+      return 'refused';
+    }
     const secret: readonly Placeholder[] = ['PASS', ...(options.secret ?? [])];
     const command = composeCommand(template, { ...values, PASS: password }, secret, ['PASS']);
     const about = aboutCommand(options.command ?? commandKeyOf(template), location, values, secret, command.secret);
     let result: SendResult = 'cancelled';
     await this.ui.dialogs.confirm({
       title: this.tr('Send message'),
+      action: options.action ?? commandWords(about.command, about.params ?? {}, this.tr),
       subtitle: panelLine(location),
       message: command.masked,
       ltr: true,
@@ -82,6 +93,12 @@ export class SMSService {
         if (this.locationList.value.length === 0) {
           this.ui.toasts.show(this.tr('Selected installation location'));
           return false;
+        }
+        const late = options.stillDue?.();
+        if (late !== undefined) {
+          result = 'refused';
+          this.ui.toasts.show(this.tr(late));
+          return true;
         }
         const outcome = await this.sender.send(location.simNumber ?? '', command.text, about).catch((e: unknown) => {
           this.log.line(`SMSService: the sender failed: ${String(e)}`);
@@ -93,7 +110,7 @@ export class SMSService {
           return false;
         }
         result = 'sent';
-        if (about.command !== undefined && SCHEDULED_KEYS.includes(about.command)) await this.settleWaiting(about.command);
+        if (scheduledKindOf(about.command) !== undefined) await this.settleWaiting(about.command!, location);
         if (options.afterSent) await saveThenReadAgain({ ui: this.ui, tr: this.tr, log: this.log }, options.afterSent);
         return true;
       },
@@ -102,12 +119,45 @@ export class SMSService {
   }
 
   /**
-   * A waiting scheduled command just went out with a tap: today's waiting
-   * record stops being offered. An earlier day's stays as it was, missed.
+   * A scheduled command waiting in the history, in the usual confirm dialog to
+   * the panel it was due for (which the dialog names), on its own day only:
+   * both are checked now and again at the press of Send. A panel gone or with
+   * another SIM number, or an earlier day, is told and nothing is sent.
    */
-  private async settleWaiting(command: string): Promise<void> {
+  async sendWaiting(record: OutboxRecord): Promise<SendResult> {
+    const kind = scheduledKindOf(record.command);
+    const life = lifeOf(record);
+    if (kind === undefined || (life !== 'waiting' && life !== 'offered')) return 'refused';
+    const refusal = () => this.waitingRefusal(record);
+    const refused = refusal();
+    const panel = panelOf(record, this.locationList.value);
+    if (refused !== undefined || panel === undefined) {
+      this.ui.toasts.show(this.tr(refused ?? PANEL_GONE_KEY));
+      return 'refused';
+    }
+    return this.sendMessage(SCHEDULED_TEMPLATES[kind], {}, { command: record.command, to: panel, stillDue: refusal });
+  }
+
+  private waitingRefusal(record: OutboxRecord): TranslationKey | undefined {
+    if (dayText(new Date(record.at)) !== dayText(this.now())) return PAST_DAY_KEY;
+    return panelOf(record, this.locationList.value) === undefined ? PANEL_GONE_KEY : undefined;
+  }
+
+  /**
+   * A scheduled command just went out with a tap: that panel's records of it
+   * waiting from today stop being offered. Other panels' and an earlier day's
+   * stay as they were.
+   */
+  private async settleWaiting(command: string, location: LocationSettingModel): Promise<void> {
     const now = this.now();
-    await this.history?.settle(command, now.toISOString(), startOfDay(now).toISOString()).catch((e: unknown) => {
+    const match = {
+      command,
+      number: location.simNumber ?? '',
+      ...(location.id === undefined ? {} : { panelId: location.id }),
+      from: startOfDay(now).toISOString(),
+      to: endOfDay(now).toISOString(),
+    };
+    await this.history?.settle(match).catch((e: unknown) => {
       this.log.line(`SMSService: waiting ${command} not marked sent in the history: ${String(e)}`);
     });
   }
@@ -138,6 +188,17 @@ function aboutCommand(
     ),
   );
   return { panel: location.name, ...(command === undefined ? {} : { command }), params, mask };
+}
+
+/**
+ * The panel a record went to, as the list has it now: the one of its row id
+ * (or, for a record older than ids, of its SIM number), if it still has that
+ * number; undefined when it is gone or changed its number.
+ */
+export function panelOf(record: OutboxRecord, locations: readonly LocationSettingModel[]): LocationSettingModel | undefined {
+  const found =
+    record.panelId === undefined ? locations.find((l) => l.simNumber === record.number) : locations.find((l) => l.id === record.panelId);
+  return found?.simNumber === record.number ? found : undefined;
 }
 
 /** The panel a command goes to, as the confirm dialog names it. */

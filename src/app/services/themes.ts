@@ -54,6 +54,8 @@ export interface ThemeColors {
   /** A daily time that is switched on; a switch when off. */
   'active-fill': string;
   'switch-off': string;
+  /** A chosen radio, a ticked box, a switch that is on, the chosen tab's bar: 3:1 or more against the card and the page. */
+  'control-on': string;
   /** The entries of a drop-down. */
   'select-text': string;
 }
@@ -77,6 +79,8 @@ export type TileName = (typeof TILES)[number];
 export interface TileColors {
   fill: string;
   label: string;
+  /** A 1 px rim in the tile's hue, where the fill alone stands out from the page at less than 3:1. */
+  edge?: string;
 }
 
 /** Colours by role, applied as CSS custom properties. */
@@ -102,6 +106,13 @@ const tiles: Record<TileName, TileColors> = {
   output: { fill: 'linear-gradient(145deg, #2879B9, #22679D)', label: '#FFFFFF' },
   'device-report': { fill: 'linear-gradient(145deg, #D1C959, #C6BC30)', label: '#12151C' },
 };
+
+function withEdges(edges: Partial<Record<TileName, string>>): Record<TileName, TileColors> {
+  return Object.fromEntries(TILES.map((name) => [name, edges[name] ? { ...tiles[name], edge: edges[name] } : tiles[name]])) as Record<
+    TileName,
+    TileColors
+  >;
+}
 
 /** The fills of the bars, badges and buttons: the same in both themes, each dark enough for white on it. */
 const fills = {
@@ -154,9 +165,11 @@ export const lightTheme: Theme = {
     'on-error': '#FFFFFF',
     outline: '#767676',
     'select-text': '#6B6B6B',
+    'control-on': '#3F4786',
     ...fills,
   },
-  tiles,
+  // The pale tiles on the pale page.
+  tiles: withEdges({ 'part-set': '#238276', 'stop-dialing': '#8A6D00', 'device-report': '#7A7400' }),
 };
 
 export const darkTheme: Theme = {
@@ -178,7 +191,8 @@ export const darkTheme: Theme = {
     'active-toggle': '#3F4786',
     'text-button': '#3F4786',
     'selected-row': '#F5F5F5',
-    'scheme-primary': '#3F4786',
+    // The light theme's indigo stands out from the dark page at 2.1:1 only; white still reads on this one at 4.9:1.
+    'scheme-primary': '#5C6BC0',
     'scheme-primary-variant': '#3700B3',
     'scheme-secondary': '#3F4786',
     'scheme-secondary-variant': '#03DAC6',
@@ -193,9 +207,12 @@ export const darkTheme: Theme = {
     outline: '#949494',
     // The light theme's grey reads at 3.1:1 only on the dark fields.
     'select-text': '#A8A8A8',
+    // The light theme's indigo reads at 1.9:1 only on the dark cards.
+    'control-on': '#7986CB',
     ...fills,
   },
-  tiles,
+  // The dark blue tile on the dark page.
+  tiles: withEdges({ 'simcard-charge': '#5C7BD9' }),
 };
 
 /** The theme as the custom properties the styles read. */
@@ -205,6 +222,7 @@ export function themeProperties(theme: Theme): Record<`--${string}`, string> {
   for (const name of TILES) {
     properties[`--tile-${name}`] = theme.tiles[name].fill;
     properties[`--on-tile-${name}`] = theme.tiles[name].label;
+    properties[`--edge-tile-${name}`] = theme.tiles[name].edge ?? 'transparent';
   }
   return properties;
 }

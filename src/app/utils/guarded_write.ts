@@ -1,6 +1,6 @@
 import type { Toasts } from '../../platform/ui';
 import type { DebugLog } from '../../platform/log';
-import type { TranslationKey, Tr } from '../services/translation_service';
+import type { TranslationKey, Tr } from '../model/texts';
 
 export const NOT_SAVED_KEY = 'Changes were not saved';
 /** A write that committed, followed by reads that kept failing. */

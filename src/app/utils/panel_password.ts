@@ -1,12 +1,8 @@
-import type { TranslationKey } from '../services/translation_service';
+import type { TranslationKey } from '../model/texts';
 
 /** Shown under a panel password field that holds a separator. */
 export const PANEL_PASSWORD_SEPARATOR_KEY = 'The panel password cannot contain * or #' satisfies TranslationKey;
-
-/**
- * `*` and `#` separate the fields of every command: a panel password holding
- * one changes what the command does ("1234*50#*1234" would begin an arm with a disarm).
- */
-export function hasCommandSeparator(password: string): boolean {
-  return /[*#]/.test(password);
-}
+/** Beside a panel whose stored password holds one (kept from before they were refused, or imported). */
+export const PANEL_PASSWORD_TO_FIX_KEY = 'Password to fix' satisfies TranslationKey;
+/** An import's preview line naming such panels. */
+export const PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY = 'Password holds * or #: fix it in the editor before sending' satisfies TranslationKey;

@@ -1,10 +1,17 @@
+import { FileLoadError } from '../failures';
 import type { AssetBundle } from './index';
+
+/** How long a download may go without a byte before it counts as failed (a connection that hangs). */
+const STALLED_AFTER_MS = 20_000;
 
 /** Fetches assets next to the page, keeping what it has read. */
 export class FetchAssetBundle implements AssetBundle {
   private readonly cache = new Map<string, Promise<Uint8Array>>();
 
-  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+  constructor(
+    private readonly base: string = import.meta.env.BASE_URL,
+    private readonly stalledAfterMs = STALLED_AFTER_MS,
+  ) {}
 
   loadBytes(key: string): Promise<Uint8Array> {
     let pending = this.cache.get(key);
@@ -20,9 +27,51 @@ export class FetchAssetBundle implements AssetBundle {
     return new TextDecoder().decode(await this.loadBytes(key));
   }
 
+  /** The whole body; a request that brings nothing for too long (headers or bytes) is given up. */
   private async fetchBytes(key: string): Promise<Uint8Array> {
-    const response = await fetch(this.base + key);
-    if (!response.ok) throw new Error(`asset ${key}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    const abort = new AbortController();
+    const watch = stallWatch(this.stalledAfterMs, () => {
+      const error = new FileLoadError(`asset ${key}: nothing arrived for ${this.stalledAfterMs / 1000} s`);
+      abort.abort(error);
+      return error;
+    });
+    try {
+      const response = await watch.race(fetch(this.base + key, { signal: abort.signal }));
+      if (!response.ok) throw new Error(`asset ${key}: HTTP ${response.status}`);
+      if (!response.body) return new Uint8Array(await watch.race(response.arrayBuffer()));
+      const reader = response.body.getReader();
+      const parts: Uint8Array[] = [];
+      for (;;) {
+        const { done, value } = await watch.race(reader.read());
+        if (done) break;
+        parts.push(value);
+      }
+      return joined(parts);
+    } finally {
+      watch.stop();
+    }
   }
+}
+
+/** Races each step against a timer that starts again with every step: it fires only when a step stalls. */
+function stallWatch(ms: number, stalled: () => Error) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    race<T>(step: Promise<T>): Promise<T> {
+      clearTimeout(timer);
+      const limit = new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(stalled()), ms)));
+      return Promise.race([step, limit]);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
 }

@@ -20,12 +20,12 @@ export class WebBackgroundSmsSender implements BackgroundSmsSender {
       await this.outbox.add({ ...about, number, text, at, outcome: 'recorded' });
       return 'sent';
     }
-    await this.outbox.add({ ...about, number, text, at, status: 'waiting', outcome: 'waiting' });
+    await this.outbox.add({ ...about, number, text, at, outcome: 'waiting' });
     return 'waiting';
   }
 
   recordMissed(number: string, text: string, due: Date, about: MessageAbout = {}): Promise<void> {
     const at = this.now().toISOString();
-    return this.outbox.add({ ...about, number, text, at, status: 'missed', due: due.toISOString(), outcome: 'missed' });
+    return this.outbox.add({ ...about, number, text, at, due: due.toISOString(), outcome: 'missed' });
   }
 }

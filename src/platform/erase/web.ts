@@ -1,6 +1,6 @@
 import { clear } from 'idb-keyval';
-import { deleteOutbox } from '../sms/outbox';
-import { forgetFirstPaint } from '../ui/first_paint';
+import { clearOutbox } from '../sms/outbox';
+import { forgetFirstPaint } from '../startup/first_paint';
 import type { Eraser } from './index';
 
 // Kept apart from the stores it guards: it must outlive them until the database has gone too.
@@ -22,8 +22,8 @@ export class WebEraser implements Eraser {
   }
 
   async clearHistory(): Promise<void> {
-    // Open connections close themselves on the version change this raises.
-    await deleteOutbox();
+    // Every record goes; the connections of other contexts stay open and find the store empty.
+    await clearOutbox();
   }
 
   async clearKeyValues(): Promise<void> {

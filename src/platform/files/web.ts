@@ -1,6 +1,9 @@
 import type { DebugLog } from '../log';
 import type { FileAccess, PickedFile, SaveOutcome } from './index';
 
+/** Marks the file field of an open picker. */
+const PICKER = 'data-file-picker';
+
 export class WebFileAccess implements FileAccess {
   constructor(private readonly log: DebugLog) {}
 
@@ -21,9 +24,14 @@ export class WebFileAccess implements FileAccess {
   }
 
   pick(): Promise<PickedFile | undefined> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
+    // The field is in the document while the picker is open (hidden), so that assistive
+    // technology and browser automation reach it as they reach any other field; one at a time.
+    for (const left of document.querySelectorAll(`input[${PICKER}]`)) left.remove();
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    input.setAttribute(PICKER, '');
+    return new Promise<PickedFile | undefined>((resolve, reject) => {
       input.addEventListener('cancel', () => resolve(undefined), { once: true });
       input.addEventListener(
         'change',
@@ -34,8 +42,9 @@ export class WebFileAccess implements FileAccess {
         },
         { once: true },
       );
+      document.body.append(input);
       input.click();
-    });
+    }).finally(() => input.remove());
   }
 }
 

@@ -65,6 +65,8 @@ export interface FakeAuthenticatorOptions {
   origin?: string;
   rpId?: string;
   algorithm?: -7 | -257;
+  /** Bits of a new RSA key's modulus; 2048 unless given. */
+  modulusLength?: number;
   available?: boolean;
 }
 
@@ -84,6 +86,14 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
   answerRpId: string | undefined;
   /** The client data's type in place of the right one. */
   answerType: string | undefined;
+  /** Put into the client data as `crossOrigin` (an answer made inside a frame of another site). */
+  crossOrigin: unknown;
+  /** Flag bits set besides UP and UV (the backup flags BE 0x08, BS 0x10). */
+  extraFlags = 0;
+  /** Encoded CBOR appended as the extensions item, with the ED flag. */
+  extensions: Uint8Array | undefined;
+  /** The RSA public exponent written into a new credential's key instead of its own. */
+  coseExponent: Uint8Array | undefined;
   /** The counter the next assertion carries; counts up by one from there. */
   signCount = 0;
   countsUp = true;
@@ -92,6 +102,7 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
   /** Refuses like a cancelled prompt. */
   cancel = false;
   readonly algorithm: -7 | -257;
+  readonly modulusLength: number;
   readonly created: PasskeyAttestation[] = [];
   readonly asserted: PasskeyAssertion[] = [];
   private readonly keys = new Map<string, CryptoKeyPair>();
@@ -100,6 +111,7 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
     this.origin = options.origin ?? 'https://zelva.test';
     this.rpId = options.rpId ?? 'zelva.test';
     this.algorithm = options.algorithm ?? -7;
+    this.modulusLength = options.modulusLength ?? 2048;
     this.isAvailable = options.available ?? true;
   }
 
@@ -108,12 +120,17 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
   }
 
   private flags(extra = 0): number {
-    return (this.userPresent ? 0x01 : 0) | (this.userVerified ? 0x04 : 0) | extra;
+    return (this.userPresent ? 0x01 : 0) | (this.userVerified ? 0x04 : 0) | this.extraFlags | (this.extensions ? 0x80 : 0) | extra;
   }
 
   private clientData(type: string, challenge: Uint8Array): Uint8Array {
     return new TextEncoder().encode(
-      JSON.stringify({ type: this.answerType ?? type, challenge: toUrl(challenge), origin: this.answerOrigin ?? this.origin }),
+      JSON.stringify({
+        type: this.answerType ?? type,
+        challenge: toUrl(challenge),
+        origin: this.answerOrigin ?? this.origin,
+        ...(this.crossOrigin === undefined ? {} : { crossOrigin: this.crossOrigin }),
+      }),
     );
   }
 
@@ -129,7 +146,7 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
     const pair = (await crypto.subtle.generateKey(
       es
         ? { name: 'ECDSA', namedCurve: 'P-256' }
-        : { name: 'RSASSA-PKCS1-v1_5', modulusLength: 2048, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
+        : { name: 'RSASSA-PKCS1-v1_5', modulusLength: this.modulusLength, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-256' },
       true,
       ['sign', 'verify'],
     )) as CryptoKeyPair;
@@ -146,12 +163,19 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
           [1, 3],
           [3, -257],
           [-1, fromUrl(jwk.n!)],
-          [-2, fromUrl(jwk.e!)],
+          [-2, this.coseExponent ?? fromUrl(jwk.e!)],
         ]);
     const id = crypto.getRandomValues(new Uint8Array(16));
     this.keys.set(toUrl(id), pair);
     const idLength = new Uint8Array([0, id.length]);
-    const authData = concat(await this.head(this.flags(0x40), this.signCount), new Uint8Array(16), idLength, id, encodeCbor(cose));
+    const authData = concat(
+      await this.head(this.flags(0x40), this.signCount),
+      new Uint8Array(16),
+      idLength,
+      id,
+      encodeCbor(cose),
+      this.extensions ?? new Uint8Array(),
+    );
     const attestation = {
       rawId: id,
       clientDataJSON: this.clientData('webauthn.create', request.challenge),
@@ -173,7 +197,7 @@ export class FakePasskeyAuthenticator implements PasskeyAuthenticator {
     const pair = this.keys.get(toUrl(request.credentialId));
     if (!pair) throw new DOMException('no such credential', 'NotAllowedError');
     if (this.countsUp) this.signCount++;
-    const authenticatorData = await this.head(this.flags(), this.signCount);
+    const authenticatorData = concat(await this.head(this.flags(), this.signCount), this.extensions ?? new Uint8Array());
     const clientDataJSON = this.clientData('webauthn.get', request.challenge);
     const signed = concat(authenticatorData, await sha256(clientDataJSON));
     const es = this.algorithm === -7;

@@ -1,8 +1,9 @@
 import {
-  awaitsOffer,
   overflowKeys,
-  settles,
+  settledBy,
+  takenFrom,
   HISTORY_LIMIT,
+  type SettleMatch,
   type MessageAbout,
   type MessageHistory,
   type OutboxRecord,
@@ -33,6 +34,18 @@ export class FakeMessageHistory implements MessageHistory {
 
   constructor(private readonly limit = HISTORY_LIMIT) {}
 
+  private watchers = new Set<() => void>();
+
+  watch(onChange: () => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+
+  /** As the stored one: every watcher hears every write, this history's own included. */
+  private changed(): void {
+    for (const watcher of this.watchers) watcher();
+  }
+
   async add(record: OutboxRecord): Promise<void> {
     this.check();
     this.rows.push({ key: this.nextKey++, record: { ...record } });
@@ -43,6 +56,7 @@ export class FakeMessageHistory implements MessageHistory {
       ),
     );
     this.rows = this.rows.filter((r) => !drop.has(r.key));
+    this.changed();
   }
 
   async list(): Promise<StoredRecord[]> {
@@ -50,25 +64,32 @@ export class FakeMessageHistory implements MessageHistory {
     return this.rows.map((r) => ({ key: r.key, record: { ...r.record } }));
   }
 
-  async settle(command: string, at: string, from: string): Promise<void> {
-    this.check();
-    for (const row of this.rows) if (settles(row.record, command, from)) row.record = { ...row.record, settled: at };
+  async settle(match: SettleMatch): Promise<void> {
+    this.update((record) => settledBy(record, match));
   }
 
-  async takeWaiting(at: string): Promise<OutboxRecord[]> {
+  async takeWaiting(from: string, to: string): Promise<OutboxRecord[]> {
+    return this.update((record) => takenFrom(record, from, to));
+  }
+
+  /** Replaces each record `step` gives a new one for; answers the new ones. */
+  private update(step: (record: OutboxRecord) => OutboxRecord | undefined): OutboxRecord[] {
     this.check();
-    const taken: OutboxRecord[] = [];
+    const changed: OutboxRecord[] = [];
     for (const row of this.rows) {
-      if (!awaitsOffer(row.record)) continue;
-      row.record = { ...row.record, offered: at };
-      taken.push({ ...row.record });
+      const next = step(row.record);
+      if (next === undefined) continue;
+      row.record = next;
+      changed.push({ ...next });
     }
-    return taken;
+    if (changed.length > 0) this.changed();
+    return changed;
   }
 
   async clear(): Promise<void> {
     this.check();
     this.rows = [];
+    this.changed();
   }
 
   private check(): void {

@@ -1,96 +1,76 @@
+import { clear, createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import { logFailure, type DebugLog } from '../log';
-import { awaitsOffer, HISTORY_LIMIT, settles, type MessageHistory, type OutboxRecord, type StoredRecord } from './index';
+import { HISTORY_LIMIT, settledBy, takenFrom, type MessageHistory, type OutboxRecord, type SettleMatch, type StoredRecord } from './index';
 
 export const OUTBOX_DB = 'zelva-outbox';
 export const OUTBOX_STORE = 'outbox';
+/** Told after every write, so a screen showing the history follows the scheduler's worker and the page's sender alike. */
+const CHANGES_CHANNEL = 'zelva-outbox-changes';
 
-function openOutbox(): Promise<IDBDatabase> {
+// idb-keyval's stores: its connection handling (one connection, opened again after the
+// browser closes it), with the few cursor walks the history needs on top.
+
+/** Runs `work` in one transaction of `store`; settles with its value once the transaction has committed. */
+function inTransaction<T>(store: UseStore, mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+  return store(mode, async (objects) => {
+    const committed = promisifyRequest(objects.transaction);
+    // Awaited below; a failed `work` reports the same failure first.
+    committed.catch(() => undefined);
+    const value = await work(objects);
+    await committed;
+    return value;
+  });
+}
+
+/** Calls `visit` with each record in key order, in the transaction's own events. */
+function eachRecord(objects: IDBObjectStore, visit: (cursor: IDBCursorWithValue) => void): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(OUTBOX_DB, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(OUTBOX_STORE, { autoIncrement: true });
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('outbox open failed'));
-    request.onblocked = () => reject(new Error('outbox open blocked'));
-  });
-}
-
-/** Runs `work` in one transaction on the store; settles when the transaction has. */
-function inTransaction<T>(
-  db: IDBDatabase,
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore, done: (value: T) => void) => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(OUTBOX_STORE, mode);
-    let value: T | undefined;
-    work(tx.objectStore(OUTBOX_STORE), (v) => (value = v));
-    tx.oncomplete = () => resolve(value as T);
-    tx.onerror = () => reject(tx.error ?? new Error(`outbox ${mode} failed`));
-    tx.onabort = () => reject(tx.error ?? new Error(`outbox ${mode} aborted`));
-  });
-}
-
-/** Adds the record and, in the same transaction, drops the oldest beyond the limit. */
-function addTo(db: IDBDatabase, record: OutboxRecord, limit: number): Promise<void> {
-  return inTransaction<undefined>(db, 'readwrite', (store) => {
-    store.add(record).onsuccess = () => {
-      const count = store.count();
-      count.onsuccess = () => {
-        const over = count.result - limit;
-        if (over <= 0) return;
-        const oldest = store.getAllKeys(null, over);
-        oldest.onsuccess = () => {
-          const last = oldest.result.at(-1);
-          if (last !== undefined) store.delete(IDBKeyRange.upperBound(last));
-        };
-      };
-    };
-  });
-}
-
-function listOf(db: IDBDatabase): Promise<StoredRecord[]> {
-  return inTransaction<StoredRecord[]>(db, 'readonly', (store, done) => {
-    const rows: StoredRecord[] = [];
-    const cursor = store.openCursor();
+    const cursor = objects.openCursor();
     cursor.onsuccess = () => {
       const at = cursor.result;
-      if (!at) return done(rows);
-      rows.push({ key: Number(at.key), record: at.value as OutboxRecord });
+      if (!at) return resolve();
+      visit(at);
       at.continue();
     };
+    cursor.onerror = () => reject(cursor.error ?? new Error('outbox cursor failed'));
   });
 }
 
-function settleIn(db: IDBDatabase, command: string, at: string, from: string): Promise<void> {
-  return inTransaction<undefined>(db, 'readwrite', (store) => {
-    const cursor = store.openCursor();
-    cursor.onsuccess = () => {
-      const row = cursor.result;
-      if (!row) return;
-      const record = row.value as OutboxRecord;
-      if (settles(record, command, from)) row.update({ ...record, settled: at });
-      row.continue();
-    };
+/**
+ * Adds the record after the last one and, in the same transaction, drops the oldest
+ * beyond the limit. The key is given: a store made by idb-keyval has no key generator
+ * (one made by an earlier build has, and takes a given key as well).
+ */
+function addTo(store: UseStore, record: OutboxRecord, limit: number): Promise<void> {
+  return inTransaction(store, 'readwrite', async (objects) => {
+    const last = await promisifyRequest(objects.openKeyCursor(null, 'prev'));
+    await promisifyRequest(objects.add(record, last ? Number(last.key) + 1 : 1));
+    const over = (await promisifyRequest(objects.count())) - limit;
+    if (over <= 0) return;
+    const oldest = (await promisifyRequest(objects.getAllKeys(null, over))).at(-1);
+    if (oldest !== undefined) await promisifyRequest(objects.delete(IDBKeyRange.upperBound(oldest)));
   });
 }
 
-function takeWaitingIn(db: IDBDatabase, at: string): Promise<OutboxRecord[]> {
-  return inTransaction<OutboxRecord[]>(db, 'readwrite', (store, done) => {
-    const taken: OutboxRecord[] = [];
-    const cursor = store.openCursor();
-    cursor.onsuccess = () => {
-      const row = cursor.result;
-      if (!row) return done(taken);
-      const record = row.value as OutboxRecord;
-      if (awaitsOffer(record)) {
-        const offered = { ...record, offered: at };
-        row.update(offered);
-        taken.push(offered);
-      }
-      row.continue();
-    };
+function listOf(store: UseStore): Promise<StoredRecord[]> {
+  return inTransaction(store, 'readonly', async (objects) => {
+    const rows: StoredRecord[] = [];
+    await eachRecord(objects, (at) => rows.push({ key: Number(at.key), record: at.value as OutboxRecord }));
+    return rows;
+  });
+}
+
+/** Replaces, in one transaction, each record `step` gives a new one for; answers the new ones. */
+function updateIn(store: UseStore, step: (record: OutboxRecord) => OutboxRecord | undefined): Promise<OutboxRecord[]> {
+  return inTransaction(store, 'readwrite', async (objects) => {
+    const changed: OutboxRecord[] = [];
+    await eachRecord(objects, (row) => {
+      const next = step(row.value as OutboxRecord);
+      if (next === undefined) return;
+      row.update(next);
+      changed.push(next);
+    });
+    return changed;
   });
 }
 
@@ -101,7 +81,8 @@ function takeWaitingIn(db: IDBDatabase, at: string): Promise<OutboxRecord[]> {
  * still recorded.
  */
 export class Outbox implements MessageHistory {
-  private db: Promise<IDBDatabase> | undefined;
+  private store: UseStore = createStore(OUTBOX_DB, OUTBOX_STORE);
+  private changes: BroadcastChannel | undefined;
 
   constructor(
     private readonly log: DebugLog,
@@ -109,69 +90,58 @@ export class Outbox implements MessageHistory {
   ) {}
 
   add(record: OutboxRecord): Promise<void> {
-    return this.withRetry('write', (db) => addTo(db, record, this.limit));
+    return this.written(this.withRetry('write', (store) => addTo(store, record, this.limit)));
   }
 
   list(): Promise<StoredRecord[]> {
     return this.withRetry('read', listOf);
   }
 
-  settle(command: string, at: string, from: string): Promise<void> {
-    return this.withRetry('settle', (db) => settleIn(db, command, at, from));
+  async settle(match: SettleMatch): Promise<void> {
+    await this.written(this.withRetry('settle', (store) => updateIn(store, (record) => settledBy(record, match))));
   }
 
-  takeWaiting(at: string): Promise<OutboxRecord[]> {
-    return this.withRetry('take waiting', (db) => takeWaitingIn(db, at));
+  takeWaiting(from: string, to: string): Promise<OutboxRecord[]> {
+    return this.written(this.withRetry('take waiting', (store) => updateIn(store, (record) => takenFrom(record, from, to))));
   }
 
   clear(): Promise<void> {
-    return this.withRetry('clear', (db) => inTransaction<undefined>(db, 'readwrite', (store) => void store.clear()));
+    return this.written(this.withRetry('clear', (store) => clear(store)));
   }
 
-  /** Closes this context's connection, so the database can be deleted. */
-  close(): void {
-    this.forget();
+  watch(onChange: () => void): () => void {
+    // A channel of its own: a channel hears every other one of its name, in this context too, never itself.
+    const channel = new BroadcastChannel(CHANGES_CHANNEL);
+    channel.onmessage = () => onChange();
+    return () => channel.close();
   }
 
-  private async withRetry<T>(what: string, work: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  private async written<T>(write: Promise<T>): Promise<T> {
+    const value = await write;
     try {
-      return await work(await this.connection());
+      this.changes ??= new BroadcastChannel(CHANGES_CHANNEL);
+      this.changes.postMessage('changed');
+    } catch (e) {
+      this.log.line(`outbox: change not announced: ${String(e)}`);
+    }
+    return value;
+  }
+
+  private async withRetry<T>(what: string, work: (store: UseStore) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.store);
     } catch (e) {
       // One more try on a fresh connection: the old one may have gone stale.
       this.log.line(`outbox: ${what} failed, reopening: ${String(e)}`);
-      this.forget();
-      return work(await this.connection());
+      const old = this.store;
+      this.store = createStore(OUTBOX_DB, OUTBOX_STORE);
+      void old('readonly', (s) => s.transaction.db.close()).catch(logFailure(this.log, 'outbox: the connection replaced did not close'));
+      return work(this.store);
     }
-  }
-
-  private connection(): Promise<IDBDatabase> {
-    this.db ??= openOutbox().then((db) => {
-      db.onclose = () => this.forget();
-      db.onversionchange = () => {
-        db.close();
-        this.forget();
-      };
-      return db;
-    });
-    const opening = this.db;
-    opening.catch(() => {
-      if (this.db === opening) this.db = undefined;
-    });
-    return opening;
-  }
-
-  private forget(): void {
-    const old = this.db;
-    this.db = undefined;
-    void old?.then((db) => db.close(), logFailure(this.log, 'outbox: the connection being replaced had not opened'));
   }
 }
 
-/** Deletes the whole history database; every connection to it must be closed or closing. */
-export function deleteOutbox(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(OUTBOX_DB);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error ?? new Error('outbox delete failed'));
-  });
+/** Deletes every record of the history; other contexts' connections stay open and see it empty. */
+export function clearOutbox(): Promise<void> {
+  return clear(createStore(OUTBOX_DB, OUTBOX_STORE));
 }

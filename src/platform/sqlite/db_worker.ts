@@ -4,20 +4,24 @@ import type { Database } from './index';
 import { FileLoadError } from '../failures';
 import { TEST_CONTROLS } from '../test_build';
 import { IdbSqliteLayer } from './idb_layer';
-import { OpfsSqliteLayer } from './opfs_layer';
+import { PoolSqliteLayer } from './pool_layer';
 import { timeRequest } from './request_timing';
 import { loadSqlite } from './sqlite_module';
 import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
+import { oneCopy, removeEverywhere } from './store_moves';
 
-// The page's SQLite connections, one per path, answered in the order asked. The
-// scheduler's requests arrive on ports of their own and join the same queue.
+// The page's SQLite connection, the one of the origin: answered in the order asked.
+// The scheduler's requests arrive on ports of their own and join the same queue.
 
 declare const self: DedicatedWorkerGlobalScope;
 
 void loadSqlite(); // the page asks for its first open soon after
 const storage: Promise<StorageKind> = chooseStorage(forcedStorage(self.name));
-const layers = storage.then((kind) => (kind === 'opfs' ? new OpfsSqliteLayer() : new IdbSqliteLayer()));
+type Layer = PoolSqliteLayer | IdbSqliteLayer;
+const layers: Promise<Layer> = storage.then((kind) => (kind === 'pool' ? new PoolSqliteLayer() : new IdbSqliteLayer()));
 const connections = new Map<string, Database>();
+/** Each path's copies brought into the store in use, once, before the path is first used. */
+const settled = new Map<string, Promise<void>>();
 
 function connection(path: string): Database {
   const db = connections.get(path);
@@ -25,7 +29,18 @@ function connection(path: string): Database {
   return db;
 }
 
-type Layer = OpfsSqliteLayer | IdbSqliteLayer;
+/** The layer, with `path` in it alone. A move that failed is tried again by the next request. */
+async function layerFor(path: string): Promise<Layer> {
+  const layer = await layers;
+  let settling = settled.get(path);
+  if (!settling) {
+    settling = oneCopy(layer, path);
+    settled.set(path, settling);
+    settling.catch(() => settled.delete(path));
+  }
+  await settling;
+  return layer;
+}
 
 async function openConnection(layer: Layer, path: string, version: number, upgrade: readonly string[]): Promise<Database> {
   let db = connections.get(path);
@@ -43,22 +58,27 @@ async function done(work: Promise<void>): Promise<undefined> {
   return undefined;
 }
 
-// The storage choice is known before the layer exists, so the layer is awaited where it is used.
-const handlers: DbHandlers<Promise<Layer>> = {
+const handlers: DbHandlers<undefined> = {
   storage: () => storage,
-  exists: async (m, layer) => (await layer).exists(m.path),
-  makeDirectory: async (m, layer) => done((await layer).makeDirectory(m.path)),
-  writeBytesAtomically: async (m, layer) => done((await layer).writeBytesAtomically(m.path, m.bytes)),
-  open: async (m, layer) => done(openConnection(await layer, m.path, m.version, m.upgrade).then(() => undefined)),
-  openExistingAndRead: async (m, layer) => {
-    const files = await layer;
-    if (!connections.has(m.path) && !(await files.exists(m.path))) return undefined;
-    const db = await openConnection(files, m.path, m.version, m.upgrade);
+  exists: async (m) => (await layerFor(m.path)).exists(m.path),
+  makeDirectory: async () => undefined,
+  writeBytesAtomically: async (m) => done((await layerFor(m.path)).writeBytesAtomically(m.path, m.bytes, m.shape)),
+  open: async (m) => done(openConnection(await layerFor(m.path), m.path, m.version, m.upgrade).then(() => undefined)),
+  openExistingAndRead: async (m) => {
+    const layer = await layerFor(m.path);
+    if (!connections.has(m.path) && !(await layer.exists(m.path))) return undefined;
+    const db = await openConnection(layer, m.path, m.version, m.upgrade);
     return Promise.all(m.tables.map((table) => db.queryAll(table)));
   },
-  remove: async (m, layer) => {
+  remove: async (m) => {
     connections.delete(m.path);
-    return done((await layer).remove(m.path));
+    settled.delete(m.path);
+    return done(removeEverywhere(await layers, m.path));
+  },
+  pause: async () => {
+    connections.clear();
+    const layer = await layers;
+    return done(layer instanceof PoolSqliteLayer ? layer.pause() : layer.closeAll());
   },
   queryAll: (m) => connection(m.path).queryAll(m.table),
   insert: (m) => connection(m.path).insert(m.table, m.values),
@@ -68,7 +88,7 @@ const handlers: DbHandlers<Promise<Layer>> = {
 };
 
 function handle<O extends DbOp>(message: DbRequestOf<O>): Promise<DbResult<O>> {
-  return handlers[message.op](message, layers);
+  return handlers[message.op](message, undefined);
 }
 
 let queue: Promise<void> = Promise.resolve();

@@ -1,8 +1,29 @@
-// Database files kept whole in IndexedDB, one record per path. Each change is
-// one readwrite transaction, so a crash leaves the last committed file.
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
-const DB_NAME = 'zelva-sqlite';
-const STORE = 'files';
+// Database files kept whole in IndexedDB, one record per path, in idb-keyval's
+// store (the database and store names of the build before it, so its records
+// are found). Each change is one readwrite transaction, so a crash leaves the
+// last committed file.
+
+const open = () => createStore('zelva-sqlite', 'files');
+let store: UseStore = open();
+
+/**
+ * The store, on a fresh connection after a failure: Firefox refuses every later write
+ * on a connection whose transaction went over the quota, also once there is room.
+ */
+function files<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => T | PromiseLike<T>): Promise<T> {
+  const used = store;
+  return used(mode, body).catch((e: unknown) => {
+    if (store === used) {
+      store = open();
+      void used('readonly', (s) => s.transaction.db.close()).catch((closing: unknown) =>
+        console.debug(`sqlite store: the connection replaced did not close: ${String(closing)}`),
+      );
+    }
+    throw e;
+  });
+}
 
 interface FileRecord {
   bytes: Uint8Array;
@@ -10,91 +31,83 @@ interface FileRecord {
   owner?: string;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-let opened: Promise<IDBDatabase> | undefined;
-
-function database(): Promise<IDBDatabase> {
-  if (!opened) {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    opened = request(open).then((db) => {
-      // An erase of the whole origin's storage closes us; the next use opens again.
-      db.onversionchange = () => {
-        db.close();
-        opened = undefined;
-      };
-      return db;
-    });
-    opened.catch(() => (opened = undefined));
-  }
-  return opened;
-}
-
-/** Runs `body` in one transaction; completes once the transaction has committed, with what `body` gave. */
-async function inTransaction<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-  const tx = (await database()).transaction(STORE, mode, { durability: 'strict' });
-  const done = new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-  let result: T;
-  try {
-    result = await body(tx.objectStore(STORE));
-  } catch (e) {
+/** Runs `body` in one readwrite transaction; completes once it has committed, with what `body` gave. */
+function inTransaction<T>(body: (store: IDBObjectStore) => Promise<T>): Promise<T> {
+  return files('readwrite', async (store) => {
+    const committed = promisifyRequest(store.transaction);
+    committed.catch(() => undefined); // awaited below, or the failure of `body` is the one told
+    let result: T;
     try {
-      tx.abort();
-    } catch (abortError) {
-      console.debug(`sqlite store: abort after a failure did not run: ${String(abortError)}`);
+      result = await body(store);
+    } catch (e) {
+      try {
+        store.transaction.abort();
+      } catch (abortError) {
+        console.debug(`sqlite store: abort after a failure did not run: ${String(abortError)}`);
+      }
+      await committed.catch(() => undefined);
+      throw e;
     }
-    await done.catch(() => undefined);
-    throw e;
-  }
-  await done;
-  return result;
+    await committed;
+    return result;
+  });
 }
 
-const read = (store: IDBObjectStore, path: string) => request(store.get(path)) as Promise<FileRecord | undefined>;
+const read = (store: IDBObjectStore, path: string) => promisifyRequest(store.get(path)) as Promise<FileRecord | undefined>;
 
-export async function idbFileExists(path: string): Promise<boolean> {
-  return inTransaction('readonly', async (store) => (await request(store.count(path))) > 0);
+export function idbFileExists(path: string): Promise<boolean> {
+  return files('readonly', async (store) => (await promisifyRequest(store.count(path))) > 0);
+}
+
+/** The file's bytes, or undefined where there is none. */
+export function idbReadFile(path: string): Promise<Uint8Array | undefined> {
+  return files('readonly', async (store) => (await read(store, path))?.bytes);
 }
 
 /** Stores `bytes` at `path` unless a file is there already; an earlier copy wins. */
 export async function idbWriteIfMissing(path: string, bytes: Uint8Array): Promise<void> {
-  await inTransaction('readwrite', async (store) => {
+  await inTransaction(async (store) => {
     if (await read(store, path)) return;
-    await request(store.put({ bytes } satisfies FileRecord, path));
+    await promisifyRequest(store.put({ bytes } satisfies FileRecord, path));
   });
 }
 
 /** Makes `owner` the one connection that may commit to `path`; completes with the file, if any. */
-export async function idbClaim(path: string, owner: string): Promise<Uint8Array | undefined> {
-  return inTransaction('readwrite', async (store) => {
+export function idbClaim(path: string, owner: string): Promise<Uint8Array | undefined> {
+  return inTransaction(async (store) => {
     const record = await read(store, path);
     if (!record) return undefined;
-    await request(store.put({ bytes: record.bytes, owner } satisfies FileRecord, path));
+    await promisifyRequest(store.put({ bytes: record.bytes, owner } satisfies FileRecord, path));
     return record.bytes;
   });
 }
 
 /** Replaces the file, only while `owner` still holds it. */
 export async function idbCommit(path: string, owner: string, bytes: Uint8Array): Promise<void> {
-  await inTransaction('readwrite', async (store) => {
+  await inTransaction(async (store) => {
     const record = await read(store, path);
     if (record?.owner !== owner) throw new Error(`${path} is no longer this connection's: another tab took it over or erased it`);
-    await request(store.put({ bytes, owner } satisfies FileRecord, path));
+    await promisifyRequest(store.put({ bytes, owner } satisfies FileRecord, path));
   });
 }
 
+/** Moves the record at `from` to `to` in one transaction (a copy set aside). */
+export async function idbRename(from: string, to: string): Promise<void> {
+  await inTransaction(async (store) => {
+    const record = await read(store, from);
+    if (!record) return;
+    await promisifyRequest(store.put({ bytes: record.bytes } satisfies FileRecord, to));
+    await promisifyRequest(store.delete(from));
+  });
+}
+
+/** Every path kept here. */
+export function idbPaths(): Promise<string[]> {
+  return files('readonly', async (store) => (await promisifyRequest(store.getAllKeys())).map(String));
+}
+
 export async function idbRemove(path: string): Promise<void> {
-  await inTransaction('readwrite', async (store) => {
-    await request(store.delete(path));
+  await inTransaction(async (store) => {
+    await promisifyRequest(store.delete(path));
   });
 }

@@ -1,3 +1,9 @@
+/** What a database of ours must hold: these tables, and a user version no later than `version`. */
+export interface DatabaseShape {
+  version: number;
+  tables: readonly string[];
+}
+
 export type SqlValue = number | bigint | string | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
@@ -33,9 +39,10 @@ export interface SqliteLayer {
   makeDirectory(path: string): Promise<void>;
   /**
    * Writes the whole file or nothing (a crash part-way leaves no file at `path`),
-   * and never replaces a file already there: two first starts may race.
+   * and never replaces a file already there: two first starts may race. Anything
+   * but a sound SQLite database of `shape` is refused (a FileLoadError) and not written.
    */
-  writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void>;
+  writeBytesAtomically(path: string, bytes: Uint8Array, shape: DatabaseShape): Promise<void>;
   /**
    * Opens (creating if missing) and records `version` as the user version. A file below
    * `version` first runs `upgrade`, in the transaction that records it; its statements must

@@ -16,6 +16,9 @@ import {
   type Where,
   type Write,
 } from './index';
+import { FileLoadError } from '../failures';
+import { checkShape, hasSqliteHeader } from './db_check';
+import type { DatabaseShape } from './index';
 import { bringToVersion, type SqlEngine } from './sql_engine';
 
 class NodeDatabase implements Database {
@@ -63,6 +66,20 @@ function nodeEngine(db: BetterSqlite3.Database): SqlEngine {
   };
 }
 
+/** Refuses anything but a sound database of `shape`, as the browser's stores do. */
+function checkFetched(path: string, bytes: Uint8Array, shape: DatabaseShape): void {
+  if (!hasSqliteHeader(bytes)) throw new FileLoadError(`${path}: the file fetched is not a SQLite database (${bytes.byteLength} bytes)`);
+  const db = new BetterSqlite3(Buffer.from(bytes));
+  try {
+    checkShape(nodeEngine(db), shape);
+  } catch (e) {
+    // SQLite's own refusal (a damaged page) says the same as the check's.
+    throw new FileLoadError(`${path}: the file fetched is not ours: ${String(e)}`);
+  } finally {
+    db.close();
+  }
+}
+
 /** Real SQLite files through better-sqlite3, for Node tests and tools. */
 export class NodeSqliteLayer implements SqliteLayer {
   private readonly connections = new Map<string, NodeDatabase>();
@@ -89,7 +106,8 @@ export class NodeSqliteLayer implements SqliteLayer {
     await mkdir(path, { recursive: true });
   }
 
-  async writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytesAtomically(path: string, bytes: Uint8Array, shape: DatabaseShape): Promise<void> {
+    checkFetched(path, bytes, shape);
     const tmp = `${path}.${randomUUID()}.tmp`;
     try {
       const file = await open(tmp, 'w');

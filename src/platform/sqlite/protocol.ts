@@ -1,3 +1,4 @@
+import type { DatabaseShape } from './index';
 import type { Row, Where, Write } from './index';
 import type { RequestTiming } from './request_timing';
 import type { StorageKind } from './storage_choice';
@@ -7,11 +8,11 @@ import type { StorageKind } from './storage_choice';
  * Both ends are typed from this one map, so no caller chooses the reply's type.
  */
 export interface DbOperations {
-  /** Which storage the worker chose: a second connection is possible on 'opfs' only. */
+  /** Which store the worker chose. */
   storage: { request: object; result: StorageKind };
   exists: { request: { path: string }; result: boolean };
   makeDirectory: { request: { path: string }; result: undefined };
-  writeBytesAtomically: { request: { path: string; bytes: Uint8Array }; result: undefined };
+  writeBytesAtomically: { request: { path: string; bytes: Uint8Array; shape: DatabaseShape }; result: undefined };
   open: { request: { path: string; version: number; upgrade: readonly string[] }; result: undefined };
   /** An open of a file already there whose answer brings every row of each table named, in the order named; undefined (nothing created) with no file. */
   openExistingAndRead: {
@@ -19,6 +20,8 @@ export interface DbOperations {
     result: Row[][] | undefined;
   };
   remove: { request: { path: string }; result: undefined };
+  /** Closes every connection and lets the files go: another tab takes over. */
+  pause: { request: object; result: undefined };
   queryAll: { request: { path: string; table: string }; result: Row[] };
   insert: { request: { path: string; table: string; values: Row }; result: number };
   update: { request: { path: string; table: string; values: Row; where?: Where }; result: number };

@@ -1,39 +1,43 @@
 /// <reference lib="webworker" />
+import { TEST_CONTROLS } from '../test_build';
 import { hasOpfs } from './opfs_files';
 
-/** Where the database file lives: a file on OPFS, or a whole-file snapshot in IndexedDB. */
-export type StorageKind = 'opfs' | 'idb';
+/** Where the database file lives: SQLite's pool of OPFS files, or a whole-file snapshot in IndexedDB. */
+export type StorageKind = 'pool' | 'idb';
 
-/** What the OPFS path needs: SQLite's OPFS driver shares memory with its I/O worker and reads through synchronous handles. */
+/** What the pool needs: an origin-private file system and synchronous access handles in this worker. */
 export interface StorageFeatures {
   opfs: boolean;
   syncAccess: boolean;
-  sharedMemory: boolean;
 }
 
-export function storageFeatures(scope: typeof globalThis = globalThis): StorageFeatures {
+export function storageFeatures(): StorageFeatures {
   return {
     opfs: hasOpfs(),
     syncAccess: typeof FileSystemFileHandle === 'function' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype,
-    sharedMemory: typeof SharedArrayBuffer === 'function' && typeof Atomics === 'object' && scope.crossOriginIsolated === true,
   };
 }
 
-/** The OPFS path only where all of it is there; a switch may force the IndexedDB path (tests, a faulty engine). */
+/** The pool wherever it can work; a test build may force the IndexedDB store. */
 export function pickStorage(features: StorageFeatures, forced: StorageKind | undefined): StorageKind {
   if (forced === 'idb') return 'idb';
-  return features.opfs && features.syncAccess && features.sharedMemory ? 'opfs' : 'idb';
+  return features.opfs && features.syncAccess ? 'pool' : 'idb';
 }
 
-/** The switch as the page passes it in the worker's name ("zelva-db idb"). */
+/** The switch as the page passes it in the worker's name ("zelva-db storage=idb"). */
+export function switchInName(workerName: string): StorageKind | undefined {
+  return /(?:^| )storage=idb(?: |$)/.test(workerName) ? 'idb' : undefined;
+}
+
+/** The switch of a test build; the flag is fixed at bundle time, so no other build reads it at all. */
 export function forcedStorage(workerName: string): StorageKind | undefined {
-  return /\bidb\b/.test(workerName) ? 'idb' : undefined;
+  return TEST_CONTROLS ? switchInName(workerName) : undefined;
 }
 
 /**
- * Writes and reads a few bytes of a file of its own through a synchronous handle,
- * to and from shared memory, as SQLite's OPFS driver does: an engine may offer the
- * calls and still refuse them. A file of its own name never meets another tab's probe.
+ * Writes and reads a few bytes of a file of its own through a synchronous handle:
+ * an engine (or its private window) may offer the calls and still refuse them.
+ * A file of its own name never meets another tab's probe.
  */
 export async function probeSyncAccess(): Promise<void> {
   const root = await navigator.storage.getDirectory();
@@ -42,12 +46,10 @@ export async function probeSyncAccess(): Promise<void> {
   try {
     const access = await file.createSyncAccessHandle();
     try {
-      const shared = new Uint8Array(new SharedArrayBuffer(4));
-      shared.set([1, 2, 3, 4]);
-      access.write(shared as unknown as Uint8Array<ArrayBuffer>, { at: 0 });
+      access.write(new Uint8Array([1, 2, 3, 4]), { at: 0 });
       access.flush();
-      const back = new Uint8Array(new SharedArrayBuffer(4));
-      const read = access.read(back as unknown as Uint8Array<ArrayBuffer>, { at: 0 });
+      const back = new Uint8Array(4);
+      const read = access.read(back, { at: 0 });
       if (read !== 4 || back.join() !== '1,2,3,4') throw new Error(`read back ${read} bytes: ${back.join()}`);
     } finally {
       access.close();
@@ -67,11 +69,11 @@ export async function chooseStorage(forced: StorageKind | undefined): Promise<St
   }
   try {
     await probeSyncAccess();
-    return 'opfs';
+    return 'pool';
   } catch (e) {
     // A full disk says nothing about the engine; its files must stay where they are.
-    if (e instanceof DOMException && e.name === 'QuotaExceededError') return 'opfs';
-    console.debug(`sqlite: OPFS synchronous access failed, database on IndexedDB: ${String(e)}`);
+    if (e instanceof DOMException && e.name === 'QuotaExceededError') return 'pool';
+    console.debug(`sqlite: synchronous access failed, database on IndexedDB: ${String(e)}`);
     return 'idb';
   }
 }

@@ -39,4 +39,9 @@ export class WasmConnections<C extends WasmConnection> {
     const open = await connection?.catch((e: unknown) => console.debug(`sqlite: ${path} was not open: ${String(e)}`));
     open?.engine.close();
   }
+
+  /** Closes every connection. */
+  async closeAll(): Promise<void> {
+    for (const path of [...this.byPath.keys()]) await this.close(path);
+  }
 }

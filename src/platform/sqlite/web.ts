@@ -1,6 +1,7 @@
 import type { Database, Opened, Row, SqliteLayer, Where, Write } from './index';
 import { DatabaseWorkerError, FileLoadError } from '../failures';
 import type { DebugLog } from '../log';
+import type { DatabaseShape } from './index';
 import type { DbConnect, DbEndpoint, DbOp, DbReply, DbRequest, DbRequestOf, DbResult } from './protocol';
 import type { StorageKind } from './storage_choice';
 import { dbWorkerName } from './storage_switch';
@@ -45,6 +46,8 @@ export class WorkerChannel {
   private worker: DbEndpoint | undefined;
   private failure: Error | undefined;
   private answered = false;
+  /** Set once the last request has gone: nothing more is sent. */
+  private closing: Error | undefined;
   private watch: ReturnType<typeof setInterval> | undefined;
   private readonly within: number;
   private readonly inSight: () => boolean;
@@ -124,6 +127,26 @@ export class WorkerChannel {
     this.fail(new Error(reason));
   }
 
+  /**
+   * Sends `last` and nothing after it; once it is answered (or after `within` ms)
+   * the worker stops. Calls sent before it are still answered.
+   */
+  async closeAfter<O extends DbOp>(last: DbRequestOf<O>, reason: string, within = 2000): Promise<void> {
+    if (!this.worker || this.failure || this.closing) return this.fail(new Error(reason));
+    const answered = this.call(last);
+    this.closing = new Error(reason);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      answered.then(
+        () => undefined,
+        (e: unknown) => this.options.log?.line(`sqlite: ${last.op} before closing failed: ${String(e)}`),
+      ),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, within))),
+    ]);
+    clearTimeout(timer);
+    this.fail(this.closing);
+  }
+
   /** A port whose requests the worker answers in the same order as this channel's; undefined once the worker failed. */
   connect(): MessagePort | undefined {
     this.open();
@@ -136,7 +159,8 @@ export class WorkerChannel {
   /** Answers with what the operation's reply carries (the protocol's map); the caller cannot choose another type. */
   call<O extends DbOp>(request: DbRequestOf<O>): Promise<DbResult<O>> {
     this.open();
-    if (this.failure) return Promise.reject(this.failure);
+    const refused = this.failure ?? this.closing;
+    if (refused) return Promise.reject(refused);
     const worker = this.worker!;
     const id = this.nextId++;
     return new Promise<DbResult<O>>((resolve, reject) => {
@@ -175,7 +199,7 @@ class WorkerDatabase implements Database {
   }
 }
 
-/** SQLite WASM on OPFS, run in a dedicated worker. */
+/** SQLite WASM in the page's dedicated worker, the one connection of the origin. */
 export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
@@ -194,12 +218,15 @@ export class WorkerSqliteLayer implements SqliteLayer {
     this.channel.onWorkerFailure = listener;
   }
 
-  /** Closes this page's connection for good (another tab took over). */
-  terminate(reason: string): void {
-    this.channel.terminate(reason);
+  /**
+   * Closes this page's connection for good (another tab took over): the worker
+   * first lets the pool's files go, so the tab taking over can open them.
+   */
+  terminate(reason: string): Promise<void> {
+    return this.channel.closeAfter({ op: 'pause' }, reason);
   }
 
-  /** Where the worker keeps the file; only on OPFS may another context open a connection of its own. */
+  /** Where the worker keeps the file. */
   storage(): Promise<StorageKind> {
     return this.channel.call({ op: 'storage' });
   }
@@ -225,8 +252,8 @@ export class WorkerSqliteLayer implements SqliteLayer {
     await this.channel.call({ op: 'makeDirectory', path });
   }
 
-  async writeBytesAtomically(path: string, bytes: Uint8Array): Promise<void> {
-    await this.channel.call({ op: 'writeBytesAtomically', path, bytes });
+  async writeBytesAtomically(path: string, bytes: Uint8Array, shape: DatabaseShape): Promise<void> {
+    await this.channel.call({ op: 'writeBytesAtomically', path, bytes, shape });
   }
 
   async remove(path: string): Promise<void> {

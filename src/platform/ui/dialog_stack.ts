@@ -1,6 +1,6 @@
 import { ref, shallowReactive } from 'vue';
 import type { DebugLog } from '../log';
-import type { ChooseSpec, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './index';
+import type { ChooseSpec, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_specs';
 
 export type DialogContent =
   | { kind: 'confirm'; spec: ConfirmSpec }

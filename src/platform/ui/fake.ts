@@ -1,6 +1,6 @@
 import { FakeLog } from '../log/fake';
 import { DialogStack, type DialogSession } from './dialog_stack';
-import type { BarStyle, ChooseSpec, ConfirmSpec, FirstPaintChoice, PromptSpec, TimePickerSpec, Ui } from './index';
+import type { BarStyle, ChooseSpec, ConfirmSpec, FirstPaintChoice, PromptSpec, TimePickerSpec, ToastAction, Ui } from './index';
 
 /** A dialog as a test sees it: its texts and its two buttons. */
 export class FakeDialog {
@@ -113,11 +113,16 @@ export class FakeDialogs extends DialogStack {
 
 export class FakeUi implements Ui {
   readonly toastTexts: string[] = [];
+  /** The toasts that offered a button, with it. */
+  readonly toastActions: { text: string; action: ToastAction }[] = [];
   readonly dialogs = new FakeDialogs();
   closed = 0;
   barStyles: BarStyle[] = [];
   readonly toasts = {
-    show: (text: string) => void this.toastTexts.push(text),
+    show: (text: string, action?: ToastAction) => {
+      this.toastTexts.push(text);
+      if (action) this.toastActions.push({ text, action });
+    },
     announce: (text: string) => void this.toastTexts.push(text),
   };
   readonly closer = { close: () => void this.closed++ };

@@ -1,3 +1,5 @@
+import { giveFocusBack } from './focus_return';
+
 const FOCUSABLE = 'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]';
 
 export interface ModalLayerOptions {
@@ -32,7 +34,7 @@ export function modalLayer(options: ModalLayerOptions) {
     closed(): void {
       if (shown?.open) shown.close();
       shown = null;
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      giveFocusBack(opener);
       opener = null;
     },
     onCancel(event: Event): void {

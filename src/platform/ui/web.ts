@@ -1,10 +1,10 @@
 import { ref, type Ref } from 'vue';
 import type { DebugLog } from '../log';
-import { paintWith, type ScreenColours } from './startup_error';
-import { adoptStartupStyles } from './startup_markup';
+import { paintWith, type ScreenColours } from '../startup/startup_error';
+import { adoptStartupStyles } from '../startup/startup_markup';
 import { DialogStack } from './dialog_stack';
 import type { AppCloser, SystemBar, Ui } from './index';
-import { localFirstPaint } from './first_paint';
+import { localFirstPaint } from '../startup/first_paint';
 import { ToastQueue } from './toasts';
 
 export const webCloser: AppCloser = {
@@ -28,7 +28,7 @@ export const webSystemBar: SystemBar = {
 };
 
 export function createWebUi(log: DebugLog): Ui & { dialogs: DialogStack; toasts: ToastQueue } {
-  const toasts = new ToastQueue();
+  const toasts = new ToastQueue(log);
   // Registered before the router's listener, so a back gesture counts before its route closes.
   for (const type of ['pointerdown', 'keydown', 'popstate']) window.addEventListener(type, () => toasts.noteAction(), true);
   return { toasts, dialogs: new DialogStack(log), closer: webCloser, systemBar: webSystemBar, firstPaint: localFirstPaint(log) };
@@ -44,6 +44,11 @@ export function darkSchemeRef(): Readonly<Ref<boolean>> {
 
 export function setDocumentLanguage(languageCode: string): void {
   document.documentElement.lang = languageCode;
+}
+
+/** The page's description (index.html gives the Persian one) in the language shown. */
+export function setDocumentDescription(text: string): void {
+  document.querySelector('meta[name="description"]')?.setAttribute('content', text);
 }
 
 export interface ElsewhereTexts {

@@ -5,12 +5,18 @@ import { FIELD_MESSAGES } from '../../../src/app/modules/location_setting/locati
 import { OUTPUT_BUTTONS } from '../../../src/app/modules/output/controller';
 import { NOT_SENT_KEY } from '../../../src/app/services/sms_service';
 import { NOT_READ_AGAIN_KEY, NOT_SAVED_KEY, SETTINGS_NOT_READ_AGAIN_KEY } from '../../../src/app/utils/guarded_write';
-import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../../src/app/utils/panel_password';
+import {
+  PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY,
+  PANEL_PASSWORD_SEPARATOR_KEY,
+  PANEL_PASSWORD_TO_FIX_KEY,
+} from '../../../src/app/utils/panel_password';
 import { BAD_TIME_KEY, CLOCK_BACK_KEY } from '../../../src/app/services/scheduled_prompt';
 import { NEXT_SEND_KEY } from '../../../src/contract/schedule';
 import { buildNamingZoneList, buildRemoteList } from '../../../src/app/modules/change_remote_zone_name/naming';
 import { HELP_KEYS } from '../../../src/app/modules/help/controller';
 import { PASSKEY_KEYS } from '../../../src/app/modules/home/controller';
+import { LAST_SENT_KEYS } from '../../../src/app/modules/home/last_sent';
+import { LINK_PROBLEM_KEYS } from '../../../src/app/modules/home/panel_share';
 import * as otherSetting from '../../../src/app/modules/other_setting/operations';
 import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../src/app/modules/other_setting/stored_passwords';
 import { sectionKeys } from '../../../src/app/modules/other_setting/sections';
@@ -40,6 +46,8 @@ function keysInCode(): Set<string> {
     NOT_READ_AGAIN_KEY,
     SETTINGS_NOT_READ_AGAIN_KEY,
     PANEL_PASSWORD_SEPARATOR_KEY,
+    PANEL_PASSWORD_TO_FIX_KEY,
+    PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY,
     ...Object.values(FIELD_MESSAGES),
     ...OUTPUT_BUTTONS.map((b) => b.label),
     ...sectionKeys(),
@@ -50,13 +58,17 @@ function keysInCode(): Set<string> {
     ...Object.values(COMMAND_WORDS),
     ...OUTPUT_STATUS_WORDS,
     ...Object.values(OUTCOME_KEYS),
+    ...Object.values(LAST_SENT_KEYS),
+    ...Object.values(LINK_PROBLEM_KEYS),
+    'Add a shared panel',
+    'From the shared link',
     ...Object.values(BACKUP_PROBLEM_KEYS),
     ...Object.values(BACKUP_FIELD_KEYS).filter((k) => k !== undefined),
     ...BACKUP_DETAIL_KEYS,
     ERASE_WORD_KEY,
   ]);
   // The page's own markup: the login painted before the scripts run, and the start-up failure screen.
-  for (const page of ['../index.html', 'platform/ui/startup_failure.html'])
+  for (const page of ['../index.html', 'platform/startup/startup_failure.html'])
     for (const m of readFileSync(join(src, page), 'utf8').matchAll(PLACEHOLDER)) keys.add(placeholderKey(m[2]!));
   for (const file of sources(src)) {
     const text = readFileSync(file, 'utf8');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handleDataMessage, onIosBackground, onStarts } from '../../../src/background/on_starts';
+import { handleDataMessage, onStarts } from '../../../src/background/on_starts';
 import { ScheduleKeys } from '../../../src/contract/schedule';
 import { FakeBackgroundContext } from '../../../src/platform/background/fake';
 import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fake';
@@ -8,9 +8,9 @@ import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
 import { FakeLog } from '../../../src/platform/log/fake';
 import { FileAssetBundle } from '../../../src/platform/assets/node';
 import { publicDir } from '../support/db';
-import { both, on } from './rig';
+import { both, on, PANEL } from './rig';
 
-function started(stored: Record<string, string> = { number: '0912', password: '4321' }) {
+function started(stored: Record<string, string> = {}) {
   const clock = new FakeClock(on(7, 4, 58));
   const context = new FakeBackgroundContext();
   const sender = new FakeBackgroundSmsSender();
@@ -23,7 +23,7 @@ function started(stored: Record<string, string> = { number: '0912', password: '4
     kv,
     log,
     assets: new FileAssetBundle(publicDir),
-    readSetting: async () => both('07:05', '08:00'),
+    db: { getSetting: async () => both('07:05', '08:00'), getLocationSetting: async () => [PANEL] },
   });
   return { clock, context, sender, kv, running };
 }
@@ -89,13 +89,5 @@ describe('the data-message listener', () => {
     const context = new FakeBackgroundContext();
     handleDataMessage(context, message);
     expect([context.foreground, context.stopped]).toEqual([false, false]);
-  });
-});
-
-describe('onIosBackground', () => {
-  it('writes one log line and does nothing else', () => {
-    const log = new FakeLog();
-    expect(onIosBackground(log)).toBe(true);
-    expect(log.lines).toHaveLength(1);
   });
 });

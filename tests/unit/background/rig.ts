@@ -1,4 +1,5 @@
 import { ScheduleTicker, type TickDeps } from '../../../src/background/tick';
+import type { LocationSettingModel } from '../../../src/app/model/location_setting_model';
 import type { SettingModel } from '../../../src/app/model/setting_model';
 import { FakeBackgroundContext } from '../../../src/platform/background/fake';
 import { FakeBackgroundSmsSender } from '../../../src/platform/background_sms/fake';
@@ -15,18 +16,21 @@ export function on(hours: number, minutes: number, seconds = 0, ms = 0, day = DA
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds, ms);
 }
 
-/** A scheduler on fakes: the settings row, the stored data shared by every context, the clock. */
-export function rig(
-  setting: SettingModel,
-  stored: Record<string, string> = { number: '0912', password: '4321' },
-  assets: AssetBundle = new FileAssetBundle(publicDir),
-) {
+/** The one panel of most cases, flagged active as the editor leaves it. */
+export const PANEL: LocationSettingModel = { id: 1, name: 'Home', simNumber: '0912', password: '4321', selected: 1 };
+
+/**
+ * A scheduler on fakes: the database's settings row and panels (as the
+ * worker's helper reads them), the stored data shared by every context, the clock.
+ */
+export function rig(setting: SettingModel, stored: Record<string, string> = {}, assets: AssetBundle = new FileAssetBundle(publicDir)) {
   const clock = new FakeClock(on(0, 0));
   const shared = new Map(Object.entries(stored));
   const sender = new FakeBackgroundSmsSender(() => clock.now());
   const context = new FakeBackgroundContext();
   const log = new FakeLog();
   const row = { current: setting as SettingModel | Error };
+  const panels = { current: [PANEL] as LocationSettingModel[] | Error };
   const deps = (): TickDeps => ({
     clock,
     kv: new FakeKeyValueStore({}, shared),
@@ -34,9 +38,15 @@ export function rig(
     context,
     assets,
     log,
-    readSetting: async () => {
-      if (row.current instanceof Error) throw row.current;
-      return row.current;
+    db: {
+      getSetting: async () => {
+        if (row.current instanceof Error) throw row.current;
+        return row.current;
+      },
+      getLocationSetting: async () => {
+        if (panels.current instanceof Error) throw panels.current;
+        return panels.current;
+      },
     },
   });
   let ticker = new ScheduleTicker(deps());
@@ -47,6 +57,7 @@ export function rig(
     context,
     log,
     row,
+    panels,
     get ticker() {
       return ticker;
     },

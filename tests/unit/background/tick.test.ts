@@ -1,10 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextSendTime, parseTime } from '../../../src/background/tick';
 import { ScheduleKeys } from '../../../src/contract/schedule';
 import { dayText, timeOfDayText } from '../../../src/contract/time';
 import { FakeAssetBundle } from '../../../src/platform/assets/fake';
 import fa from '../../../public/assets/locales/fa_IR.json';
-import { both, DAY, on, rig } from './rig';
+import { both, DAY, on, PANEL, rig } from './rig';
+import type { LocationSettingModel } from '../../../src/app/model/location_setting_model';
+import { DatabaseService } from '../../../src/app/services/database_service';
+import type { DbHelper } from '../../../src/app/database/db_helper';
+import { FakeKeyValueStore } from '../../../src/platform/kv/fake';
+import { FakeLog } from '../../../src/platform/log/fake';
+
+/** Just enough of the helper for the store to load `panels`. */
+function fakeDb(panels: LocationSettingModel[]): DbHelper {
+  return { getLocationSetting: async () => panels, getSetting: async () => ({}) } as Partial<DbHelper> as DbHelper;
+}
 
 const ON_ONLY = { startTime: '07:05', startTimeEnable: 1, endTime: '23:00', endTimeEnable: 0 };
 
@@ -42,26 +52,49 @@ describe('the tick', () => {
     expect(r.context.toApp).toEqual([{ current_date: '2024-05-14T09:03:07.045' }]);
   });
 
-  it('goes to the number and password stored at the moment of the send', async () => {
+  it('goes to the panel home shows, as the database has it at the moment of the send', async () => {
     const r = rig(ON_ONLY);
     await r.tickAt(on(7, 4, 0));
-    r.shared.set('number', '0935');
-    r.shared.set('password', 'PASS9');
+    // Another panel chosen in the editor meanwhile: the flag moved in the database.
+    r.panels.current = [
+      { ...PANEL, selected: 0 },
+      { id: 2, name: 'Shop', simNumber: '0935', password: 'PASS9', selected: 1 },
+    ];
     await r.tickAt(on(7, 5, 0));
     // Filled in one pass: a password containing PASS is sent as it is.
     expect(r.sender.sent).toEqual([{ number: '0935', text: '*PASS9*51#' }]);
+    expect(r.sender.about).toEqual([{ panel: 'Shop', panelId: 2, command: 'switchOn', params: {}, mask: [[1, 6]] }]);
   });
 
-  it.each([
-    ['no password', { number: '0912' }],
-    ['no number', { password: '4321' }],
-    ['no location at all (both keys gone)', {}],
-  ])('sends nothing with %s, raises nothing, and sends once the keys are back in the minute', async (_, stored) => {
-    const r = rig(ON_ONLY, stored);
+  it.each<[string, LocationSettingModel[]]>([
+    [
+      'none flagged: the first, as home shows it on a start',
+      [
+        { ...PANEL, selected: 0 },
+        { id: 2, name: 'B', simNumber: '2', password: 'b', selected: 0 },
+      ],
+    ],
+    ['two flagged: the later, as home shows it', [PANEL, { id: 2, name: 'B', simNumber: '2', password: 'b', selected: 1 }]],
+  ])('with %s', async (_, panels) => {
+    const r = rig(ON_ONLY);
+    r.panels.current = panels;
+    await r.tickAt(on(7, 5, 0));
+    const shown = await new DatabaseService(fakeDb(panels), new FakeKeyValueStore(), new FakeLog()).init();
+    expect(r.sender.sent).toEqual([{ number: shown.activeLocation.value.simNumber, text: `*${shown.activeLocation.value.password}*51#` }]);
+  });
+
+  it.each<[string, LocationSettingModel[] | Error]>([
+    ['a panel without a password', [{ ...PANEL, password: undefined }]],
+    ['a panel without a number', [{ ...PANEL, simNumber: undefined }]],
+    ['a panel password holding a command separator (stored before they were refused)', [{ ...PANEL, password: '12*3' }]],
+    ['no panel at all', []],
+    ['the panels not read', new Error('disk I/O error')],
+  ])('sends nothing with %s, raises nothing, and sends once it is right again in the minute', async (_, panels) => {
+    const r = rig(ON_ONLY);
+    r.panels.current = panels;
     await expect(r.tickAt(on(7, 5, 0))).resolves.toBeUndefined();
     expect(r.sender.sent).toEqual([]);
-    r.shared.set('number', '0912');
-    r.shared.set('password', '4321');
+    r.panels.current = [PANEL];
     await r.tickAt(on(7, 5, 30));
     expect(r.texts()).toEqual(['*4321*51#']);
   });
@@ -403,7 +436,7 @@ describe('each due minute once, whatever the time was set to that day', () => {
     ['an earlier day: today is due as usual', new Date(2024, 4, 13), [on(7, 5)]],
   ])('a marker stored by an earlier version names a plain day; of %s', async (_, day, missed) => {
     // The key is the one earlier versions wrote, so an upgrade keeps what they served.
-    const r = rig(ON_ONLY, { number: '0912', password: '4321', scheduled_day_on: dayText(day) });
+    const r = rig(ON_ONLY, { scheduled_day_on: dayText(day) });
     r.shared.set(ScheduleKeys.lastTick, String(on(7, 0, 0).getTime()));
     await r.restart();
     await r.tickAt(on(10, 0, 0));
@@ -440,7 +473,7 @@ describe('a clock that jumps', () => {
   });
 
   it('a start with a served minute later than the clock tells the user, once for every context', async () => {
-    const r = rig(ON_ONLY, { number: '0912', password: '4321', scheduled_day_on: '2030-01-01T07:05' });
+    const r = rig(ON_ONLY, { scheduled_day_on: '2030-01-01T07:05' });
     await r.restart();
     await r.restart();
     expect(clockBack(r)).toEqual([{ scheduled: 'clockBack' }]);
@@ -448,25 +481,33 @@ describe('a clock that jumps', () => {
     expect(r.texts()).toEqual(['*4321*51#']);
   });
 
-  it('a clock set back across a minute already sent does not send it again, and says the clock went back', async () => {
+  it('a clock set back before a minute it sent ran ahead: the minute goes out again when it comes, and the user is told', async () => {
     const r = rig(ON_ONLY);
     await r.tickAt(on(7, 5, 10));
     await r.tickAt(on(7, 4, 30));
     await r.tickAt(on(7, 5, 0));
-    expect(r.texts()).toEqual(['*4321*51#']);
+    await r.tickAt(on(7, 5, 1));
+    expect(r.sender.sentAt).toEqual([on(7, 5, 10), on(7, 5, 0)]);
     expect(clockBack(r)).toHaveLength(1);
   });
 
-  it('ahead and back into the minute just sent does not send it again; nor does a day back, across minutes served', async () => {
+  it('ahead and back into the minute just sent does not send it again; a day back before minutes served sends them at their minutes', async () => {
     const r = rig(ON_ONLY);
     await r.tickAt(on(7, 5, 10));
     await r.tickAt(on(7, 5, 20, 0, LATER)); // sent in the future's minute too: a tick fell inside it
     await r.tickAt(on(7, 5, 30)); // put right, still inside today's minute
     const tomorrow = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
     await r.tickAt(on(7, 5, 0, 0, tomorrow));
-    await r.tickAt(on(7, 4, 0)); // a day back: today's 07:05 was sent already
+    await r.tickAt(on(7, 4, 0)); // a day back: today's 07:05 and tomorrow's were served ahead
     await r.tickAt(on(7, 5, 0));
-    expect(r.sender.sentAt).toEqual([on(7, 5, 10), on(7, 5, 20, 0, LATER), on(7, 5, 0, 0, tomorrow)]);
+    await r.tickAt(on(7, 5, 0, 0, tomorrow));
+    expect(r.sender.sentAt).toEqual([
+      on(7, 5, 10),
+      on(7, 5, 20, 0, LATER),
+      on(7, 5, 0, 0, tomorrow),
+      on(7, 5, 0),
+      on(7, 5, 0, 0, tomorrow),
+    ]);
     expect(clockBack(r)).toHaveLength(2);
   });
 
@@ -486,6 +527,75 @@ describe('a clock that jumps', () => {
       ['*4321*51#', on(7, 5, 0, 0, LATER)],
       ['*4321*50#', on(22, 0, 0, 0, LATER)],
     ]);
+  });
+});
+
+describe('a clock that ran ahead and was put right loses no minute', () => {
+  const TOMORROW = new Date(DAY.getFullYear(), DAY.getMonth(), DAY.getDate() + 1);
+  type Step = [hours: number, minutes: number, seconds: number, day?: Date] | 'restart';
+  it.each<[string, Step[], Date[]]>([
+    [
+      '3 hours ahead: today’s 08:00, reported missed ahead, goes out at 08:00',
+      [
+        [7, 0, 20],
+        [10, 0, 20],
+        [10, 0, 21],
+        [7, 1, 0],
+        [7, 59, 59],
+        [8, 0, 5],
+        [8, 0, 6],
+      ],
+      [on(7, 0, 20), on(8, 0, 5)],
+    ],
+    [
+      '3 hours ahead, put right while nothing ran: the start sees it',
+      [[7, 0, 20], [10, 0, 20], 'restart', [7, 1, 0], [8, 0, 5]],
+      [on(7, 0, 20), on(8, 0, 5)],
+    ],
+    [
+      'a day ahead across both minutes: tomorrow’s 07:00 and 08:00 go out tomorrow',
+      [
+        [6, 0, 0],
+        [7, 0, 1, TOMORROW],
+        [8, 0, 1, TOMORROW],
+        [6, 0, 5],
+        [7, 0, 2],
+        [8, 0, 2],
+        [7, 0, 3, TOMORROW],
+        [8, 0, 3, TOMORROW],
+      ],
+      [on(7, 0, 1, 0, TOMORROW), on(8, 0, 1, 0, TOMORROW), on(7, 0, 2), on(8, 0, 2), on(7, 0, 3, 0, TOMORROW), on(8, 0, 3, 0, TOMORROW)],
+    ],
+    [
+      'a day ahead past both minutes: reported missed ahead, sent tomorrow all the same',
+      [
+        [8, 30, 0],
+        [9, 0, 0, TOMORROW],
+        [9, 0, 1],
+        [7, 0, 4, TOMORROW],
+        [8, 0, 4, TOMORROW],
+      ],
+      [on(7, 0, 4, 0, TOMORROW), on(8, 0, 4, 0, TOMORROW)],
+    ],
+  ])('%s', async (_, steps, sentAt) => {
+    const r = rig(both('07:00', '08:00'));
+    for (const step of steps) {
+      if (step === 'restart') await r.restart();
+      else await r.tickAt(on(step[0], step[1], step[2], 0, step[3]));
+    }
+    expect(r.sender.sentAt).toEqual(sentAt);
+    expect(r.context.toApp.filter((m) => m.scheduled === 'clockBack')).toHaveLength(1);
+  });
+  it('a failed check of the served minutes after the clock went back is tried again at the next tick', async () => {
+    const r = rig(both('07:00', '08:00'));
+    await r.tickAt(on(8, 0, 20));
+    const failing = vi.spyOn(FakeKeyValueStore.prototype, 'claim').mockRejectedValueOnce(new Error('quota'));
+    await r.tickAt(on(7, 59, 0)); // put right; the store fails this once
+    await r.tickAt(on(7, 59, 1));
+    failing.mockRestore();
+    await r.tickAt(on(8, 0, 2));
+    expect(r.sender.sentAt).toEqual([on(8, 0, 20), on(8, 0, 2)]);
+    expect(r.log.lines.some((l) => l.includes('quota'))).toBe(true);
   });
 });
 

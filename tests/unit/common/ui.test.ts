@@ -52,13 +52,13 @@ describe('Ui.applyHtml', () => {
     expect(render(undefined)).toBe('');
   });
 
-  it('carries the base style, and size 11 for paragraphs', () => {
+  it('carries the base style, and size 11 for paragraphs, in rem so that the browser’s text size scales them', () => {
     expect(Ui.applyHtml('', base, sanitizer).style).toEqual({
       '--html-color': '#123456',
-      '--html-size': '12px',
+      '--html-size': '0.75rem',
       '--html-weight': 'bold',
       '--html-font': 'F',
-      '--html-p-size': '11px',
+      '--html-p-size': '0.6875rem',
     });
   });
 });

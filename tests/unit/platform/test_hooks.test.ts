@@ -14,10 +14,13 @@ const MARKERS: { chunk: RegExp; what: string; pattern: RegExp }[] = [
   { chunk: /^assets\/main-/, what: 'setSchedule', pattern: /setSchedule/ },
   { chunk: /^assets\/main-/, what: 'moveClock', pattern: /moveClock/ },
   { chunk: /^assets\/main-/, what: 'measureTicks', pattern: /measureTicks/ },
+  { chunk: /^assets\/main-/, what: 'the started mark', pattern: /testStarted/ },
   { chunk: /^assets\/background_worker-/, what: 'the clock message', pattern: quoted('clock') },
   { chunk: /^assets\/background_worker-/, what: 'the timed ticks', pattern: quoted('measured') },
   { chunk: /^assets\/background_worker-/, what: 'a start at a given time', pattern: /clockAt/ },
   { chunk: /^assets\/db_worker-/, what: "the DB worker's own time", pattern: /workerTiming/ },
+  { chunk: /^assets\/db_worker-/, what: "the DB worker's storage switch", pattern: /storage=idb/ },
+  { chunk: /^assets\/(?!db_worker-)/, what: "the page's storage switch (?storage=, VITE_STORAGE)", pattern: /storage=idb/ },
 ];
 
 // The environment of whoever runs the tests must not decide what the production build holds.
@@ -33,7 +36,8 @@ async function bundle(flag: string | undefined): Promise<Map<string, string>> {
   const outDir = mkdtempSync(join(tmpdir(), 'zelva-build-'));
   const envDir = mkdtempSync(join(tmpdir(), 'zelva-env-'));
   dirs.push(outDir, envDir);
-  if (flag !== undefined) writeFileSync(join(envDir, '.env'), `VITE_TEST_CONTROLS=${flag}\n`);
+  // The store switch is in both environments: only the test build may act on it.
+  writeFileSync(join(envDir, '.env'), `${flag === undefined ? '' : `VITE_TEST_CONTROLS=${flag}\n`}VITE_STORAGE=idb\n`);
   const plugins = (config.plugins as PluginOption[]).filter((p) => !(p && 'name' in p && p.name === 'zelva-compress-build'));
   await build({ ...config, root: ROOT, envDir, configFile: false, logLevel: 'silent', plugins, build: { ...config.build, outDir } });
   const chunks = new Map<string, string>();

@@ -101,6 +101,13 @@ export function fileStore(dir: string): JsonFileKeyValueStore {
   return kv;
 }
 
+/** Sets the rows' `selected` flags as given, however many: a phone's older data may flag several, or none. */
+export async function setSelectedFlags(ids: readonly number[]): Promise<void> {
+  const db = await dbHelper().initDb();
+  await db.update('location_setting', { selected: 0 });
+  for (const id of ids) await db.update('location_setting', { selected: 1 }, { column: 'id', arg: id });
+}
+
 /** Adds a location row as the editor would (flagged active). */
 export function addLocation(name: string, simNumber: string, password: string, simType = 0): Promise<number> {
   return dbHelper().insertLocationSetting(1, name, password, simNumber, simType);

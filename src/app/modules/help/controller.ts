@@ -4,7 +4,7 @@ import type { BaseTextStyle, RenderedHtml } from '../../../common/ui';
 import { Ui } from '../../../common/ui';
 import type { HtmlSanitizer } from '../../../platform/html';
 import type { AppContext } from '../../app_context';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { FontFamily } from '../../utils/font_family';
 
 /** The translation keys of the three help texts, in order. */

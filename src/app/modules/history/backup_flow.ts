@@ -7,15 +7,19 @@ import {
   encryptBackup,
   readBackupHeader,
   type BackupContent,
+  type BackupProblem,
 } from '../../services/backup/backup_format';
+import type { PromptSpec } from '../../../platform/ui';
 import { backupProblemText } from '../../services/backup/backup_messages';
 import { collectBackup, importChanges, planImport, type ImportChoice, type ImportPlan } from '../../services/backup/backup_plan';
 import type { DatabaseService } from '../../services/database_service';
 import { applyScheduleRule } from '../../services/schedule_rule';
 import type { SMSService } from '../../services/sms_service';
 import { guardedWrite } from '../../utils/guarded_write';
+import { PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY } from '../../utils/panel_password';
 import { verifyPassword } from '../../utils/password_hash';
 import { toAsciiDigits } from '../../utils/typed_text';
+import type { TranslationKey } from '../../model/texts';
 
 export const MIN_PASSPHRASE = 8;
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
@@ -23,6 +27,26 @@ const MIME = 'text/plain';
 
 export type ExportResult = 'saved' | 'cancelled' | 'failed';
 export type ImportResult = 'imported' | 'cancelled' | 'refused' | 'failed';
+
+/** The preview's title and the first words of the toast once it is imported. */
+export interface PreviewTitles {
+  title: TranslationKey;
+  done: TranslationKey;
+}
+const BACKUP_TITLES: PreviewTitles = { title: 'Import backup', done: 'Backup imported' };
+
+/** A sealed backup to open, and how its source words things. */
+export interface SealedSource {
+  /** Undefined where the source held no bytes of a file (a link cut to nothing): refused as damaged. */
+  bytes: Uint8Array | undefined;
+  prompt: Pick<PromptSpec, 'title' | 'label' | 'hint' | 'keyboard' | 'secret'>;
+  /** The passphrase a typed text stands for. */
+  passphrase(typed: string): string;
+  /** Checks what the source may hold beyond the backup's own rules; throws a BackupError. */
+  accept(content: BackupContent): BackupContent;
+  problemText(problem: BackupProblem): string;
+  titles?: PreviewTitles;
+}
 
 /** Export and import of the panels, each behind the admin password alone. */
 export class BackupFlow {
@@ -33,7 +57,8 @@ export class BackupFlow {
     private readonly iterations = DEFAULT_ITERATIONS,
   ) {}
 
-  private async admin(): Promise<boolean> {
+  /** The admin password's prompt; true once it was accepted. */
+  async admin(): Promise<boolean> {
     const accepted = await DialogWidget.filedText(this.app.ui.dialogs, this.app.tr, async (typed) => {
       const ok = await verifyPassword(toAsciiDigits(typed), this.database.settingModel.value.adminPassword);
       if (!ok) this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
@@ -88,29 +113,42 @@ export class BackupFlow {
     });
     if (picked === null) return 'failed';
     if (picked === undefined) return 'cancelled';
+    return this.openSealed({
+      bytes: picked.bytes,
+      prompt: { title: tr('Import backup'), label: tr('Passphrase'), hint: picked.name, keyboard: 'text', secret: true },
+      passphrase: (typed) => typed,
+      accept: (content) => content,
+      problemText: (problem) => backupProblemText(problem, tr),
+    });
+  }
+
+  /**
+   * A sealed backup (a file, a shared panel's link): its header checked before
+   * the passphrase is asked for, which may be typed again while it is wrong;
+   * anything else wrong refuses the whole of it. Then the preview.
+   */
+  async openSealed(source: SealedSource): Promise<ImportResult> {
+    const { ui, tr } = this.app;
     let header;
     try {
-      header = readBackupHeader(picked.bytes);
+      if (source.bytes === undefined) throw new BackupError({ kind: 'damaged' });
+      header = readBackupHeader(source.bytes);
     } catch (e) {
-      return this.refuse(e);
+      return this.refuse(e, source);
     }
     let content: BackupContent | undefined;
     let refused: unknown;
     const typed = await ui.dialogs.prompt({
-      title: tr('Import backup'),
-      label: tr('Passphrase'),
-      hint: picked.name,
-      keyboard: 'text',
-      secret: true,
+      ...source.prompt,
       confirmLabel: tr('Open'),
       cancelLabel: tr('Cancel'),
       onConfirm: async (passphrase) => {
         try {
-          content = await decryptBackup(header, passphrase, { modelTypes: await this.modelTypes() });
+          content = source.accept(await decryptBackup(header, source.passphrase(passphrase), { modelTypes: await this.modelTypes() }));
         } catch (e) {
-          // A wrong passphrase may be typed again; anything else is the file's fault.
+          // A wrong passphrase may be typed again (altered bytes fail the same check); anything else is the file's fault.
           if (e instanceof BackupError && e.problem.kind === 'wrongPassphrase') {
-            ui.toasts.show(backupProblemText(e.problem, tr));
+            ui.toasts.show(source.problemText(e.problem));
             return false;
           }
           refused = e;
@@ -118,33 +156,33 @@ export class BackupFlow {
         return true;
       },
     });
-    if (refused !== undefined) return this.refuse(refused);
+    if (refused !== undefined) return this.refuse(refused, source);
     if (typed === undefined || content === undefined) return 'cancelled';
-    return this.preview(planImport(content, this.sms.locationList.value));
+    return this.previewImport(planImport(content, this.sms.locationList.value), source.titles);
   }
 
   /** The device models this phone offers; a panel of another is refused. */
-  private async modelTypes(): Promise<number[]> {
+  async modelTypes(): Promise<number[]> {
     const models = await this.database.helper.getLocationSettingDevicesModel();
     return models.map((m) => m.id).filter((id) => id !== undefined);
   }
 
-  private refuse(e: unknown): ImportResult {
-    const { ui, tr, log } = this.app;
+  private refuse(e: unknown, source: SealedSource): ImportResult {
     if (!(e instanceof BackupError)) throw e;
-    log.line(`backup: ${e.message}`);
-    ui.toasts.show(backupProblemText(e.problem, tr));
+    this.app.log.line(`backup: ${e.message}`);
+    this.app.ui.toasts.show(source.problemText(e.problem));
     return 'refused';
   }
 
-  /** What the import adds, and the parts to tick; nothing changes before "Import". */
-  private async preview(plan: ImportPlan): Promise<ImportResult> {
+  /** What the import adds, and the parts to tick; nothing changes before "Import". A shared panel's link shows the same. */
+  async previewImport(plan: ImportPlan, { title, done }: PreviewTitles = BACKUP_TITLES): Promise<ImportResult> {
     const { ui, tr } = this.app;
     const hasActive = this.sms.locationList.value.length > 0;
     const names = (list: { name: string }[]) => list.map((p) => p.name).join(' · ');
     const lines = [
       `${tr('Panels to add')}: ${plan.add.length}${plan.add.length > 0 ? ` (${names(plan.add)})` : ''}`,
       ...(plan.duplicates.length > 0 ? [`${tr('Already here, skipped')}: ${plan.duplicates.length} (${names(plan.duplicates)})`] : []),
+      ...(plan.toFix.length > 0 ? [`${tr(PANEL_PASSWORD_FIX_BEFORE_SENDING_KEY)}: ${plan.toFix.length} (${names(plan.toFix)})`] : []),
       tr(hasActive ? 'The active panel stays as it is' : 'The first panel added becomes the active one'),
     ];
     const choices = [
@@ -162,7 +200,7 @@ export class BackupFlow {
     ];
     let imported = false;
     const chosen = await ui.dialogs.choose({
-      title: tr('Import backup'),
+      title: tr(title),
       lines,
       choices,
       confirmLabel: tr('Import'),
@@ -173,7 +211,7 @@ export class BackupFlow {
       },
     });
     if (chosen === undefined || !imported) return 'cancelled';
-    ui.toasts.show(`${tr('Backup imported')}: ${plan.add.length} ${tr('panels added')}`);
+    ui.toasts.show(`${tr(done)}: ${plan.add.length} ${tr('panels added')}`);
     return 'imported';
   }
 

@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
 import { Busy } from '../../../core/busy';
 import type { AppContext } from '../../app_context';
-import { COMMANDS, isCommandKey } from '../../commands/command_words';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
 import { guardedWrite } from '../../utils/guarded_write';
@@ -89,12 +88,15 @@ export class HistoryController extends Controller {
     return done ?? false;
   }
 
-  /** A waiting scheduled command, through the usual confirm dialog to the active panel. */
+  /**
+   * A waiting scheduled command, through the usual confirm dialog to the panel
+   * it was due for; its day and panel are checked again at the press (a row
+   * left open across midnight shows as missed once read again).
+   */
   async sendWaiting(row: HistoryRow): Promise<SendResult | undefined> {
-    if (!row.sendable || !isCommandKey(row.command)) return undefined;
-    const command = row.command;
+    if (!row.sendable) return undefined;
     return this.busy.run(async () => {
-      const result = await this.sms.sendMessage(COMMANDS[command], {}, { command });
+      const result = await this.sms.sendWaiting(row.record);
       await this.load();
       return result;
     });

@@ -1,13 +1,13 @@
-import type { MessageOutcome, OutboxRecord, StoredRecord, TextRange } from '../../../platform/sms';
+import { lifeOf, type MessageOutcome, type OutboxRecord, type StoredRecord, type TextRange } from '../../../platform/sms';
 import { commandWords, isCommandKey } from '../../commands/command_words';
 import { MASK } from '../../commands/compose';
 import type { LocationSettingModel } from '../../model/location_setting_model';
-import type { Tr, TranslationKey } from '../../services/translation_service';
+import type { Tr, TranslationKey } from '../../model/texts';
 import { jalaliDateText } from '../../utils/jalali_date';
 import { dayText, two } from '../../../contract/time';
 
-/** What a row says became of its message; 'handed' for older records that do not say. */
-export type RowOutcome = MessageOutcome | 'sentLater' | 'handed';
+/** What a row says became of its message ('offered' shows as waiting); 'handed' for older records that do not say. */
+export type RowOutcome = Exclude<MessageOutcome, 'offered'> | 'handed';
 
 /** The translation key of each outcome. */
 export const OUTCOME_KEYS: Record<RowOutcome, TranslationKey> = {
@@ -32,9 +32,11 @@ export interface HistoryRow {
   words: string;
   masked: string;
   outcome: RowOutcome;
-  /** A scheduled command of today still waiting: it can be sent from the row. */
+  /** A scheduled command of today still waiting: it can be sent from the row (checked again at the press). */
   sendable: boolean;
   command: string | undefined;
+  /** The record itself, which a waiting row sends. */
+  record: OutboxRecord;
 }
 
 // Older records do not say where the password is: it is the first *…* field.
@@ -55,12 +57,10 @@ export function maskedText(text: string, mask: readonly TextRange[] | undefined)
 }
 
 export function outcomeOf(record: OutboxRecord, today: string): RowOutcome {
-  if (record.status === 'waiting') {
-    if (record.settled !== undefined) return 'sentLater';
-    return dayText(new Date(record.at)) === today ? 'waiting' : 'missed';
-  }
-  if (record.status === 'missed') return 'missed';
-  return record.outcome ?? 'handed';
+  const life = lifeOf(record);
+  if (life === 'waiting' || life === 'offered') return dayText(new Date(record.at)) === today ? 'waiting' : 'missed';
+  if (life !== undefined) return life;
+  return record.outcome === 'offered' ? 'waiting' : (record.outcome ?? 'handed');
 }
 
 export function historyRow(stored: StoredRecord, locations: readonly LocationSettingModel[], now: Date, tr: Tr): HistoryRow {
@@ -79,6 +79,7 @@ export function historyRow(stored: StoredRecord, locations: readonly LocationSet
     outcome,
     sendable: outcome === 'waiting' && isCommandKey(record.command),
     command: record.command,
+    record,
   };
 }
 

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
 import { ParameterCommands } from '../../commands/templates';
@@ -12,6 +12,9 @@ import type { CommandValues } from '../../commands/compose';
 import { refuseWithoutLocation } from '../../utils/location_check';
 import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
+import { lastSent, lastSentText, type LastSent } from './last_sent';
+import type { PanelShare, ShareResult } from './panel_share';
+import type { ImportResult } from '../history/backup_flow';
 
 export { NO_LOCATION_TOAST } from '../../utils/location_check';
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
@@ -34,25 +37,84 @@ export class HomeController extends Controller {
   readonly dateText = ref('');
   /** The drawer's screen-lock entry: set it up, forget it, or none where the browser has no such lock. */
   readonly passkeyEntry = ref<'enrol' | 'forget' | undefined>(undefined);
+  /** The active panel's last arm or disarm as the history has it; undefined when there is none. */
+  readonly lastSent = shallowRef<LastSent | undefined>();
+  /** Follows the language as well as the record. */
+  readonly lastSentLine = computed(() => {
+    const last = this.lastSent.value;
+    return last === undefined ? '' : lastSentText(last, this.app.now(), this.app.tr);
+  });
   private readonly passkey: PasskeyUnlock;
+  private share: Promise<PanelShare> | undefined;
+  private readonly shareIterations: number | undefined;
+  private readonly stops: (() => void)[] = [];
+  private lastSentReads = 0;
 
   constructor(
     private readonly database: DatabaseService,
     private readonly sms: SMSService,
     private readonly app: AppContext,
+    /** Work factor of a shared panel's seal (tests use the least a file may have). */
+    shareIterations?: number,
   ) {
     super();
     this.passkey = new PasskeyUnlock(app.passkey, () => database.helper, app.log);
+    this.shareIterations = shareIterations;
   }
 
   override onInit(): void {
     this.refreshHome();
+    const refresh = () => void this.refreshLastSent();
+    // Another panel made active, a send from here, the scheduler's worker writing: each changes the line.
+    this.stops.push(watch(() => [this.activeLocation.value.id, this.activeLocation.value.simNumber], refresh));
+    const unwatch = this.app.messages.watch?.(refresh);
+    if (unwatch) this.stops.push(unwatch);
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** A failed read keeps the line as it was; the log says why. */
+  async refreshLastSent(): Promise<void> {
+    const read = ++this.lastSentReads;
+    try {
+      const stored = await this.app.messages.list();
+      // Only the latest read speaks: an older one may finish after it.
+      if (read === this.lastSentReads) this.lastSent.value = lastSent(stored, this.activeLocation.value, this.app.now());
+    } catch (e) {
+      this.app.log.line(`HomeController: the last command not read: ${String(e)}`);
+    }
   }
 
   /** Home is put on screen: it may have been prepared, out of sight, while the user typed the password. */
   onShown(): void {
     // The naming screen has no menu entry; an address asks for it behind the admin password.
     if (this.app.takeRequestedRoute() === '/changeRemoZoneName') void this.openBehindAdmin('/changeRemoZoneName');
+    void this.openSharedPanel().catch(logFailure(this.app.log, 'HomeController: the shared panel not opened'));
+    // Read once home is on screen, in a task after the one that reveals it: home is prepared while the password is typed.
+    setTimeout(() => void this.refreshLastSent(), 0);
+  }
+
+  /** The panel the link this start came from holds, once, after the login. */
+  async openSharedPanel(): Promise<ImportResult | undefined> {
+    const payload = this.app.takeSharedPanel();
+    return payload === undefined ? undefined : (await this.panelShare()).receive(payload);
+  }
+
+  /** Its code (the backup format, the QR encoder) is loaded when a panel is shared or a link opened, not at start. */
+  private panelShare(): Promise<PanelShare> {
+    this.share ??= import('./panel_share').then(
+      ({ PanelShare }) => new PanelShare(this.app, this.database, this.sms, this.shareIterations),
+    );
+    return this.share;
+  }
+
+  /** Drawer entry: the active panel as a QR code, behind the admin password. */
+  async sharePanel(): Promise<ShareResult> {
+    if (this.refuseWithoutLocation()) return 'cancelled';
+    this.closeDrawer();
+    return (await this.panelShare()).share();
   }
 
   refreshHome(): void {
@@ -74,9 +136,11 @@ export class HomeController extends Controller {
     return refuseWithoutLocation(this.database, this.app.ui.toasts, this.app.tr);
   }
 
-  sendMessage(template: string, values: CommandValues = {}): Promise<SendResult> {
-    if (this.refuseWithoutLocation()) return Promise.resolve('refused');
-    return this.sms.sendMessage(template, values);
+  async sendMessage(template: string, values: CommandValues = {}): Promise<SendResult> {
+    if (this.refuseWithoutLocation()) return 'refused';
+    const result = await this.sms.sendMessage(template, values);
+    if (result === 'sent' || result === 'failed') await this.refreshLastSent();
+    return result;
   }
 
   async SimCardCharge(): Promise<SendResult> {

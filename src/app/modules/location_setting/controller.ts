@@ -7,7 +7,12 @@ import type { LocationSettingModel } from '../../model/location_setting_model';
 import type { DatabaseService } from '../../services/database_service';
 import { toAsciiDigits } from '../../utils/typed_text';
 import { saveThenReadAgain, type SaveOutcome } from '../../utils/guarded_write';
+import type { TranslationKey } from '../../model/texts';
 import { LocationForm } from './location_form';
+import { SimNumberFromContacts } from './sim_from_contacts';
+
+export const DELETED_KEY: TranslationKey = 'Installation location deleted';
+export const UNDO_KEY: TranslationKey = 'Undo';
 
 /** The installation locations editor: choose, update, add and delete panels. */
 export class LocationSettingController extends Controller {
@@ -20,6 +25,8 @@ export class LocationSettingController extends Controller {
   readonly simCardTypeIndex = ref(0);
   /** One write at a time; the buttons and the drop-down are disabled meanwhile. */
   readonly busy = new Busy();
+  /** The SIM number from the phone's contacts, where the browser has a picker. */
+  readonly simFromContacts: SimNumberFromContacts;
   private closed = false;
 
   constructor(
@@ -27,6 +34,7 @@ export class LocationSettingController extends Controller {
     private readonly app: AppContext,
   ) {
     super();
+    this.simFromContacts = new SimNumberFromContacts(app.contacts, this.form.simNumberText, app);
   }
 
   override onInit(): void {
@@ -135,14 +143,39 @@ export class LocationSettingController extends Controller {
     });
   }
 
-  /** The first remaining location becomes the active one; with none left, none is. */
+  /**
+   * The first remaining location becomes the active one; with none left, none is.
+   * Home then offers to undo it for a few seconds.
+   */
   deleteSelected(): Promise<void> {
     return this.whenIdle(async () => {
       const id = this.selectedLocation.value.id;
-      await this.writeAndClose('deletelocationSetting', async () => {
-        const next = (await this.db.getLocationSetting()).find((l) => l.id !== id);
-        await this.db.deleteLocationAndSelect(id, next?.id);
-      });
+      let gone: LocationSettingModel | undefined;
+      await this.writeAndClose(
+        'deletelocationSetting',
+        async () => {
+          const list = await this.db.getLocationSetting();
+          const row = list.find((l) => l.id === id);
+          const wasActive = id !== undefined && this.database.activeLocation.value.id === id;
+          gone = row && { ...row, selected: wasActive ? 1 : row.selected };
+          await this.db.deleteLocationAndSelect(id, list.find((l) => l.id !== id)?.id);
+        },
+        () => gone && this.offerUndo(gone),
+      );
+    });
+  }
+
+  /** A toast names the panel deleted; its Undo puts it back as it was. */
+  private offerUndo(gone: LocationSettingModel): void {
+    const { app, database } = this;
+    app.ui.toasts.show(`${app.tr(DELETED_KEY)}: \u2068${gone.name ?? ''}\u2069`, {
+      label: app.tr(UNDO_KEY),
+      run: () =>
+        saveThenReadAgain(app, {
+          what: 'restoreLocation',
+          write: () => database.helper.restoreLocation(gone),
+          readAgain: () => database.reload(),
+        }),
     });
   }
 
@@ -191,10 +224,12 @@ export class LocationSettingController extends Controller {
   }
 
   /**
-   * Writes and reads again as `write` does; once stored, the editor closes
-   * (unless it has already), so a second press cannot store it twice.
+   * Writes and reads again as `write` does; once stored, `stored` runs and the
+   * editor closes (unless it has already), so a second press cannot store it twice.
    */
-  private async writeAndClose(what: string, change: () => Promise<unknown>): Promise<void> {
-    if ((await this.write(what, change)) !== 'failed' && !this.closed) this.app.nav.back();
+  private async writeAndClose(what: string, change: () => Promise<unknown>, stored?: () => void): Promise<void> {
+    if ((await this.write(what, change)) === 'failed') return;
+    stored?.();
+    if (!this.closed) this.app.nav.back();
   }
 }

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue';
-import type { TranslationKey } from '../../services/translation_service';
-import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import type { TranslationKey } from '../../model/texts';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { hasCommandSeparator } from '../../commands/compose';
 import { isBlank } from '../../utils/typed_text';
 
 export const FIELD_MESSAGES = {
@@ -26,8 +27,12 @@ export class LocationForm {
   private readonly validating = ref(false);
 
   readonly errors = computed<Partial<Record<FieldName, TranslationKey>>>(() => {
-    if (!this.validating.value) return {};
     const errors: Partial<Record<FieldName, TranslationKey>> = {};
+    // A separator shows at once: a panel stored with one (from an older build or a backup) opens marked.
+    if (!this.validating.value) {
+      if (hasCommandSeparator(this.passwordText.value)) errors.password = PANEL_PASSWORD_SEPARATOR_KEY;
+      return errors;
+    }
     for (const field of Object.keys(this.fieldRefs) as FieldName[]) {
       if (isBlank(this.fieldRefs[field].value)) errors[field] = FIELD_MESSAGES[field];
     }

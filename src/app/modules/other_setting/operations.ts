@@ -1,14 +1,15 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import type { AppContext } from '../../app_context';
 import { OptionCommands, ParameterCommands } from '../../commands/templates';
-import type { CallPriorityModel, RemoteModel, ZoneModel } from '../../model/option_models';
+import type { CallPriorityModel, ZoneModel } from '../../model/option_models';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { refuseWithoutLocation } from '../../utils/location_check';
-import { hasCommandSeparator, PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { PANEL_PASSWORD_SEPARATOR_KEY } from '../../utils/panel_password';
+import { hasCommandSeparator } from '../../commands/compose';
 import { toAsciiDigits } from '../../utils/typed_text';
-import { buildNamingZoneList, buildRemoteList, sendName } from '../change_remote_zone_name/naming';
+import { RemoteZoneNaming } from '../change_remote_zone_name/naming';
 
 // Translation keys, except the fixed text marked so.
 export const SELECT_ZONE_TOAST = 'شماره زون خود را انتخاب کنید';
@@ -41,12 +42,6 @@ export class OtherSettingOperations {
   readonly newDevicePasswordError = computed<TranslationKey | undefined>(() =>
     this.newPasswordChecked.value && hasCommandSeparator(this.newDevicePasswordText.value) ? PANEL_PASSWORD_SEPARATOR_KEY : undefined,
   );
-  readonly remoteNameText = ref('');
-  readonly zoneNameText = ref('');
-  readonly namingZoneList = shallowRef<ZoneModel[]>([]);
-  readonly remoteList = shallowRef<RemoteModel[]>([]);
-  readonly selectedNamingZone = shallowRef<ZoneModel>({});
-  readonly selectedRemote = shallowRef<RemoteModel>({});
   readonly alarmSilentExternalSpeaker = ref(0);
   readonly alarmOnOffPower = ref(0);
   readonly alarmOnOffConfidental = ref(0);
@@ -66,11 +61,16 @@ export class OtherSettingOperations {
   readonly adjustTheTypeOfDingDong = ref(0);
   readonly arrivalTime = ref(0);
 
+  /** The third tab's remote and zone naming, the same form as the naming screen's. */
+  readonly naming: RemoteZoneNaming;
+
   constructor(
     private readonly database: DatabaseService,
     private readonly sms: SMSService,
     private readonly app: AppContext,
-  ) {}
+  ) {
+    this.naming = new RemoteZoneNaming({ database, sms, app });
+  }
 
   // ----- list builders
 
@@ -87,10 +87,7 @@ export class OtherSettingOperations {
   }
 
   setRemoteZoneName(): void {
-    this.remoteList.value = [...this.remoteList.value, ...buildRemoteList()];
-    this.namingZoneList.value = [...this.namingZoneList.value, ...buildNamingZoneList()];
-    this.selectedRemote.value = this.remoteList.value.find((r) => r.id === 1) ?? {};
-    this.selectedNamingZone.value = this.namingZoneList.value.find((z) => z.id === 1) ?? {};
+    this.naming.setParam();
   }
 
   // ----- set operations
@@ -164,10 +161,6 @@ export class OtherSettingOperations {
 
   setVolumeSingleAlarm(value: number): void {
     this.volumeSingleAlarm.value = value;
-  }
-
-  setSelectZoneModel(zone: ZoneModel): void {
-    this.selectedNamingZone.value = zone;
   }
 
   // ----- option sends: VAL is the option index + 1
@@ -310,17 +303,5 @@ export class OtherSettingOperations {
       return 'refused';
     }
     return this.sms.sendMessage(ParameterCommands.changePassword, { NEWPASS: typed }, { secret: ['NEWPASS'] });
-  }
-
-  changeRemoteName(): Promise<SendResult> {
-    return sendName(this.naming, 'remote', this.selectedRemote.value, this.remoteNameText.value);
-  }
-
-  changeZoneName(): Promise<SendResult> {
-    return sendName(this.naming, 'zone', this.selectedNamingZone.value, this.zoneNameText.value);
-  }
-
-  private get naming() {
-    return { database: this.database, sms: this.sms, app: this.app };
   }
 }

@@ -1,13 +1,19 @@
 import type { Ref } from 'vue';
 import type { SendResult } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import type { OtherSettingOperations } from './operations';
 
 type Keys<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];
 
+/** The name of an option index (the section's id in the page). */
 export type OptionIndexName = Keys<OtherSettingOperations, Ref<number>>;
-export type OptionSetName = Keys<OtherSettingOperations, (value: number) => void>;
-export type OptionSendName = Keys<OtherSettingOperations, () => Promise<SendResult>>;
+
+/** What a section reads, sets and sends, on the operations it is drawn for. */
+export interface OptionBinding {
+  selected: Ref<number>;
+  pick(value: number): void;
+  send(): Promise<SendResult>;
+}
 
 /** One option of a section: its label (translation key) and the fixed value it stands for. */
 export interface SectionOption {
@@ -19,9 +25,9 @@ export interface SectionOption {
 export interface OptionSectionSpec {
   title: TranslationKey;
   rows: SectionOption[][];
-  index: OptionIndexName;
-  set: OptionSetName;
-  send: OptionSendName;
+  name: OptionIndexName;
+  /** The section's operations, called by their types, not looked up by name. */
+  bind(c: OtherSettingOperations): OptionBinding;
   /** Smaller labels, for sections with many options. */
   small?: boolean;
 }
@@ -37,45 +43,64 @@ export const PAGE2_SECTIONS: readonly OptionSectionSpec[] = [
   {
     title: 'Set external speaker mute alert',
     rows: activeInactive(),
-    index: 'alarmSilentExternalSpeaker',
-    set: 'setAlarmSilentExternalSpeaker',
-    send: 'sendAlarmSilentExternalSpeaker',
+    name: 'alarmSilentExternalSpeaker',
+    bind: (c) => ({
+      selected: c.alarmSilentExternalSpeaker,
+      pick: (v) => c.setAlarmSilentExternalSpeaker(v),
+      send: () => c.sendAlarmSilentExternalSpeaker(),
+    }),
   },
   {
     title: 'Set power off and on alert',
     rows: activeInactive(),
-    index: 'alarmOnOffPower',
-    set: 'setAlarmOnOffPower',
-    send: 'sendAlarmOnOffPower',
+    name: 'alarmOnOffPower',
+    bind: (c) => ({ selected: c.alarmOnOffPower, pick: (v) => c.setAlarmOnOffPower(v), send: () => c.sendAlarmOnOffPower() }),
   },
   {
     title: 'Confidential on and off report',
     rows: activeInactive(),
-    index: 'alarmOnOffConfidental',
-    set: 'setAlarmOnOffConfidental',
-    send: 'sendAlarmOnOffConfidental',
+    name: 'alarmOnOffConfidental',
+    bind: (c) => ({
+      selected: c.alarmOnOffConfidental,
+      pick: (v) => c.setAlarmOnOffConfidental(v),
+      send: () => c.sendAlarmOnOffConfidental(),
+    }),
   },
   {
     title: 'Set to send SIM card charge report',
     rows: activeInactive(),
-    index: 'alarmOnOffSimCardSharg',
-    set: 'setAlarmOnOffSimCardSharg',
-    send: 'sendAlarmOnOffSimCardSharg',
+    name: 'alarmOnOffSimCardSharg',
+    bind: (c) => ({
+      selected: c.alarmOnOffSimCardSharg,
+      pick: (v) => c.setAlarmOnOffSimCardSharg(v),
+      send: () => c.sendAlarmOnOffSimCardSharg(),
+    }),
   },
   {
     title: 'گزارش شارژ بعد از هر تحریک',
     rows: activeInactive(),
-    index: 'alarmOnOffSimCardSharg2',
-    set: 'setAlarmOnOffSimCardSharg2',
-    send: 'sendAlarmOnOffSimCardSharg2',
+    name: 'alarmOnOffSimCardSharg2',
+    bind: (c) => ({
+      selected: c.alarmOnOffSimCardSharg2,
+      pick: (v) => c.setAlarmOnOffSimCardSharg2(v),
+      send: () => c.sendAlarmOnOffSimCardSharg2(),
+    }),
   },
-  { title: 'زون  24ساعته  2مرحله اي', rows: activeInactive(), index: 'zone24h', set: 'setZONE24h', send: 'sendZONE24h' },
+  {
+    title: 'زون  24ساعته  2مرحله اي',
+    rows: activeInactive(),
+    name: 'zone24h',
+    bind: (c) => ({ selected: c.zone24h, pick: (v) => c.setZONE24h(v), send: () => c.sendZONE24h() }),
+  },
   {
     title: 'Set to send SMS receiving reports',
     rows: activeInactive(),
-    index: 'alarmOnOffSmsReceivingReport',
-    set: 'setAlarmOnOffSmsReceivingReport',
-    send: 'sendAlarmOnOffSmsReceivingReport',
+    name: 'alarmOnOffSmsReceivingReport',
+    bind: (c) => ({
+      selected: c.alarmOnOffSmsReceivingReport,
+      pick: (v) => c.setAlarmOnOffSmsReceivingReport(v),
+      send: () => c.sendAlarmOnOffSmsReceivingReport(),
+    }),
   },
   {
     title: 'انتخاب اپراتور دستگاه',
@@ -85,9 +110,8 @@ export const PAGE2_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'همراه اول', value: 1 },
       ],
     ],
-    index: 'deviceOperator',
-    set: 'setOperator',
-    send: 'sendSelectOperator',
+    name: 'deviceOperator',
+    bind: (c) => ({ selected: c.deviceOperator, pick: (v) => c.setOperator(v), send: () => c.sendSelectOperator() }),
   },
 ];
 
@@ -100,9 +124,12 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Momentary', value: 1 },
       ],
     ],
-    index: 'setupStimulationType',
-    set: 'setSetupStimulationType',
-    send: 'sendSetupStimulationType',
+    name: 'setupStimulationType',
+    bind: (c) => ({
+      selected: c.setupStimulationType,
+      pick: (v) => c.setSetupStimulationType(v),
+      send: () => c.sendSetupStimulationType(),
+    }),
   },
   {
     title: 'Setup language SMS',
@@ -112,9 +139,8 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Persian', value: 1 },
       ],
     ],
-    index: 'setupLanguageSMS',
-    set: 'setSetupLanguageSMS',
-    send: 'sendSetupLanguageSMS',
+    name: 'setupLanguageSMS',
+    bind: (c) => ({ selected: c.setupLanguageSMS, pick: (v) => c.setSetupLanguageSMS(v), send: () => c.sendSetupLanguageSMS() }),
   },
   {
     title: 'Default dialing system',
@@ -124,9 +150,12 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Fixed line', value: 1 },
       ],
     ],
-    index: 'defaultDialingSystem',
-    set: 'setDefaultDialingSystem',
-    send: 'sendDefaultDialingSystem',
+    name: 'defaultDialingSystem',
+    bind: (c) => ({
+      selected: c.defaultDialingSystem,
+      pick: (v) => c.setDefaultDialingSystem(v),
+      send: () => c.sendDefaultDialingSystem(),
+    }),
   },
   {
     // "On" is shown first but stands for the second value.
@@ -137,9 +166,8 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Off', value: 0 },
       ],
     ],
-    index: 'remoteControl',
-    set: 'setRemoteControl',
-    send: 'sendRemoteControl',
+    name: 'remoteControl',
+    bind: (c) => ({ selected: c.remoteControl, pick: (v) => c.setRemoteControl(v), send: () => c.sendRemoteControl() }),
   },
   {
     title: 'Set alarm time',
@@ -154,18 +182,16 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Five minute', value: 4 },
       ],
     ],
-    index: 'alarmTime',
-    set: 'setSetAlarmTime',
-    send: 'sendSetAlarmTime',
+    name: 'alarmTime',
+    bind: (c) => ({ selected: c.alarmTime, pick: (v) => c.setSetAlarmTime(v), send: () => c.sendSetAlarmTime() }),
     small: true,
   },
   {
     // Stacked, the second value first.
     title: 'Single siren setting',
     rows: [[{ label: 'Internal speaker', value: 1 }], [{ label: 'Internal, external speaker, siren', value: 0 }]],
-    index: 'singleSirenSetting',
-    set: 'setSingleSirenSetting',
-    send: 'sendSingleSirenSetting',
+    name: 'singleSirenSetting',
+    bind: (c) => ({ selected: c.singleSirenSetting, pick: (v) => c.setSingleSirenSetting(v), send: () => c.sendSingleSirenSetting() }),
   },
   {
     title: 'Output adjustment 1',
@@ -176,9 +202,8 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Projector', value: 2 },
       ],
     ],
-    index: 'outputAdjustment1',
-    set: 'setOutputAdjustment1',
-    send: 'sendOutputAdjustment1',
+    name: 'outputAdjustment1',
+    bind: (c) => ({ selected: c.outputAdjustment1, pick: (v) => c.setOutputAdjustment1(v), send: () => c.sendOutputAdjustment1() }),
   },
   {
     title: 'Adjust the type of ding dong',
@@ -188,9 +213,12 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: 'Welcome', value: 1 },
       ],
     ],
-    index: 'adjustTheTypeOfDingDong',
-    set: 'setAdjustTheTypeOfDingDong',
-    send: 'sendAdjustTheTypeOfDingDong',
+    name: 'adjustTheTypeOfDingDong',
+    bind: (c) => ({
+      selected: c.adjustTheTypeOfDingDong,
+      pick: (v) => c.setAdjustTheTypeOfDingDong(v),
+      send: () => c.sendAdjustTheTypeOfDingDong(),
+    }),
   },
   {
     title: 'تنظیم زمان ورود و خروج',
@@ -200,9 +228,8 @@ export const PAGE3_OPTION_SECTIONS: readonly OptionSectionSpec[] = [
         { label: '60 seconds', value: 1 },
       ],
     ],
-    index: 'arrivalTime',
-    set: 'setSetArrivalTime',
-    send: 'sendSetArrivalTime',
+    name: 'arrivalTime',
+    bind: (c) => ({ selected: c.arrivalTime, pick: (v) => c.setSetArrivalTime(v), send: () => c.sendSetArrivalTime() }),
   },
 ];
 

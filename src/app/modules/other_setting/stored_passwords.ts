@@ -31,15 +31,24 @@ export class OtherSettingPasswords {
 
   /** Stores the new app password as a salted hash; success only once the write and the reload completed. */
   changeAppPassword(): Promise<boolean> {
-    return this.changeStoredPassword(this.appPasswordText, 'updateAppPassword', (stored) => this.store.updateAppPassword(stored));
+    return this.changeStoredPassword(this.appPasswordText, 'updateAppPassword', 'password', (stored) =>
+      this.store.updateAppPassword(stored),
+    );
   }
 
   /** The same for the admin password that guards this screen. */
   changeAdminPassword(): Promise<boolean> {
-    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', (stored) => this.store.updateAdminPassword(stored));
+    return this.changeStoredPassword(this.adminPasswordText, 'updateAdminPassword', 'adminPassword', (stored) =>
+      this.store.updateAdminPassword(stored),
+    );
   }
 
-  private async changeStoredPassword(field: Ref<string>, what: string, write: (stored: string) => Promise<unknown>): Promise<boolean> {
+  private async changeStoredPassword(
+    field: Ref<string>,
+    what: string,
+    column: 'password' | 'adminPassword',
+    write: (stored: string) => Promise<unknown>,
+  ): Promise<boolean> {
     const saved = await this.passwordBusy.run(async () => {
       const typed = toAsciiDigits(field.value);
       if (typed.length < MIN_PASSWORD_LENGTH) {
@@ -49,7 +58,12 @@ export class OtherSettingPasswords {
       // The login and the drawer compare with the service's copy, so it must follow before "changed" is said.
       const outcome = await saveThenReadAgain(this.app, {
         what,
-        write: async () => write(await hashPassword(typed)),
+        write: async () => {
+          const stored = await hashPassword(typed);
+          await write(stored);
+          // Committed: in force now, even if the row cannot be read again.
+          this.database.settingStored({ [column]: stored });
+        },
         readAgain: () => this.database.getSetting(),
         unreadKey: SETTINGS_NOT_READ_AGAIN_KEY,
       });

@@ -1,11 +1,12 @@
 import { computed, shallowRef } from 'vue';
 import { Controller } from '../../../core/controller';
 import type { AppContext } from '../../app_context';
+import { OUTPUT_STATUS_WORDS } from '../../commands/command_words';
 import { ParameterCommands } from '../../commands/templates';
 import type { OutputModel } from '../../model/output_model';
 import type { DatabaseService } from '../../services/database_service';
 import type { SendResult, SMSService } from '../../services/sms_service';
-import type { TranslationKey } from '../../services/translation_service';
+import type { TranslationKey } from '../../model/texts';
 import { saveThenReadAgain } from '../../utils/guarded_write';
 import { outputTitleText } from './output_title';
 
@@ -58,6 +59,8 @@ export class OutputController extends Controller {
       ParameterCommands.output,
       { ID: output.code === undefined ? '' : String(output.code), STATUS: String(status) },
       {
+        // The row's own name (a renamed output keeps its name) and the button's word, as the row says them.
+        action: `${outputTitleText(output, this.app.tr)} ${this.app.tr(OUTPUT_STATUS_WORDS[status]!)}`,
         afterSent: {
           what: 'updateOutputStatus',
           write: () => this.database.helper.updateOutputStatus(output.id, status),

@@ -1,5 +1,5 @@
 import type { OutputModel } from '../../model/output_model';
-import type { Tr } from '../../services/translation_service';
+import type { Tr } from '../../model/texts';
 
 /** The seed's name of an output, as stored in every database made from it. */
 export function seedOutputTitle(code: number): string {

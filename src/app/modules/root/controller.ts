@@ -1,3 +1,8 @@
 import { Controller } from '../../../core/controller';
 
-export class RootController extends Controller {}
+/** The screen behind every other: its menu button opens the home drawer, which home's controller runs. */
+export class RootController extends Controller {
+  constructor(readonly openDrawer: () => Promise<void>) {
+    super();
+  }
+}

@@ -11,6 +11,8 @@ export class SettingController extends Controller {
   constructor(
     private readonly database: DatabaseService,
     private readonly log: DebugLog,
+    /** The menu button opens the home drawer, which home's controller runs. */
+    readonly openDrawer: () => Promise<void>,
   ) {
     super();
   }

@@ -11,6 +11,10 @@ import { logFailure } from '../../../platform/log';
 import { PasskeyUnlock } from '../../services/passkey/passkey_unlock';
 
 const WRONG_PASSWORD = 'رمز عبور اشتباه است';
+const STILL_LOADING = "Still loading the app's data…";
+/** How long a press waits for start-up before it says so, and how often it says so again. */
+const QUIET_MS = 1500;
+const AGAIN_MS = 5000;
 
 interface PasswordCheck {
   typed: string;
@@ -131,7 +135,7 @@ export class SplashController extends Controller {
    */
   async login(pressed: string = this.passwordText.value): Promise<void> {
     const typed = toAsciiDigits(pressed);
-    await this.app.started;
+    await this.untilStarted();
     const state = await this.app.permission.status();
     if (state === 'denied') {
       void this.app.permission.request();
@@ -142,6 +146,26 @@ export class SplashController extends Controller {
     if (this.leaving) return;
     if (ok) this.openHome();
     else this.app.ui.toasts.show(this.app.tr(WRONG_PASSWORD));
+  }
+
+  /**
+   * Start-up, awaited by a press: a first start still downloading says so after a
+   * moment and every few seconds, until it starts or its time limit fails it.
+   */
+  private async untilStarted(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const sayAfter = (ms: number) => {
+      timer = setTimeout(() => {
+        this.app.ui.toasts.show(this.app.tr(STILL_LOADING));
+        sayAfter(AGAIN_MS);
+      }, ms);
+    };
+    sayAfter(QUIET_MS);
+    try {
+      await this.app.started;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

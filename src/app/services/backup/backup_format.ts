@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import { aesGcmDecrypt, aesGcmEncrypt, passphraseKey, randomBytes } from '../../../platform/crypto';
 import { SIM_TYPES } from '../../model/location_setting_model';
 import { fromBase64, toBase64 } from '../../utils/base64';
-import { hasCommandSeparator } from '../../utils/panel_password';
 import { TIME_OF_DAY_TEXT } from '../../../contract/time';
 
 // A backup file is one JSON object: a header in the clear (format, version, the
@@ -61,11 +60,9 @@ function contentSchema(rules?: BackupRules) {
       ),
     ),
     simNumber: text(LIMITS.simNumber),
-    // A separator would change what every command to the panel does; a phone's own older data may still hold one, so only an import refuses it.
-    password: v.pipe(
-      text(LIMITS.password),
-      v.check((s) => !rules || !hasCommandSeparator(s)),
-    ),
+    // A password holding a separator (stored before they were refused) is taken as it is: what this app
+    // exported must import. The panel then refuses every send until its password is fixed in the editor.
+    password: text(LIMITS.password),
   });
   const output = v.object({
     code: count,

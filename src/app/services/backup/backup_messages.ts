@@ -1,4 +1,4 @@
-import type { Tr, TranslationKey } from '../translation_service';
+import type { Tr, TranslationKey } from '../../model/texts';
 import { LIMITS, type BackupProblem } from './backup_format';
 
 export const BACKUP_PROBLEM_KEYS = {

@@ -1,5 +1,6 @@
 import type { BackupChanges, DbHelper } from '../../database/db_helper';
 import type { LocationSettingModel } from '../../model/location_setting_model';
+import { hasCommandSeparator } from '../../commands/compose';
 import { toAsciiDigits } from '../../utils/typed_text';
 import type { BackupContent, BackupPanel } from './backup_format';
 
@@ -8,6 +9,8 @@ export interface ImportPlan {
   add: BackupPanel[];
   /** Same name and SIM number as a panel already here (or earlier in the file). */
   duplicates: BackupPanel[];
+  /** Panels to add whose password holds a separator: they come in marked, and send nothing until fixed. */
+  toFix: BackupPanel[];
   outputs: BackupContent['outputs'];
   schedule: BackupContent['schedule'];
 }
@@ -31,17 +34,22 @@ export async function collectBackup(db: DbHelper, now: Date): Promise<BackupCont
       : undefined;
   return {
     exportedAt: now.toISOString(),
-    panels: locations.map((l) => ({
-      name: l.name ?? '',
-      ...(l.modelType === undefined ? {} : { modelType: l.modelType }),
-      ...(l.simType === undefined ? {} : { simType: l.simType }),
-      simNumber: l.simNumber ?? '',
-      password: l.password ?? '',
-    })),
+    panels: locations.map(backupPanel),
     outputs: outputs
       .filter((o) => o.code !== undefined)
       .map((o) => ({ code: o.code!, title: o.title ?? '', status: o.status === 1 || o.status === 2 ? o.status : 0 })),
     ...(schedule ? { schedule } : {}),
+  };
+}
+
+/** A location as a backup (or a shared link) carries it. */
+export function backupPanel(l: LocationSettingModel): BackupPanel {
+  return {
+    name: l.name ?? '',
+    ...(l.modelType === undefined ? {} : { modelType: l.modelType }),
+    ...(l.simType === undefined ? {} : { simType: l.simType }),
+    simNumber: l.simNumber ?? '',
+    password: l.password ?? '',
   };
 }
 
@@ -59,7 +67,8 @@ export function planImport(content: BackupContent, existing: readonly LocationSe
       add.push(panel);
     }
   }
-  return { add, duplicates, outputs: content.outputs, schedule: content.schedule };
+  const toFix = add.filter((panel) => hasCommandSeparator(panel.password));
+  return { add, duplicates, toFix, outputs: content.outputs, schedule: content.schedule };
 }
 
 /** The writes of a plan with the ticked parts; the active panel stays unless there is none. */

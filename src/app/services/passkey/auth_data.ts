@@ -2,6 +2,9 @@ import { CborError, decodeCbor, isMap, type CborValue } from './cbor';
 
 export const FLAG_USER_PRESENT = 0x01;
 export const FLAG_USER_VERIFIED = 0x04;
+/** Backup eligible (BE) and backup state (BS): a credential can only be backed up if it may be. */
+export const FLAG_BACKUP_ELIGIBLE = 0x08;
+export const FLAG_BACKUP_STATE = 0x10;
 export const FLAG_ATTESTED_DATA = 0x40;
 export const FLAG_EXTENSIONS = 0x80;
 
@@ -33,7 +36,11 @@ export function parseAuthData(bytes: Uint8Array): AuthData {
     at = key.end;
     data.attested = { credentialId, publicKey: key.value };
   }
-  if (flags & FLAG_EXTENSIONS) at = decodeCbor(bytes, at).end;
+  if (flags & FLAG_EXTENSIONS) {
+    const extensions = decodeCbor(bytes, at);
+    if (!isMap(extensions.value)) throw new CborError('extensions are not a map');
+    at = extensions.end;
+  }
   if (at !== bytes.length) throw new CborError('authenticator data has bytes left over');
   return data;
 }

@@ -2,7 +2,8 @@ import { randomBytes } from '../../../platform/crypto';
 import type { DebugLog } from '../../../platform/log';
 import type { PasskeyAuthenticator } from '../../../platform/passkey';
 import { fromBase64Url } from '../../utils/base64';
-import { verifyAssertion, verifyRegistration, type StoredPasskey } from './verify';
+import { verifyAssertion, verifyRegistration } from './verify';
+import type { StoredPasskey } from '../../model/stored_passkey';
 
 const CHALLENGE_BYTES = 32;
 const USER_ID_BYTES = 16;

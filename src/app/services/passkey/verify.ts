@@ -1,19 +1,11 @@
-import { ES256, importVerifyKey, sha256, verifySignature, type PublicJwk, type SignatureAlgorithm } from '../../../platform/crypto';
+import { ES256, importVerifyKey, sha256, verifySignature } from '../../../platform/crypto';
 import type { PasskeyAssertion, PasskeyAttestation } from '../../../platform/passkey';
 import { fromBase64Url, toBase64Url } from '../../utils/base64';
-import { FLAG_USER_PRESENT, FLAG_USER_VERIFIED, parseAuthData, type AuthData } from './auth_data';
+import { FLAG_BACKUP_ELIGIBLE, FLAG_BACKUP_STATE, FLAG_USER_PRESENT, FLAG_USER_VERIFIED, parseAuthData, type AuthData } from './auth_data';
 import { decodeCbor, isBytes, isMap } from './cbor';
-import { coseToJwk } from './cose_key';
+import { coseToJwk, storedKeyAcceptable } from './cose_key';
 import { derToRawSignature } from './der_signature';
-
-/** What the app keeps of this phone's credential: nothing that unlocks on its own. */
-export interface StoredPasskey {
-  /** base64url */
-  credentialId: string;
-  publicKey: PublicJwk;
-  algorithm: SignatureAlgorithm;
-  signCount: number;
-}
+import type { StoredPasskey } from '../../model/stored_passkey';
 
 /** The page and relying party the answer must be bound to, and the challenge issued for it. */
 export interface Expected {
@@ -28,9 +20,11 @@ export type Refusal =
   | 'type'
   | 'challenge'
   | 'origin'
+  | 'cross-origin'
   | 'rp-id'
   | 'user-present'
   | 'user-verified'
+  | 'backup-state'
   | 'key'
   | 'signature'
   | 'counter';
@@ -46,7 +40,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** The checks that creation and assertion share: client data, RP id hash and the two flags. */
+/** The checks that creation and assertion share: client data, RP id hash and the flags. */
 async function checkBinding(
   clientDataJSON: Uint8Array,
   authData: AuthData,
@@ -60,14 +54,18 @@ async function checkBinding(
     return 'malformed';
   }
   if (typeof client !== 'object' || client === null) return 'malformed';
-  const { type: got, challenge, origin } = client as Record<string, unknown>;
+  const { type: got, challenge, origin, crossOrigin } = client as Record<string, unknown>;
   if (got !== type) return 'type';
   const sent = typeof challenge === 'string' ? fromBase64Url(challenge) : undefined;
   if (!sent || !sameBytes(sent, expected.challenge)) return 'challenge';
   if (origin !== expected.origin) return 'origin';
+  // The app is never framed by another site: an answer made inside such a frame is not for it.
+  if (crossOrigin !== undefined && typeof crossOrigin !== 'boolean') return 'malformed';
+  if (crossOrigin === true) return 'cross-origin';
   if (!sameBytes(authData.rpIdHash, await sha256(new TextEncoder().encode(expected.rpId)))) return 'rp-id';
   if (!(authData.flags & FLAG_USER_PRESENT)) return 'user-present';
   if (!(authData.flags & FLAG_USER_VERIFIED)) return 'user-verified';
+  if (authData.flags & FLAG_BACKUP_STATE && !(authData.flags & FLAG_BACKUP_ELIGIBLE)) return 'backup-state';
   return undefined;
 }
 
@@ -109,7 +107,9 @@ export async function verifyAssertion(assertion: PasskeyAssertion, stored: Store
   if (!authData || authData.attested) return refuse('malformed');
   const binding = await checkBinding(assertion.clientDataJSON, authData, 'webauthn.get', expected);
   if (binding) return refuse(binding);
-  const key = await importVerifyKey(stored.publicKey, stored.algorithm);
+  const key = storedKeyAcceptable(stored.publicKey, stored.algorithm)
+    ? await importVerifyKey(stored.publicKey, stored.algorithm)
+    : undefined;
   if (!key) return refuse('key');
   const signature = stored.algorithm === ES256 ? derToRawSignature(assertion.signature) : assertion.signature;
   if (!signature) return refuse('signature', 'not DER');

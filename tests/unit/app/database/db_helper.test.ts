@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DbHelper } from '../../../../src/app/database/db_helper';
 import type { SqliteLayer } from '../../../../src/platform/sqlite';
-import { dbHelper, addLocation, publicDir, useTempDb } from '../../support/db';
+import { dbHelper, addLocation, publicDir, setSelectedFlags, useTempDb } from '../../support/db';
 
 const seedBytes = () => readFileSync(join(publicDir, 'assets/zelva1.db'));
 
@@ -29,9 +29,9 @@ describe('dbHelper().initDb', () => {
     const { sqlite, path } = useTempDb();
     const written: Uint8Array[] = [];
     const write = sqlite.writeBytesAtomically.bind(sqlite);
-    sqlite.writeBytesAtomically = async (p, bytes) => {
+    sqlite.writeBytesAtomically = async (p, bytes, shape) => {
       written.push(bytes);
-      await write(p, bytes);
+      await write(p, bytes, shape);
     };
     await dbHelper().initDb();
     expect(written).toHaveLength(1);
@@ -94,7 +94,7 @@ describe('DbHelper reads and writes', () => {
   it('inserts locations flagged active with growing ids and logs the new id', async () => {
     const { log } = useTempDb();
     const first = await addLocation('خانه', '09120000001', 'ab');
-    await dbHelper().resetSettingSelected();
+    await setSelectedFlags([]);
     const second = await dbHelper().insertLocationSetting(2, `O'Neil "shop" #1 & 🏪`, 'p#&', '+989121111111', 1);
     expect(second).toBeGreaterThan(first);
     expect(log.lines).toContain(`DB_RESULT >>> insertLocationSetting >>> ${second}`);
@@ -104,12 +104,12 @@ describe('DbHelper reads and writes', () => {
     ]);
   });
 
-  it('updates, flags, resets and deletes by id, counting changed rows', async () => {
+  it('updates and deletes by id, counting changed rows; selects one location in one write', async () => {
     useTempDb();
     const a = await addLocation('A', '1', 'pa');
     const b = await addLocation('B', '2', 'pb');
-    expect(await dbHelper().resetSettingSelected()).toBe(2);
-    expect(await dbHelper().selected(b)).toBe(1);
+    await dbHelper().selectLocation(b);
+    expect((await dbHelper().getLocationSetting()).map((l) => l.selected)).toEqual([0, 1]);
     expect(await dbHelper().updateLocationSetting(a, 3, 'A2', 'pa2', '11', 1)).toBe(1);
     expect(await dbHelper().updateLocationSetting(999, 3, 'X', 'x', 'x', 0)).toBe(0);
     expect(await dbHelper().deletelocationSetting(undefined)).toBe(0);

@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { unref } from 'vue';
+import { useLocationSpinners } from '../../../../src/app/common_views/spinner';
 import { HistoryController } from '../../../../src/app/modules/history/controller';
+import { LocationSettingController } from '../../../../src/app/modules/location_setting/controller';
 import { SplashController } from '../../../../src/app/modules/splash/controller';
 import { ITERATION_RANGE, sealBackup } from '../../../../src/app/services/backup/backup_format';
 import { DatabaseService } from '../../../../src/app/services/database_service';
-import { finishInterruptedErase } from '../../../../src/app/services/erase_all';
+import { finishInterruptedErase } from '../../../../src/app/services/erase_at_start';
 import { SMSService } from '../../../../src/app/services/sms_service';
 import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
+import type { OutboxRecord } from '../../../../src/platform/sms';
 import { FakeMessageHistory } from '../../../../src/platform/sms/fake';
 import { WebSmsSender } from '../../../../src/platform/sms/web';
 import type { FakeDialog } from '../../../../src/platform/ui/fake';
@@ -22,22 +26,17 @@ async function phone(locations: { name: string; simNumber: string; password: str
   await dbHelper().initDb();
   for (const l of locations) await dbHelper().insertLocationSetting(1, l.name, l.password, l.simNumber, 0);
   const env = fakeApp();
+  // The page's clock, which a test may move on (past midnight).
+  const clock = { at: env.app.now() };
+  const now = () => clock.at;
   const messages = new FakeMessageHistory();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(db.helper, kv, env.log).init();
-  const sms = await new SMSService(
-    database,
-    new WebSmsSender('outbox', env.log, messages),
-    env.ui,
-    markTr,
-    env.log,
-    messages,
-    env.app.now,
-  ).init();
-  const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages });
+  const sms = new SMSService(database, new WebSmsSender('outbox', env.log, messages), env.ui, markTr, env.log, messages, now);
+  const app = Object.assign(Object.create(Object.getPrototypeOf(env.app) as object) as typeof env.app, env.app, { messages, now });
   let imports = 0;
   const controller = new HistoryController(app, database, sms, { backupIterations: ITERATIONS, afterImport: () => void imports++ });
-  return { ...env, db, kv, messages, database, sms, controller, imports: () => imports };
+  return { ...env, app, clock, db, kv, messages, database, sms, controller, imports: () => imports };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -71,6 +70,16 @@ async function importFile(p: Phone, bytes: Uint8Array, passphrase = PASS, tick: 
   await dialogOpened(p, before + 1);
   await typeAdmin(p);
   return { result, before, passphrase, tick };
+}
+
+/** Imports `bytes` on a phone without other dialogs open, up to the preview (the third dialog). */
+async function openPreview(p: Phone, bytes: Uint8Array) {
+  const { result } = await importFile(p, bytes);
+  await dialogOpened(p, 2);
+  top(p).type(PASS);
+  await top(p).pressPositive();
+  await dialogOpened(p, 3);
+  return { result };
 }
 
 /** A file of one good panel with `changed` over it. */
@@ -123,15 +132,8 @@ describe('HistoryController', () => {
   it('sends a waiting scheduled command through the usual confirm dialog, once, and stops offering it', async () => {
     const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
     const at = p.app.now().toISOString();
-    await p.messages.add({
-      number: '0912',
-      text: '*55*51#',
-      at,
-      status: 'waiting',
-      outcome: 'waiting',
-      command: 'switchOn',
-      mask: [[1, 3]],
-    });
+    const panelId = p.database.locationList.value[0]!.id!;
+    await p.messages.add({ number: '0912', text: '*55*51#', at, outcome: 'waiting', panelId, command: 'switchOn', mask: [[1, 3]] });
     await p.controller.load();
     const row = p.controller.rows.value[0]!;
     expect([row.outcome, row.sendable]).toEqual(['waiting', true]);
@@ -145,24 +147,123 @@ describe('HistoryController', () => {
       ['«Scheduled arm»', 'recorded', false],
       ['«Scheduled arm»', 'sentLater', false],
     ]);
-    // Settled: the scheduled prompt finds nothing left to offer.
-    expect(await p.messages.takeWaiting(at)).toEqual([]);
+    // Settled in the one field: the scheduled prompt finds nothing left to offer.
+    expect((await p.messages.list()).map((s) => s.record.outcome)).toEqual(['sentLater', 'recorded']);
+    expect(await p.messages.takeWaiting(at, new Date(Date.parse(at) + 86_400_000).toISOString())).toEqual([]);
   });
 
-  it("sending today's waiting command leaves an earlier day's waiting or missed row as it was", async () => {
+  /** Panels A (active) and B, and the scheduled records of `records` in the history. */
+  async function twoPanels(records: (p: Phone, ids: { a: number; b: number }) => Promise<void>) {
+    const p = await phone([
+      { name: 'A', simNumber: '0912', password: 'aa' },
+      { name: 'B', simNumber: '0935', password: 'bb' },
+    ]);
+    const [a, b] = (await p.db.helper.getLocationSetting()).map((l) => l.id!);
+    await p.db.helper.selectLocation(a);
+    await p.database.reload();
+    await records(p, { a: a!, b: b! });
+    await p.controller.load();
+    return { p, a: a!, b: b! };
+  }
+  const arm = (number: string, panelId: number, at: Date, outcome: 'waiting' | 'offered' = 'waiting') => ({
+    number,
+    panelId,
+    text: `*${number === '0912' ? 'aa' : 'bb'}*51#`,
+    at: at.toISOString(),
+    outcome,
+    command: 'switchOn',
+    mask: [[1, 3]] as [number, number][],
+  });
+
+  it("sends a row waiting for another panel than the active one to that panel, and settles only that panel's records of that day", async () => {
+    const { p, a, b } = await twoPanels(async (p, { a, b }) => {
+      const today = p.app.now();
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 7);
+      await p.messages.add(arm('0935', b, yesterday));
+      await p.messages.add(arm('0912', a, today));
+      await p.messages.add(arm('0935', b, today, 'offered'));
+    });
+    expect(p.sms.activeLocation.value.name).toBe('A');
+    const row = p.controller.rows.value[0]!;
+    expect([row.number, row.sendable]).toEqual(['0935', true]);
+    const sent = p.controller.sendWaiting(row);
+    const dialog = p.ui.dialogs.only();
+    expect([dialog.confirmSpec.subtitle, dialog.message]).toEqual(['B · 0935', '*••*51#']);
+    await dialog.pressPositive();
+    expect(await sent).toBe('sent');
+    const records = (await p.messages.list()).map((s) => s.record);
+    expect(records.at(-1)).toMatchObject({ number: '0935', text: '*bb*51#', panel: 'B', outcome: 'recorded' });
+    expect(records.slice(0, 3).map((r) => [r.panelId, r.outcome])).toEqual([
+      [b, 'waiting'],
+      [a, 'waiting'],
+      [b, 'sentLater'],
+    ]);
+    expect(p.controller.rows.value.map((r) => r.outcome)).toEqual(['recorded', 'sentLater', 'waiting', 'missed']);
+  });
+
+  it.each([
+    ['was deleted', (p: Phone, b: number) => p.db.helper.deletelocationSetting(b)],
+    ['changed its SIM number', (p: Phone, b: number) => p.db.helper.updateLocationSetting(b, 1, 'B', 'bb', '0936', 0)],
+  ])('a row waiting for a panel that %s says so and sends nothing', async (_, change) => {
+    const { p, b } = await twoPanels(async (p, { b }) => p.messages.add(arm('0935', b, p.app.now())));
+    await change(p, b);
+    await p.database.reload();
+    expect(await p.controller.sendWaiting(p.controller.rows.value[0]!)).toBe('refused');
+    expect(p.ui.dialogs.opened).toEqual([]);
+    expect(p.ui.toastTexts).toEqual(['«The panel this command was due for is gone or its SIM number changed; nothing was sent»']);
+    expect((await p.messages.list()).map((s) => s.record.outcome)).toEqual(['waiting']);
+  });
+
+  it.each([
+    ['the row', false],
+    ['its confirm dialog', true],
+  ])('%s left open across midnight sends nothing at the press, and the row then shows missed', async (_, dialogFirst) => {
+    const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
+    const evening = new Date(2023, 8, 27, 23, 59, 50);
+    p.clock.at = evening;
+    await p.messages.add(arm('0912', p.database.locationList.value[0]!.id!, evening));
+    await p.controller.load();
+    const row = p.controller.rows.value[0]!;
+    expect(row.sendable).toBe(true);
+    const after = new Date(2023, 8, 28, 0, 0, 32);
+    let sent;
+    if (dialogFirst) {
+      sent = p.controller.sendWaiting(row);
+      p.clock.at = after;
+      await p.ui.dialogs.only().pressPositive();
+    } else {
+      p.clock.at = after;
+      sent = p.controller.sendWaiting(row);
+    }
+    expect(await sent).toBe('refused');
+    expect(p.ui.dialogs.openOnes()).toEqual([]);
+    expect(p.ui.toastTexts).toEqual(['«This scheduled command was due on an earlier day; nothing was sent»']);
+    expect((await p.messages.list()).map((s) => s.record.outcome)).toEqual(['waiting']);
+    expect(p.controller.rows.value.map((r) => [r.outcome, r.sendable])).toEqual([['missed', false]]);
+  });
+
+  it("sending today's waiting command leaves an earlier day's waiting or missed row as it was, and reads records of earlier versions", async () => {
     const p = await phone([{ name: 'Shop', simNumber: '0912', password: '55' }]);
     const today = p.app.now();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 23, 59);
     const scheduled = { number: '0912', text: '*55*51#', command: 'switchOn', mask: [[1, 3]] as [number, number][] };
-    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'waiting', outcome: 'waiting' });
-    await p.messages.add({ ...scheduled, at: yesterday.toISOString(), status: 'missed', outcome: 'missed' });
-    await p.messages.add({ ...scheduled, at: today.toISOString(), status: 'waiting', outcome: 'waiting' });
+    // As earlier versions stored them: the life in four fields, no panel id.
+    const earlier = (at: Date, status: string) => ({ ...scheduled, at: at.toISOString(), status, outcome: status }) as OutboxRecord;
+    await p.messages.add(earlier(yesterday, 'waiting'));
+    await p.messages.add(earlier(yesterday, 'missed'));
+    await p.messages.add(earlier(today, 'waiting'));
     await p.controller.load();
     const sent = p.controller.sendWaiting(p.controller.rows.value[0]!);
     await p.ui.dialogs.only().pressPositive();
     expect(await sent).toBe('sent');
     expect(p.controller.rows.value.map((r) => r.outcome)).toEqual(['recorded', 'sentLater', 'missed', 'missed']);
-    expect((await p.messages.list()).map((s) => s.record.settled !== undefined)).toEqual([false, false, true, false]);
+    const stored = (await p.messages.list()).map((s) => s.record as OutboxRecord & { status?: string });
+    expect(stored.map((r) => [r.status, r.outcome])).toEqual([
+      ['waiting', 'waiting'],
+      ['missed', 'missed'],
+      [undefined, 'sentLater'],
+      [undefined, 'recorded'],
+    ]);
   });
 
   it('export then import on a fresh phone: the same panels and passwords, duplicates skipped, ticked parts only, schedule off', async () => {
@@ -177,11 +278,7 @@ describe('HistoryController', () => {
     expect(old.files.saved.at(-1)!.name).toMatch(/^zelva-backup-\d{4}-\d\d-\d\d\.txt$/);
 
     const fresh = await phone([{ name: 'Home', simNumber: '0935', password: 'other' }]);
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     const preview = top(fresh);
     expect(preview.chooseSpec.lines.join('\n')).toContain('Shop');
     expect(preview.chooseSpec.lines.join('\n')).toContain('«Already here, skipped»: 1 (Home)');
@@ -199,6 +296,49 @@ describe('HistoryController', () => {
     expect(fresh.imports()).toBe(1);
   });
 
+  it('a panel password with * or # from an older build exports and imports; the panel comes in marked and sends nothing until fixed', async () => {
+    // Stored before such passwords were refused: the insert bypasses the editor's check, as the older build did.
+    const old = await phone([
+      { name: 'Old', simNumber: '0912', password: '12*50#' },
+      { name: 'Fine', simNumber: '0935', password: '77' },
+    ]);
+    const file = await exportWith(old);
+
+    const fresh = await phone();
+    const { result } = await openPreview(fresh, file);
+    expect(top(fresh).chooseSpec.lines).toContain('«Password holds * or #: fix it in the editor before sending»: 1 (Old)');
+    await top(fresh).pressPositive();
+    expect(await result).toBe('imported');
+    expect(await rows()).toEqual([
+      ['Old', '0912', '12*50#', 1],
+      ['Fine', '0935', '77', 0],
+    ]);
+
+    // Refused before any dialog, with the editor's field message; nothing reaches the sender or the history.
+    const opened = fresh.ui.dialogs.opened.length;
+    expect(await fresh.sms.sendMessage('*PASS*51#')).toBe('refused');
+    expect(fresh.ui.toastTexts.at(-1)).toBe('«The panel password cannot contain * or #»');
+    expect(fresh.ui.dialogs.opened).toHaveLength(opened);
+    expect(await fresh.messages.list()).toEqual([]);
+
+    // The editor opens on it marked, in the drop-down and under the field, before any button is pressed.
+    const editor = new LocationSettingController(fresh.database, fresh.app);
+    editor.onInit();
+    await editor.getDevices();
+    expect(editor.form.errors.value).toEqual({ password: 'The panel password cannot contain * or #' });
+    expect(unref(useLocationSpinners(editor, markTr).locations).labels).toEqual(['«Old» · «Password to fix»', '«Fine»']);
+    editor.form.passwordText.value = '1250';
+    expect(editor.form.errors.value).toEqual({});
+    await editor.updateLocation();
+    expect((await rows())[0]).toEqual(['Old', '0912', '1250', 1]);
+    // Fixed, the panel sends again.
+    const sent = fresh.sms.sendMessage('*PASS*51#');
+    await dialogOpened(fresh, opened + 1);
+    await top(fresh).pressPositive();
+    expect(await sent).toBe('sent');
+    expect((await fresh.messages.list()).map((m) => [m.record.number, m.record.text])).toEqual([['0912', '*1250*51#']]);
+  });
+
   it('an import on a phone without panels makes the first one active; a failed write adds none', async () => {
     const old = await phone([
       { name: 'A', simNumber: '1', password: '11' },
@@ -206,11 +346,7 @@ describe('HistoryController', () => {
     ]);
     const file = await exportWith(old);
     const fresh = await phone();
-    const { result } = await importFile(fresh, file);
-    await dialogOpened(fresh, 2);
-    top(fresh).type(PASS);
-    await top(fresh).pressPositive();
-    await dialogOpened(fresh, 3);
+    const { result } = await openPreview(fresh, file);
     fresh.db.diskFull();
     await top(fresh).pressPositive();
     expect(top(fresh).isOpen).toBe(true);

@@ -30,17 +30,28 @@ describe('history rows', () => {
 
   const today = new Date(2023, 8, 27, 10).toISOString();
   const yesterday = new Date(2023, 8, 26, 10).toISOString();
-  it.each<[Partial<OutboxRecord>, string]>([
+  // Records of earlier versions kept a scheduled record's life in four fields (status, outcome, offered,
+  // settled); phones still hold them, and they read as the one field does.
+  it.each<[Record<string, string>, string]>([
     [{ outcome: 'opened' }, 'opened'],
     [{ outcome: 'recorded' }, 'recorded'],
     [{ outcome: 'failed' }, 'failed'],
     [{}, 'handed'],
+    [{ outcome: 'missed' }, 'missed'],
+    [{ outcome: 'waiting', at: today }, 'waiting'],
+    [{ outcome: 'offered', at: today }, 'waiting'],
+    [{ outcome: 'waiting', at: yesterday }, 'missed'],
+    [{ outcome: 'offered', at: yesterday }, 'missed'],
+    [{ outcome: 'sentLater', at: yesterday }, 'sentLater'],
     [{ status: 'missed' }, 'missed'],
+    [{ status: 'missed', outcome: 'missed' }, 'missed'],
     [{ status: 'waiting', at: today }, 'waiting'],
-    [{ status: 'waiting', at: yesterday }, 'missed'],
-    [{ status: 'waiting', at: today, settled: today }, 'sentLater'],
+    [{ status: 'waiting', outcome: 'waiting', at: today, offered: today }, 'waiting'],
+    [{ status: 'waiting', outcome: 'waiting', at: yesterday }, 'missed'],
+    [{ status: 'waiting', outcome: 'waiting', at: today, settled: today }, 'sentLater'],
+    [{ status: 'waiting', outcome: 'waiting', at: yesterday, offered: yesterday, settled: yesterday }, 'sentLater'],
   ])('%j shows as %s', (fields, outcome) => {
-    const record: OutboxRecord = { number: '1', text: 't', at: today, ...fields };
+    const record = { number: '1', text: 't', at: today, ...fields } as OutboxRecord;
     expect(outcomeOf(record, '2023-09-27')).toBe(outcome);
   });
 
@@ -53,7 +64,7 @@ describe('history rows', () => {
           record: { number: '0912', text: '*55*51#', at: at(8), panel: 'Shop', command: 'onSecurity', outcome: 'recorded', mask: [[1, 3]] },
         },
         { key: 2, record: { number: '0935', text: '*77*50#', at: at(9) } },
-        { key: 3, record: { number: '0912', text: '*55*50#', at: at(22), status: 'waiting', command: 'switchOff', mask: [[1, 3]] } },
+        { key: 3, record: { number: '0912', text: '*55*50#', at: at(22), outcome: 'waiting', command: 'switchOff', mask: [[1, 3]] } },
       ],
       [{ name: 'Home', simNumber: '0935' }],
       new Date(2023, 8, 27, 23, 0),

@@ -3,6 +3,7 @@ import { Registry } from '../../../../src/core/registry';
 import { RouteStack, type AppRoute } from '../../../../src/app/routes/route_stack';
 import { tieToastsToMoments } from '../../../../src/app/routes/toast_moments';
 import { FakeHistory } from '../../../../src/platform/history/fake';
+import { FakeLog } from '../../../../src/platform/log/fake';
 import { FakeDialogs } from '../../../../src/platform/ui/fake';
 import { ToastQueue } from '../../../../src/platform/ui/toasts';
 
@@ -12,7 +13,7 @@ function app() {
   const history = new FakeHistory();
   const dialogs = new FakeDialogs();
   const routes = new RouteStack(new Registry(), ['/splash', '/home', '/otherSetting'].map(screen), history, dialogs);
-  const toasts = new ToastQueue();
+  const toasts = new ToastQueue(new FakeLog());
   tieToastsToMoments(toasts, dialogs, routes);
   routes.start('/splash');
   /** A press that raises `toast` in its own handler, as the web page counts presses. */

@@ -155,12 +155,16 @@ describe('the backup format', () => {
     ['the device model 0', () => withPanel({ modelType: 0 }), 'Panel 2 · Device model · missing or not valid'],
     ['the SIM card type 2', () => withPanel({ simType: 2 }), 'Panel 2 · SIM card type · missing or not valid'],
     ['the SIM card type -1', () => withPanel({ simType: -1 }), 'Panel 2 · SIM card type · missing or not valid'],
-    ['a panel password holding *', () => withPanel({ password: '12*50#' }), 'Panel 2 · Device password · missing or not valid'],
-    ['a panel password holding #', () => withPanel({ password: '12#' }), 'Panel 2 · Device password · missing or not valid'],
   ])('%s is refused, and the message names it', async (_name, file, detail) => {
     const problem = await problemOf(bytes(await file()));
     expect(problem.kind).toBe('invalid');
     expect(backupProblemText(problem, (k) => k)).toBe(`The backup holds a value that is not allowed: ${detail}`);
+  });
+
+  // Stored before separators were refused: the app exported it, so the app imports it (the panel comes in marked).
+  it.each(['12*50#', '12#', '*'])('a panel password %j is taken as it is', async (password) => {
+    const opened = await open(bytes(await encryptBackup({ ...content, panels: [{ ...panel, password }] }, PASS, ITERATIONS)));
+    expect(opened.panels).toEqual([{ ...panel, password }]);
   });
 
   it.each([

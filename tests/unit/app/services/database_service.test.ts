@@ -8,6 +8,7 @@ import { FakeKeyValueStore } from '../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../support/app';
 import { addLocation, useTempDb } from '../../support/db';
+import { scheduledPanel } from '../../../../src/background/scheduled_panel';
 
 /** The store on a real database, and every screen that shows its locations. */
 async function screens() {
@@ -29,8 +30,8 @@ async function screens() {
 }
 
 describe('DatabaseService, the one store', () => {
-  it('a write and one reload reach every view, and the scheduler keys', async () => {
-    const { db, store, views, kv } = await screens();
+  it('a write and one reload reach every view, and the scheduler reads the same panel', async () => {
+    const { db, store, views } = await screens();
     const id = await db.helper.insertLocationSetting(1, 'B', 'b', '2', 0);
     await db.helper.selectLocation(id);
     expect(views().map(([names]) => names)).toEqual(Array(4).fill(['A']));
@@ -41,7 +42,7 @@ describe('DatabaseService, the one store', () => {
       [['A', 'B'], 'B'],
       [['A', 'B'], undefined],
     ]);
-    expect([kv.read('number'), kv.read('password')]).toEqual(['2', 'b']);
+    expect(await scheduledPanel(db.helper)).toMatchObject({ simNumber: '2', password: 'b' });
   });
 
   it('the editor’s write is one write and one reload, and home shows it without being told', async () => {

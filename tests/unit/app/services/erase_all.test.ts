@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbHelper } from '../../../../src/app/database/db_helper';
-import { eraseAllAndRestart, finishInterruptedErase } from '../../../../src/app/services/erase_all';
+import { eraseAllAndRestart, finishInterruptedErase } from '../../../../src/app/services/erase_at_start';
 import { FileAssetBundle } from '../../../../src/platform/assets/node';
 import { FakeEraser } from '../../../../src/platform/erase/fake';
 import { FakeLog } from '../../../../src/platform/log/fake';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initServices } from '../../../../src/app/init_services';
-import { ForegroundService, initializeService } from '../../../../src/app/services/forground_service';
+import { initializeService } from '../../../../src/app/services/forground_service';
 import { applyScheduleRule } from '../../../../src/app/services/schedule_rule';
 import { Registry, type Key } from '../../../../src/core/registry';
 import { FakeBackgroundService } from '../../../../src/platform/background/fake';
@@ -37,17 +37,9 @@ async function started(background = new FakeBackgroundService()) {
 }
 
 describe('start-up of the background service', () => {
-  it('registers ForegroundService sixth, after SettingsService', async () => {
+  it('follows the long-lived services, registered in start-up order', async () => {
     const { registry } = await started();
-    expect(registry.order).toEqual([
-      'OpenDatabase',
-      'DatabaseService',
-      'TranslationService',
-      'SMSService',
-      'SettingsService',
-      'ForegroundService',
-    ]);
-    expect(registry.find(ForegroundService)).toBeInstanceOf(ForegroundService);
+    expect(registry.order).toEqual(['OpenDatabase', 'DatabaseService', 'TranslationService', 'SMSService', 'SettingsService']);
   });
 
   it('with both times off (the seed) configures, then sends "stopService" and starts nothing', async () => {

@@ -37,6 +37,19 @@ describe('SMSService.sendMessage', () => {
     expect(ui.toastTexts).toEqual([]);
   });
 
+  // The action in words above the panel: the catalogue's words for the command, unless the caller says it better.
+  it.each([
+    ['a home tile', '*PASS*51#', {}, '«On Security»'],
+    ['a setting with its value', ParameterCommands.simCardCharge, {}, '«Simcard Charge»'],
+    ['an output, by its key and status', ParameterCommands.output, {}, '«Output number» 2 «On»'],
+    ['the caller’s own words', ParameterCommands.output, { action: 'Porch light On' }, 'Porch light On'],
+    ['a text outside the catalogue', '*PASS*99#', {}, undefined],
+  ] as const)('names the action: %s', async (_, template, options, action) => {
+    const { ui, sms } = await serviceWith(home);
+    void sms.sendMessage(template, template === ParameterCommands.output ? { ID: '2', STATUS: '1' } : { SHARGE: '1' }, options);
+    expect(ui.dialogs.only().confirmSpec.action).toBe(action);
+  });
+
   it('masks the password only where it was filled in', async () => {
     const { ui, sms } = await serviceWith({ ...home, password: '5' });
     void sms.sendMessage('*PASS*51#');

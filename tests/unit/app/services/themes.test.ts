@@ -42,6 +42,16 @@ describe('home tiles: the label against the worst stop of its gradient', () => {
     expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(themes.flatMap(([name, theme]) => TILES.map((tile) => [name, tile, theme] as const)))(
+    '%s theme, %s: its fill or its rim stands out from the page at 3:1',
+    (_, tile, theme) => {
+      const { fill, edge } = theme.tiles[tile];
+      const page = theme.colors.background;
+      const byFill = Math.min(...gradientStops(fill).map((stop) => contrast(stop, page)));
+      expect(Math.max(byFill, edge === undefined ? 0 : contrast(edge, page))).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   it('reads the stops of a gradient and refuses one it cannot judge', () => {
     expect(gradientStops('linear-gradient(145deg, #32852E, #2B7127 100%)')).toEqual(['#32852E', '#2B7127']);
     expect(() => gradientStops('linear-gradient(145deg, color-mix(in srgb, #4CBF46 82%, white), #43A83E)')).toThrow();
@@ -71,6 +81,25 @@ const pairs: [string, ThemeRole, ThemeRole, number][] = [
   ['a field’s border on the screen', 'outline', 'background', 3],
   ['a field’s border in a dialog', 'outline', 'scheme-surface', 3],
   ['a switch that is off, on its card', 'switch-off', 'primary', 3],
+  // Every control's edge or fill against what is around it (non-text contrast, 3:1).
+  ['a field’s border on a card', 'outline', 'primary', 3],
+  ['an unpressed output button’s edge, and an action button’s, on the screen', 'outline', 'background', 3],
+  ['an action button’s edge on a card', 'outline', 'primary', 3],
+  ['an output’s current state on the screen', 'positive', 'background', 3],
+  ['a switch that is on, on its card', 'control-on', 'primary', 3],
+  ['a switch’s knob on its track when on', 'on-fill', 'control-on', 3],
+  ['a switch’s knob on its track when off', 'on-fill', 'switch-off', 3],
+  ['a chosen radio on a card', 'control-on', 'primary', 3],
+  ['a chosen radio in the drawer, the chosen tab’s bar', 'control-on', 'background', 3],
+  ['a slider’s filled track on its card', 'control-on', 'primary', 3],
+  ['a switched-on time on its card', 'active-fill', 'primary', 3],
+  ['a dialog’s confirming button, a ticked box in a dialog', 'positive', 'scheme-surface', 3],
+  ['a dialog’s cancelling button', 'negative', 'scheme-surface', 3],
+  ['a dialog’s deleting button', 'danger', 'scheme-surface', 3],
+  ['the history’s tools on the screen', 'scheme-primary', 'background', 3],
+  ['the history’s clear button on the screen', 'danger', 'background', 3],
+  ['the location bar on the screen', 'location-bar', 'background', 3],
+  ['the emergency button on the screen', 'emergency', 'background', 3],
 ];
 
 describe('roles that meet on screen', () => {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FetchAssetBundle } from '../../../../src/platform/assets/web';
+import { FileLoadError } from '../../../../src/platform/failures';
 
 let server: Server | undefined;
 
@@ -39,5 +40,33 @@ describe('FetchAssetBundle', () => {
     const [a, b] = await Promise.all([assets.loadString('x.json'), assets.loadString('x.json')]);
     expect(a).toBe(b);
     expect(hits()).toBe(1);
+  });
+});
+
+describe('FetchAssetBundle on a connection that hangs', () => {
+  it.each([
+    ['no answer at all', (response: import('node:http').ServerResponse) => void response],
+    [
+      'headers, then part of the body and nothing more',
+      (response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        response.write(new Uint8Array(100));
+      },
+    ],
+  ])('gives up after the time without a byte (%s), and a later load asks again', async (_what, hang) => {
+    let hits = 0;
+    server = createServer((_request, response) => {
+      hits++;
+      if (hits === 1) return hang(response);
+      response.writeHead(200).end('done');
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const assets = new FetchAssetBundle(`http://127.0.0.1:${port}/`, 300);
+    const error = await assets.loadString('assets/zelva1.db').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileLoadError);
+    expect(String(error)).toContain('nothing arrived for 0.3 s');
+    await expect(assets.loadString('assets/zelva1.db')).resolves.toBe('done');
+    server.closeAllConnections();
   });
 });

@@ -4,7 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FileLoadError } from '../../../../src/platform/failures';
 import { NodeSqliteLayer } from '../../../../src/platform/sqlite/node';
+// @ts-expect-error plain JavaScript build script
+import { buildSeed } from '../../../../scripts/seed_db.mjs';
+
+const SHAPE = { version: 5, tables: ['location_setting', 'setting', 'model_device', 'output'] };
+
+/** The seed with one more panel named `name`: a database of ours whose bytes differ from the seed's. */
+function seedWith(name: string): Uint8Array {
+  const db = new BetterSqlite3(buildSeed() as Buffer);
+  db.prepare("INSERT INTO location_setting (name, sim_number, password) VALUES (?, '0912', '1111')").run(name);
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return bytes;
+}
 
 vi.mock('node:fs/promises', async (importOriginal) => {
   const actual = await importOriginal<typeof import('node:fs/promises')>();
@@ -21,12 +35,12 @@ describe('NodeSqliteLayer.writeBytesAtomically', () => {
     const layer = new NodeSqliteLayer(dir);
     const path = join(dir, 'zelva1.db');
     vi.mocked(fsPromises.link).mockRejectedValueOnce(new Error('power cut'));
-    await expect(layer.writeBytesAtomically(path, new Uint8Array(4096).fill(7))).rejects.toThrow('power cut');
+    await expect(layer.writeBytesAtomically(path, seedWith('a'), SHAPE)).rejects.toThrow('power cut');
     expect(existsSync(path)).toBe(false);
     expect(readdirSync(dir)).toEqual([]);
 
-    await layer.writeBytesAtomically(path, new Uint8Array([1, 2, 3]));
-    expect(new Uint8Array(await fsPromises.readFile(path))).toEqual(new Uint8Array([1, 2, 3]));
+    await layer.writeBytesAtomically(path, seedWith('b'), SHAPE);
+    expect(new Uint8Array(await fsPromises.readFile(path))).toEqual(seedWith('b'));
   });
 
   it('never replaces a copy that another start finished first', async () => {
@@ -34,10 +48,46 @@ describe('NodeSqliteLayer.writeBytesAtomically', () => {
     dirs.push(dir);
     const layer = new NodeSqliteLayer(dir);
     const path = join(dir, 'zelva1.db');
-    await Promise.all([layer.writeBytesAtomically(path, new Uint8Array([1])), layer.writeBytesAtomically(path, new Uint8Array([2]))]);
-    await layer.writeBytesAtomically(path, new Uint8Array([3]));
-    expect([[1], [2]]).toContainEqual([...new Uint8Array(await fsPromises.readFile(path))]);
+    const [one, two] = [seedWith('one'), seedWith('two')];
+    await Promise.all([layer.writeBytesAtomically(path, one, SHAPE), layer.writeBytesAtomically(path, two, SHAPE)]);
+    await layer.writeBytesAtomically(path, seedWith('three'), SHAPE);
+    expect([[...one], [...two]]).toContainEqual([...new Uint8Array(await fsPromises.readFile(path))]);
     expect(readdirSync(dir)).toEqual(['zelva1.db']);
+  });
+
+  const html = new TextEncoder().encode('<!doctype html><title>Sign in to the Wi-Fi</title>'.padEnd(4096, ' '));
+  const withoutTables = (() => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec('CREATE TABLE other (x)');
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  })();
+  const later = (() => {
+    const db = new BetterSqlite3(buildSeed() as Buffer);
+    db.pragma('user_version = 9');
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  })();
+  const damaged = (() => {
+    const bytes = seedWith('x');
+    bytes.fill(0xff, 4096 * 2, 4096 * 3);
+    return bytes;
+  })();
+  it.each([
+    ['a web page (a captive portal answering for the file)', html],
+    ['an empty answer', new Uint8Array()],
+    ['a SQLite file without our tables', withoutTables],
+    ['a database of a later build', later],
+    ['a damaged copy of ours', damaged],
+  ])('refuses %s, and writes nothing', async (_what, bytes) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-atomic-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(dir);
+    const path = join(dir, 'zelva1.db');
+    await expect(layer.writeBytesAtomically(path, bytes, SHAPE)).rejects.toBeInstanceOf(FileLoadError);
+    expect(readdirSync(dir)).toEqual([]);
   });
 });
 

@@ -1,26 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { forcedStorage, pickStorage } from '../../../../src/platform/sqlite/storage_choice';
+import { pickStorage, switchInName } from '../../../../src/platform/sqlite/storage_choice';
 
-const all = { opfs: true, syncAccess: true, sharedMemory: true };
+const all = { opfs: true, syncAccess: true };
 
 describe('pickStorage', () => {
   it.each([
-    ['everything there (Chromium, Firefox)', all, undefined, 'opfs'],
-    ['no OPFS at all (WebKit by default, private windows)', { ...all, opfs: false }, undefined, 'idb'],
+    ['everything there (Chromium, Firefox), with or without isolation headers', all, undefined, 'pool'],
+    ['no OPFS at all (private windows)', { ...all, opfs: false }, undefined, 'idb'],
     ['OPFS without synchronous handles', { ...all, syncAccess: false }, undefined, 'idb'],
-    ['no shared memory (a host without isolation headers)', { ...all, sharedMemory: false }, undefined, 'idb'],
     ['the IndexedDB store forced', all, 'idb', 'idb'],
   ] as const)('%s', (_name, features, forced, kind) => {
     expect(pickStorage(features, forced)).toBe(kind);
   });
 });
 
-describe('forcedStorage', () => {
+describe('the switch in the worker name (a test build only: see the test controls)', () => {
   it.each([
-    ['zelva-db idb', 'idb'],
+    ['zelva-db storage=idb', 'idb'],
     ['zelva-db', undefined],
-    ['zelva-dbidb', undefined],
-  ])('%s', (name, forced) => {
-    expect(forcedStorage(name)).toBe(forced);
+    ['zelva-db storage=idbx', undefined],
+    ['zelva-db idb', undefined],
+  ] as const)('%s', (name, forced) => {
+    expect(switchInName(name)).toBe(forced);
   });
 });

@@ -63,7 +63,7 @@ describe('WorkerSqliteLayer', () => {
 
   it('a request refused for a full disk keeps the name it had in the worker, which is what tells the user why', async () => {
     const { worker, sqlite } = layer();
-    const write = sqlite.writeBytesAtomically('/databases/a.db', new Uint8Array(4));
+    const write = sqlite.writeBytesAtomically('/databases/a.db', new Uint8Array(4), { version: 1, tables: [] });
     worker.reply({ id: worker.posted[0]!.id, ok: false, error: 'The operation failed.', name: 'QuotaExceededError' });
     const error = await write.catch((e: unknown) => e);
     expect(String(error)).toBe('QuotaExceededError: The operation failed.');

@@ -4,7 +4,8 @@ import { HomeCommands } from '../../../../../src/app/commands/templates';
 import { HomeController, NO_LOCATION_TOAST } from '../../../../../src/app/modules/home/controller';
 import { SMSService } from '../../../../../src/app/services/sms_service';
 import { hashPassword } from '../../../../../src/app/utils/password_hash';
-import { FakeSmsSender } from '../../../../../src/platform/sms/fake';
+import { FakeMessageHistory, FakeSmsSender } from '../../../../../src/platform/sms/fake';
+import type { MessageAbout } from '../../../../../src/platform/sms';
 import { fakeApp, markTr } from '../../../support/app';
 import { storeWith } from '../../../support/db';
 
@@ -151,5 +152,95 @@ describe('HomeController: a screen asked for in the address', () => {
     expect(env.ui.dialogs.openOnes()).toEqual([]);
     expect(env.nav.calls).toEqual(calls);
     expect(app.takeRequestedRoute()).toBeUndefined();
+  });
+});
+
+describe('HomeController: the last arm or disarm', () => {
+  /** As the web sender does: whatever it hands over goes into the history. */
+  class RecordingSender extends FakeSmsSender {
+    constructor(private readonly history: FakeMessageHistory) {
+      super();
+    }
+    override async send(number: string, text: string, about?: MessageAbout) {
+      await this.history.add({ ...about, number, text, at: new Date(2023, 8, 27, 9, 41).toISOString(), outcome: 'opened' });
+      return super.send(number, text, about);
+    }
+  }
+
+  async function homeWithHistory() {
+    const env = fakeApp();
+    const database = await storeWith([shop], {});
+    const sms = new SMSService(database, new RecordingSender(env.messages), env.ui, markTr, env.log, env.messages);
+    const controller = new HomeController(database, sms, env.app);
+    controller.onInit();
+    await controller.refreshLastSent();
+    return { ...env, database, controller };
+  }
+
+  it('shows nothing before a send, the command and its time after one, and follows the scheduler’s writes', async () => {
+    const { controller, ui, messages } = await homeWithHistory();
+    expect(controller.lastSentLine.value).toBe('');
+    const sent = controller.sendMessage(HomeCommands.offSecurity);
+    await ui.dialogs.only().pressPositive();
+    expect(await sent).toBe('sent');
+    expect(controller.lastSentLine.value).toBe('«Off Security»: «opened in Messages at \u206609:41\u2069»');
+
+    // Written by the worker, not by this page's send: the watch brings it.
+    await messages.add({
+      number: shop.simNumber,
+      text: '*77*50#',
+      at: new Date(2023, 8, 27, 9, 55).toISOString(),
+      due: new Date(2023, 8, 27, 9, 50).toISOString(),
+      command: 'switchOff',
+      outcome: 'missed',
+    });
+    await vi.waitFor(() =>
+      expect(controller.lastSentLine.value).toBe('«Off Security»: «missed at \u206609:50\u2069 — the app was not running»'),
+    );
+  });
+
+  it('a record kept from before is read once home is on screen, not while it is prepared', async () => {
+    const env = fakeApp();
+    await env.messages.add({
+      number: shop.simNumber,
+      text: '*77*52#',
+      at: new Date(2023, 8, 26, 21, 5).toISOString(),
+      command: 'partSet',
+      outcome: 'opened',
+    });
+    const database = await storeWith([shop], {});
+    const controller = new HomeController(database, new SMSService(database, new FakeSmsSender(), env.ui, markTr, env.log), env.app);
+    controller.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.lastSentLine.value).toBe('');
+    controller.onShown();
+    await vi.waitFor(() => expect(controller.lastSentLine.value).toBe('«Part set»: «opened in Messages at \u20661402/07/04 21:05\u2069»'));
+  });
+
+  it('another active panel shows its own, or nothing; a closed screen stops following', async () => {
+    const { controller, ui, database, messages } = await homeWithHistory();
+    const sent = controller.sendMessage(HomeCommands.onSecurity);
+    await ui.dialogs.only().pressPositive();
+    await sent;
+    expect(controller.lastSentLine.value).toContain('«On Security»');
+    await database.init({
+      locations: [
+        { ...shop, selected: 0 },
+        { id: 4, name: 'Villa', simNumber: '09120000000', password: '1', selected: 1 },
+      ],
+      setting: {},
+    });
+    await vi.waitFor(() => expect(controller.lastSentLine.value).toBe(''));
+
+    controller.onClose();
+    await messages.add({
+      number: '09120000000',
+      text: '*1*51#',
+      at: new Date(2023, 8, 27, 9, 58).toISOString(),
+      command: 'onSecurity',
+      outcome: 'opened',
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.lastSentLine.value).toBe('');
   });
 });

@@ -7,13 +7,17 @@ import { FakeKeyValueStore } from '../../../../../src/platform/kv/fake';
 import { FakeLog } from '../../../../../src/platform/log/fake';
 import { fakeApp, markTr } from '../../../support/app';
 import { dbHelper, addLocation, useTempDb } from '../../../support/db';
+import { scheduledPanel } from '../../../../../src/background/scheduled_panel';
+
+/** The panel the scheduler would send to now, read from the database as its worker reads it. */
+const scheduled = async () => (await scheduledPanel(dbHelper()))?.simNumber;
 
 /** Services loaded from the temporary database, a home screen, and a fresh editor on them. */
 async function editor() {
   const env = fakeApp();
   const kv = new FakeKeyValueStore();
   const database = await new DatabaseService(dbHelper(), kv, new FakeLog()).init();
-  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
+  const sms = new SMSService(database, env.sender, env.ui, markTr, env.log);
   const home = new HomeController(database, sms, env.app);
   home.onInit();
   const controller = new LocationSettingController(database, env.app);
@@ -26,6 +30,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The toast after a delete, naming the panel as an isolated run. */
+const deletedToast = (name: string) => `«Installation location deleted»: \u2068${name}\u2069`;
+
 const rows = async () => (await dbHelper().getLocationSetting()).map((l) => [l.name, l.simNumber, l.password, l.selected]);
 
 function fill(c: LocationSettingController, name: string, sim: string, password: string) {
@@ -37,7 +44,7 @@ function fill(c: LocationSettingController, name: string, sim: string, password:
 describe('LocationSettingController', () => {
   it('New adds the first location, makes it active everywhere and closes the editor', async () => {
     useTempDb();
-    const { controller, sms, database, home, nav, kv } = await editor();
+    const { controller, sms, database, home, nav } = await editor();
     expect(controller.form.nameText.value).toBe('');
     fill(controller, `Shop's "front" #1`, '0935 111 2222', 'p&1');
     controller.updateSimCardTypeIndex(1);
@@ -47,7 +54,7 @@ describe('LocationSettingController', () => {
     expect(sms.activeLocation.value.name).toBe(`Shop's "front" #1`);
     expect(database.hasLocation).toBe(true);
     expect(home.locationTitle).toBe(`Shop's "front" #1`);
-    expect(kv.read('number')).toBe('0935 111 2222');
+    expect(await scheduled()).toBe('0935 111 2222');
     expect(nav.calls).toEqual(['back']);
   });
 
@@ -128,19 +135,19 @@ describe('LocationSettingController', () => {
     expect((await dbHelper().getLocationSetting())[0]?.modelType).toBe(first.id);
   });
 
-  it('choosing a location flags only it and every service, the home screen and the scheduler keys follow', async () => {
+  it('choosing a location flags only it and every service, the home screen and the scheduler follow', async () => {
     useTempDb();
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
-    const { controller, sms, database, home, kv } = await editor();
-    expect(kv.read('number')).toBe('2');
+    const { controller, sms, database, home } = await editor();
+    expect(await scheduled()).toBe(sms.activeLocation.value.simNumber);
     await controller.selectLocationModel(sms.locationList.value[0]!);
     expect(await rows()).toEqual([
       ['A', '1', 'a', 1],
       ['B', '2', 'b', 0],
     ]);
     expect([sms.activeLocation.value.name, database.activeLocation.value.name, home.locationTitle]).toEqual(['A', 'A', 'A']);
-    expect([kv.read('number'), kv.read('password')]).toEqual(['1', 'a']);
+    expect(await scheduledPanel(dbHelper())).toMatchObject({ simNumber: '1', password: 'a' });
     await controller.getDevices();
     expect(controller.form.nameText.value).toBe('A');
   });
@@ -185,20 +192,69 @@ describe('LocationSettingController', () => {
     ]);
     expect([first.sms.activeLocation.value.name, first.database.activeLocation.value.name]).toEqual(['A', 'A']);
     expect(first.home.locationTitle).toBe('A');
-    expect(first.kv.read('number')).toBe('1');
+    expect(await scheduled()).toBe('1');
 
     for (const remaining of [['B'], []]) {
-      const { controller, sms, database, home, kv, ui } = await editor();
+      const { controller, sms, database, home, ui } = await editor();
       await controller.deleteSelected();
       expect((await rows()).map((r) => r[0])).toEqual(remaining);
       expect(sms.activeLocation.value.name).toBe(remaining[0]);
+      expect(await scheduled()).toBe(sms.activeLocation.value.simNumber);
       if (remaining.length === 0) {
-        expect([database.activeLocation.value, kv.read('number')]).toEqual([{}, undefined]);
+        expect([database.activeLocation.value, await scheduledPanel(dbHelper())]).toEqual([{}, undefined]);
         home.sendMessage('*PASS*51#');
-        expect(ui.toastTexts).toEqual(['«ابتدا یک محل نصب تعیین کنید»']);
+        expect(ui.toastTexts).toEqual([deletedToast('B'), '«ابتدا یک محل نصب تعیین کنید»']);
         expect(ui.dialogs.opened).toEqual([]);
       }
     }
+  });
+
+  /** Every column of every location, as stored. */
+  const stored = async () => (await dbHelper().getLocationSetting()).map((l) => ({ ...l }));
+
+  it.each([
+    ['the active one of three', 'B', 0],
+    ['the only one', 'A', undefined],
+  ] as const)('Delete of %s names it in a toast whose Undo puts it back exactly, active again', async (_, name, otherActive) => {
+    useTempDb();
+    await addLocation('A', '0911', 'a1', 1);
+    if (otherActive !== undefined) {
+      await addLocation('B', '0912', 'b#?', 1);
+      await addLocation('C', '0913', 'c', 0);
+      await dbHelper().selectLocation(2);
+    }
+    await dbHelper().updateOutputTitle(2, 'Gate');
+    const outputs = await dbHelper().getOutputList();
+    const before = await stored();
+    const { controller, ui, nav, sms, database } = await editor();
+    controller.updateSimCardTypeIndex(0); // a change not stored goes with the delete
+    await controller.deleteSelected();
+    expect(nav.calls).toEqual(['back']);
+    expect((await rows()).map((r) => r[0])).not.toContain(name);
+    expect(ui.toastActions.map((t) => [t.text, t.action.label])).toEqual([[deletedToast(name), '«Undo»']]);
+
+    await ui.toastActions[0]!.action.run();
+    expect(await stored()).toEqual(before);
+    expect(await dbHelper().getOutputList()).toEqual(outputs);
+    expect([sms.activeLocation.value.name, database.activeLocation.value.name]).toEqual([name, name]);
+    expect(await scheduled()).toBe(before.find((l) => l.name === name)!.simNumber);
+    // Added again later, a location takes a new id after the restored one.
+    const { controller: next } = await editor();
+    fill(next, 'D', '4', 'd');
+    await next.insertNewLocation();
+    expect((await stored()).map((l) => l.id)).toEqual([...before.map((l) => l.id), Math.max(...before.map((l) => l.id!)) + 1]);
+  });
+
+  it('an Undo that cannot be stored says so and leaves the deletion as it is', async () => {
+    const db = useTempDb();
+    await addLocation('A', '1', 'a');
+    const { controller, ui, sms } = await editor();
+    await controller.deleteSelected();
+    db.diskFull();
+    await ui.toastActions[0]!.action.run();
+    expect(ui.toastTexts.at(-1)).toBe('«Changes were not saved»');
+    expect(await rows()).toEqual([]);
+    expect(sms.activeLocation.value).toEqual({});
   });
 
   // A stored change is never called unsaved: the reads after it are tried again,
@@ -232,7 +288,7 @@ describe('LocationSettingController', () => {
       fill(controller, 'B', '1', 'b');
       readsFailAfter(db, write, 1);
       await controller[operation]();
-      expect(ui.toastTexts).toEqual([]);
+      expect(ui.toastTexts).toEqual(row ? [] : [deletedToast('A')]);
       expect(nav.calls).toEqual(['back']);
       expect(log.lines.filter((l) => l.includes('reading again failed'))).toHaveLength(1);
       expect((await rows()).at(-1)).toEqual(row);
@@ -252,7 +308,7 @@ describe('LocationSettingController', () => {
       readsFailAfter(db, write, Infinity);
       await controller[operation]();
       db.failReads(0);
-      expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»']);
+      expect(ui.toastTexts).toEqual(['«Saved, but the list could not be read again»', ...(row ? [] : [deletedToast('A')])]);
       expect(nav.calls).toEqual(['back']);
       expect((await rows()).at(-1)).toEqual(row);
     },
@@ -330,10 +386,11 @@ describe('LocationSettingController', () => {
 
   it('with no locations the drop-down is empty, the fields stay empty and Delete only closes', async () => {
     useTempDb();
-    const { controller, nav } = await editor();
+    const { controller, nav, ui } = await editor();
     expect(controller.locationList.value).toEqual([]);
     expect(controller.form.nameText.value).toBe('');
     await controller.deleteSelected();
     expect(nav.calls).toEqual(['back']);
+    expect(ui.toastTexts).toEqual([]);
   });
 });

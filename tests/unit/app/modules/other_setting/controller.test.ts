@@ -52,9 +52,9 @@ describe('OtherSettingController: a fresh screen', () => {
       ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => [id, `زون شماره ${id}`]),
     ]);
     expect(ops.selectedZone.value).toBe(ops.zoneList.value[0]);
-    expect(ops.remoteList.value.map((r) => r.title)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `ریموت ${n}`));
-    expect(ops.namingZoneList.value.map((z) => z.title)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `زون ${n}`));
-    expect([ops.selectedRemote.value.id, ops.selectedNamingZone.value.id]).toEqual([1, 1]);
+    expect(ops.naming.remoteList.value.map((r) => r.title)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `ریموت ${n}`));
+    expect(ops.naming.namingZoneList.value.map((z) => z.title)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `زون ${n}`));
+    expect([ops.naming.selectedRemote.value.id, ops.naming.selectedNamingZone.value.id]).toEqual([1, 1]);
     // The seed's schedule.
     expect([schedule.startTime.value, schedule.endTime.value, schedule.startTimeEnable.value, schedule.endTimeEnable.value]).toEqual([
       '07:00',
@@ -64,7 +64,7 @@ describe('OtherSettingController: a fresh screen', () => {
     ]);
     const naming = new ChangeRemoZoneNameController(undefined!, undefined!, undefined!);
     naming.onInit();
-    expect([naming.remoteList.value, naming.namingZoneList.value]).toEqual([ops.remoteList.value, ops.namingZoneList.value]);
+    expect([naming.remoteList.value, naming.namingZoneList.value]).toEqual([ops.naming.remoteList.value, ops.naming.namingZoneList.value]);
     expect([naming.selectedRemote.value.title, naming.selectedNamingZone.value.title]).toEqual(['ریموت 1', 'زون 1']);
   });
 

@@ -12,6 +12,7 @@ import type { SendResult } from '../../../../../src/app/services/sms_service';
 import { NO_LOCATION_TOAST } from '../../../../../src/app/utils/location_check';
 import { markTr } from '../../../support/app';
 import { confirmOpen, settings, SIM, type Env } from './screen';
+import { PAGE2_SECTIONS, PAGE3_OPTION_SECTIONS } from '../../../../../src/app/modules/other_setting/sections';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -74,15 +75,19 @@ const SEND_CASES: [string, (e: Env) => Promise<SendResult>, string, string?][] =
   [
     'rename remote 3, typed text as it is',
     (e) => (
-      (e.ops.selectedRemote.value = e.ops.remoteList.value[2]!),
-      (e.ops.remoteNameText.value = 'X#PASS*🚪'),
-      e.ops.changeRemoteName()
+      (e.ops.naming.selectedRemote.value = e.ops.naming.remoteList.value[2]!),
+      (e.ops.naming.remoteNameText.value = 'X#PASS*🚪'),
+      e.ops.naming.changeRemoteName()
     ),
     '*5*73#X#PASS*🚪#',
   ],
   [
     'rename zone 5',
-    (e) => (e.ops.setSelectZoneModel(e.ops.namingZoneList.value[4]!), (e.ops.zoneNameText.value = 'آشپزخانه'), e.ops.changeZoneName()),
+    (e) => (
+      e.ops.naming.setSelectZoneModel(e.ops.naming.namingZoneList.value[4]!),
+      (e.ops.naming.zoneNameText.value = 'آشپزخانه'),
+      e.ops.naming.changeZoneName()
+    ),
     '*5*65#آشپزخانه#',
   ],
   [
@@ -148,9 +153,13 @@ const REFUSALS: [string, (e: Env) => Promise<SendResult>, string][] = [
   ],
   ['remote number empty', (e) => e.ops.deleteRemote(), `«${ENTER_REMOTE_TOAST}»`],
   ['new panel password of 1', (e) => ((e.ops.newDevicePasswordText.value = '7'), e.ops.changePassword()), markTr(DEVICE_PASSWORD_TOAST)],
-  ['remote name of 1', (e) => ((e.ops.remoteNameText.value = 'a'), e.ops.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
-  ['remote name of spaces', (e) => ((e.ops.remoteNameText.value = '   '), e.ops.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
-  ['zone name empty', (e) => e.ops.changeZoneName(), markTr(ZONE_NAME_TOAST)],
+  ['remote name of 1', (e) => ((e.ops.naming.remoteNameText.value = 'a'), e.ops.naming.changeRemoteName()), markTr(REMOTE_NAME_TOAST)],
+  [
+    'remote name of spaces',
+    (e) => ((e.ops.naming.remoteNameText.value = '   '), e.ops.naming.changeRemoteName()),
+    markTr(REMOTE_NAME_TOAST),
+  ],
+  ['zone name empty', (e) => e.ops.naming.changeZoneName(), markTr(ZONE_NAME_TOAST)],
   ['naming screen: zone name of 1', (e) => ((e.naming.zoneNameText.value = 'ز'), e.naming.changeZoneName()), markTr(ZONE_NAME_TOAST)],
   ['naming screen: remote name empty', (e) => e.naming.changeRemoteName(), markTr(REMOTE_NAME_TOAST)],
 ];
@@ -167,12 +176,12 @@ describe('refused commands', () => {
     const env = await settings({ location: false });
     const { ops, naming } = env;
     ops.newDevicePasswordText.value = '12';
-    ops.remoteNameText.value = 'ab';
+    ops.naming.remoteNameText.value = 'ab';
     naming.zoneNameText.value = 'ab';
     const checked = await Promise.all([
       ops.changePassword(),
-      ops.changeRemoteName(),
-      ops.changeZoneName(),
+      ops.naming.changeRemoteName(),
+      ops.naming.changeZoneName(),
       naming.changeRemoteName(),
       naming.changeZoneName(),
     ]);
@@ -221,4 +230,21 @@ describe('the new panel password', () => {
       },
     ]);
   });
+});
+
+describe('the option sections of pages 2 and 3', () => {
+  it.each([...PAGE2_SECTIONS, ...PAGE3_OPTION_SECTIONS].map((s) => [s.name, s] as const))(
+    '%s picks into its own option index and sends with the option picked',
+    async (name, spec) => {
+      const env = await settings();
+      const bound = spec.bind(env.ops);
+      expect(bound.selected).toBe(env.ops[name]);
+      bound.pick(1);
+      expect(env.ops[name].value).toBe(1);
+      const sent = bound.send();
+      await (await vi.waitFor(() => confirmOpen(env))).pressPositive();
+      expect(await sent).toBe('sent');
+      expect(env.sender.sent[0]!.text).toMatch(/^\*5\*\d+#2#$/);
+    },
+  );
 });

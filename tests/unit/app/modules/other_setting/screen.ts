@@ -22,7 +22,7 @@ export async function settings(options: { location?: boolean; now?: Date } = {})
   if (options.location !== false) await addLocation('Shop', SIM, '5');
   const env = fakeApp(options.now);
   const database = await new DatabaseService(db.helper, new FakeKeyValueStore(), new FakeLog()).init();
-  const sms = await new SMSService(database, env.sender, env.ui, markTr, env.log).init();
+  const sms = new SMSService(database, env.sender, env.ui, markTr, env.log);
   const asked: string[] = [];
   const ops = new OtherSettingOperations(database, sms, env.app);
   const schedule = new OtherSettingSchedule(env.app, storedSchedule(database), {

@@ -4,11 +4,34 @@ import { PASSWORD_CHANGED_TOAST, PASSWORD_TOO_SHORT_TOAST } from '../../../../..
 import { SplashController } from '../../../../../src/app/modules/splash/controller';
 import { NOT_SAVED_KEY } from '../../../../../src/app/utils/guarded_write';
 import { verifyPassword } from '../../../../../src/app/utils/password_hash';
-import { readsFailAfter, settings } from './screen';
+import { readsFailAfter, settings, type Env } from './screen';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** After the screen closed: the old password (1234 or 0000) is refused and `typed` opens home or the settings. */
+async function expectOnlyNewAccepted(env: Env, which: 'app' | 'admin', typed: string): Promise<void> {
+  if (which === 'app') {
+    const login = new SplashController(() => env.database, env.app);
+    login.passwordText.value = '1234';
+    await login.login();
+    expect(env.nav.calls).toEqual(['back']);
+    login.passwordText.value = typed;
+    await login.login();
+    expect(env.nav.calls).toEqual(['back', 'off /home']);
+  } else {
+    const opening = env.home.openOtherSetting();
+    const prompt = env.ui.dialogs.only();
+    prompt.type('0000');
+    await prompt.pressPositive();
+    expect(prompt.isOpen).toBe(true);
+    prompt.type(typed);
+    await prompt.pressPositive();
+    await opening;
+    expect(env.nav.calls).toEqual(['back', 'to /otherSetting']);
+  }
+}
 
 describe('stored passwords', () => {
   it.each([
@@ -31,25 +54,7 @@ describe('stored passwords', () => {
       expect(column).toMatch(/^pbkdf2-sha256\$\d+\$[^$]+\$[^$]+$/);
       expect(column).not.toContain('9876');
 
-      if (which === 'app') {
-        const login = new SplashController(() => env.database, env.app);
-        login.passwordText.value = '1234';
-        await login.login();
-        expect(nav.calls).toEqual(['back']);
-        login.passwordText.value = '9876';
-        await login.login();
-        expect(nav.calls).toEqual(['back', 'off /home']);
-      } else {
-        const opening = env.home.openOtherSetting();
-        const prompt = env.ui.dialogs.only();
-        prompt.type('0000');
-        await prompt.pressPositive();
-        expect(prompt.isOpen).toBe(true);
-        prompt.type('۹۸۷۶');
-        await prompt.pressPositive();
-        await opening;
-        expect(nav.calls).toEqual(['back', 'to /otherSetting']);
-      }
+      await expectOnlyNewAccepted(env, which, '۹۸۷۶');
     },
   );
 
@@ -85,14 +90,23 @@ describe('stored passwords', () => {
     },
   );
 
-  it('a stored password whose read back keeps failing is never called unsaved', async () => {
-    const env = await settings();
-    readsFailAfter(env, 'updateAppPassword', Infinity);
-    env.passwords.appPasswordText.value = '9876';
-    expect(await env.passwords.changeAppPassword()).toBe(true);
-    env.db.failReads(0);
-    expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
-    expect(env.nav.calls).toEqual(['back']);
-    expect(await verifyPassword('9876', (await dbHelper().getSetting()).password)).toBe(true);
-  });
+  it.each([
+    ['app', 'changeAppPassword', 'appPasswordText'],
+    ['admin', 'changeAdminPassword', 'adminPasswordText'],
+  ] as const)(
+    'a stored %s password whose read back keeps failing is never called unsaved, and is in force at once',
+    async (which, change, field) => {
+      const env = await settings();
+      readsFailAfter(env, which === 'app' ? 'updateAppPassword' : 'updateAdminPassword', Infinity);
+      env.passwords[field].value = '9876';
+      expect(await env.passwords[change]()).toBe(true);
+      expect(env.ui.toastTexts).toEqual(['«Saved, but the settings could not be read again»']);
+      expect(env.nav.calls).toEqual(['back']);
+      // The reads still fail: the old password is refused and the new one taken, without a restart.
+      await expectOnlyNewAccepted(env, which, '9876');
+      env.db.failReads(0);
+      const stored = await dbHelper().getSetting();
+      expect(await verifyPassword('9876', which === 'app' ? stored.password : stored.adminPassword)).toBe(true);
+    },
+  );
 });

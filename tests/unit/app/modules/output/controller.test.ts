@@ -42,6 +42,16 @@ describe('OutputController', () => {
     expect(controller.outputList.value[0]?.status).toBe(status);
   });
 
+  it('the confirm names the row and the button: a renamed output by its own name', async () => {
+    useTempDb();
+    const { controller, ui } = await outputs();
+    void controller.changeOutput(controller.outputList.value[1]!, 2);
+    expect(ui.dialogs.only().confirmSpec.action).toBe('«Output number» 2 «Momentary»');
+    await ui.dialogs.only().pressNegative();
+    void controller.changeOutput({ ...controller.outputList.value[0]!, title: 'Porch light' }, 1);
+    expect(ui.dialogs.only().confirmSpec.action).toBe('Porch light «On»');
+  });
+
   it('a double tap on Send sends once', async () => {
     useTempDb();
     const { controller, ui, sender } = await outputs();

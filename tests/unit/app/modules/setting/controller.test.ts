@@ -11,7 +11,7 @@ describe('SettingController', () => {
     await addLocation('A', '1', 'a');
     await addLocation('B', '2', 'b');
     const database = await new DatabaseService(helper, new FakeKeyValueStore(), new FakeLog()).init();
-    const controller = new SettingController(database, new FakeLog());
+    const controller = new SettingController(database, new FakeLog(), async () => {});
     await controller.get();
     expect(controller.locationList.value.map((l) => l.name)).toEqual(['A', 'B']);
     expect(controller.selectedLocation.value.name).toBe('B');

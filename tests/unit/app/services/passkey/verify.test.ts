@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FakePasskeyAuthenticator, rawToDer } from '../../../../../src/platform/passkey/fake';
+import { FakePasskeyAuthenticator, rawToDer, type FakeAuthenticatorOptions } from '../../../../../src/platform/passkey/fake';
+import { sha256 } from '../../../../../src/platform/crypto';
+import { fromBase64Url, toBase64Url } from '../../../../../src/app/utils/base64';
 import { decodeCbor } from '../../../../../src/app/services/passkey/cbor';
 import { derToRawSignature } from '../../../../../src/app/services/passkey/der_signature';
-import { verifyAssertion, verifyRegistration, type StoredPasskey } from '../../../../../src/app/services/passkey/verify';
+import { verifyAssertion, verifyRegistration } from '../../../../../src/app/services/passkey/verify';
+import type { StoredPasskey } from '../../../../../src/app/model/stored_passkey';
 
 const challenge = () => crypto.getRandomValues(new Uint8Array(32));
+const RSA: FakeAuthenticatorOptions = { algorithm: -257 };
+const BE = 0x08;
+const BS = 0x10;
 
 async function enrolled(algorithm: -7 | -257 = -7) {
   const fake = new FakePasskeyAuthenticator({ algorithm });
@@ -29,17 +35,41 @@ describe('verifyRegistration', () => {
     expect(Object.keys(stored.publicKey).sort()).toEqual(algorithm === -7 ? ['crv', 'kty', 'x', 'y'] : ['e', 'kty', 'n']);
   });
 
-  it.each([
-    ['without user verification', (f: FakePasskeyAuthenticator) => (f.userVerified = false), 'user-verified'],
-    ['for another origin', (f: FakePasskeyAuthenticator) => (f.answerOrigin = 'https://other.test'), 'origin'],
-    ['for another relying party', (f: FakePasskeyAuthenticator) => (f.answerRpId = 'other.test'), 'rp-id'],
-    ['as an assertion', (f: FakePasskeyAuthenticator) => (f.answerType = 'webauthn.get'), 'type'],
-  ])('refuses a credential made %s', async (_what, tamper, refusal) => {
-    const fake = new FakePasskeyAuthenticator();
+  it.each<[string, (f: FakePasskeyAuthenticator) => void, string, FakeAuthenticatorOptions?]>([
+    ['without user verification', (f) => (f.userVerified = false), 'user-verified'],
+    ['for another origin', (f) => (f.answerOrigin = 'https://other.test'), 'origin'],
+    ['inside a frame of another site', (f) => (f.crossOrigin = true), 'cross-origin'],
+    ['with a crossOrigin that is not true or false', (f) => (f.crossOrigin = 'no'), 'malformed'],
+    ['for another relying party', (f) => (f.answerRpId = 'other.test'), 'rp-id'],
+    ['as an assertion', (f) => (f.answerType = 'webauthn.get'), 'type'],
+    ['backed up but not backup eligible', (f) => (f.extraFlags = BS), 'backup-state'],
+    ['with extensions that are not a map', (f) => (f.extensions = new Uint8Array([0x80])), 'malformed'],
+    // With e = 1 any padded digest is its own signature; 3 and 65536 are outside what WebAuthn allows.
+    ['with an RSA key of exponent 1', (f) => (f.coseExponent = new Uint8Array([1])), 'key', RSA],
+    ['with an RSA key of exponent 3', (f) => (f.coseExponent = new Uint8Array([3])), 'key', RSA],
+    ['with an RSA key of exponent 65536', (f) => (f.coseExponent = new Uint8Array([1, 0, 0])), 'key', RSA],
+    ['with an RSA key of 2047 bits', () => {}, 'key', { ...RSA, modulusLength: 2047 }],
+    ['with an RSA key of 1024 bits', () => {}, 'key', { ...RSA, modulusLength: 1024 }],
+  ])('refuses a credential made %s', async (_what, tamper, refusal, options) => {
+    const fake = new FakePasskeyAuthenticator(options);
     tamper(fake);
     const c = challenge();
     const created = await fake.create({ challenge: c, userId: new Uint8Array(16), name: 'zelva' });
     expect(await verifyRegistration(created, { challenge: c, origin: fake.origin, rpId: fake.rpId })).toMatchObject({ ok: false, refusal });
+  });
+
+  it.each<[string, (f: FakePasskeyAuthenticator) => void, FakeAuthenticatorOptions?]>([
+    ['said not to be inside a frame of another site', (f) => (f.crossOrigin = false)],
+    ['backup eligible, not backed up', (f) => (f.extraFlags = BE)],
+    ['backup eligible and backed up', (f) => (f.extraFlags = BE | BS)],
+    ['with an empty extensions map', (f) => (f.extensions = new Uint8Array([0xa0]))],
+    ['with an RSA key of exponent 65537 written with a leading zero', (f) => (f.coseExponent = new Uint8Array([0, 1, 0, 1])), RSA],
+  ])('accepts a credential %s', async (_what, tamper, options) => {
+    const fake = new FakePasskeyAuthenticator(options);
+    tamper(fake);
+    const c = challenge();
+    const created = await fake.create({ challenge: c, userId: new Uint8Array(16), name: 'zelva' });
+    expect(await verifyRegistration(created, { challenge: c, origin: fake.origin, rpId: fake.rpId })).toMatchObject({ ok: true });
   });
 
   it('refuses a credential made for another challenge, or whose id is not the one in its data', async () => {
@@ -78,6 +108,9 @@ describe('verifyAssertion', () => {
     ['bound to another origin', (f) => (f.answerOrigin = 'https://other.test'), 'origin'],
     ['for another relying party', (f) => (f.answerRpId = 'other.test'), 'rp-id'],
     ['of the wrong type', (f) => (f.answerType = 'webauthn.create'), 'type'],
+    ['made inside a frame of another site', (f) => (f.crossOrigin = true), 'cross-origin'],
+    ['backed up but not backup eligible', (f) => (f.extraFlags = BS), 'backup-state'],
+    ['with extensions that are not a map', (f) => (f.extensions = new Uint8Array([0x01])), 'malformed'],
     [
       'whose counter went back',
       (f, s) => {
@@ -107,6 +140,23 @@ describe('verifyAssertion', () => {
     tamper(fake, stored);
     const { assertion, expected } = await answer(fake, credentialId);
     expect(await verifyAssertion(assertion, stored, expected)).toMatchObject({ ok: false, refusal });
+  });
+
+  it.each([
+    ['1', [1]],
+    ['3', [3]],
+    ['65536', [1, 0, 0]],
+  ])('refuses a stored RSA key of exponent %s, even for an answer that checks out against it', async (_e, exponent) => {
+    const { fake, stored, credentialId } = await enrolled(-257);
+    const { assertion, expected } = await answer(fake, credentialId);
+    const weak: StoredPasskey = { ...stored, publicKey: { ...stored.publicKey, e: toBase64Url(new Uint8Array(exponent)) } };
+    // With e = 1 the padded digest is a valid signature by itself: no private key is needed.
+    const n = fromBase64Url(stored.publicKey.n!)!;
+    const signed = new Uint8Array([...assertion.authenticatorData, ...(await sha256(assertion.clientDataJSON))]);
+    const digestInfo = [0x30, 0x31, 0x30, 0x0d, 0x06, 0x09, 0x60, 0x86, 0x48, 0x01, 0x65, 0x03, 0x04, 0x02, 0x01, 0x05, 0x00, 0x04, 0x20];
+    const tail = [0, ...digestInfo, ...(await sha256(signed))];
+    const forged = new Uint8Array([0, 1, ...new Array<number>(n.length - 2 - tail.length).fill(0xff), ...tail]);
+    expect(await verifyAssertion({ ...assertion, signature: forged }, weak, expected)).toMatchObject({ ok: false, refusal: 'key' });
   });
 
   const flip = (bytes: Uint8Array, at: number) => {
