@@ -60,31 +60,6 @@ describe('SplashController.login', () => {
     expect(env.nav.calls).toEqual(['off /home']);
   });
 
-  it('a press that waits long for start-up (a slow first download) says it is still loading, again every few seconds', async () => {
-    vi.useFakeTimers();
-    try {
-      const database = await storeWith([], { password: '1234' });
-      const env = fakeApp();
-      let finish = () => {};
-      const started = new Promise<void>((resolve) => (finish = resolve));
-      const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
-      const controller = new SplashController(() => database, app);
-      controller.passwordText.value = '1234';
-      const pressed = controller.login();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(env.ui.toastTexts).toEqual([]);
-      await vi.advanceTimersByTimeAsync(6000);
-      expect(env.ui.toastTexts).toEqual(["«Still loading the app's data…»", "«Still loading the app's data…»"]);
-      finish();
-      await pressed;
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(env.ui.toastTexts).toHaveLength(2);
-      expect(env.nav.calls).toEqual(['off /home']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it.each([
     ['a wrong text pressed, then the right one typed', '12345', '1234', false],
     ['the right text pressed, then changed to a wrong one', '1234', '12345', true],
@@ -111,6 +86,31 @@ describe('SplashController.login', () => {
     await controller.login('12345');
     expect(nav.calls).toEqual([]);
     expect(ui.toastTexts).toEqual(['«رمز عبور اشتباه است»']);
+  });
+
+  it('a press that waits long for start-up (a slow first download) says it is still loading, again every few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const database = await storeWith([], { password: '1234' });
+      const env = fakeApp();
+      let finish = () => {};
+      const started = new Promise<void>((resolve) => (finish = resolve));
+      const app = Object.assign(Object.create(env.app) as typeof env.app, { started });
+      const controller = new SplashController(() => database, app);
+      controller.passwordText.value = '1234';
+      const pressed = controller.login();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(env.ui.toastTexts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(env.ui.toastTexts).toEqual(["«Still loading the app's data…»", "«Still loading the app's data…»"]);
+      finish();
+      await pressed;
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(env.ui.toastTexts).toHaveLength(2);
+      expect(env.nav.calls).toEqual(['off /home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a permission denied for good still lets the password through', async () => {
