@@ -1,6 +1,6 @@
 import { ref, shallowReactive } from 'vue';
 import type { DebugLog } from '../log';
-import type { ChooseSpec, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_specs';
+import type { ChooseSpec, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_requests';
 
 export type DialogContent =
   | { kind: 'confirm'; spec: ConfirmSpec }

@@ -1,7 +1,7 @@
-import type { Dialogs } from './dialog_specs';
+import type { Dialogs } from './dialog_requests';
 import type { Toasts } from './toasts';
 
-export type { ChooseSpec, Choice, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_specs';
+export type { ChooseSpec, Choice, ConfirmSpec, Dialogs, PromptSpec, TimeOfDay, TimePickerSpec } from './dialog_requests';
 export type { ToastAction, Toasts } from './toasts';
 
 export interface AppCloser {
