@@ -145,8 +145,11 @@ async function panelsShown(d, expected) {
 
 /** Empties the field as a user would (the form opens filled from the active panel), then types `text`. */
 async function fill(d, label, text) {
+  const find = `[...document.querySelectorAll('label')].find((l) => l.textContent.trim() === ${JSON.stringify(label)} && document.getElementById(l.htmlFor))`;
+  // The editor draws its form a field per frame: on a busy machine this one may not be there yet.
+  await d.waitFor(`return ${find} !== undefined;`, `the field ${label}`);
   await d.evaluate(`
-    const label = [...document.querySelectorAll('label')].find((l) => l.textContent.trim() === ${JSON.stringify(label)});
+    const label = ${find};
     const input = document.getElementById(label.htmlFor);
     input.value = '';
     input.dispatchEvent(new Event('input', { bubbles: true }));
