@@ -1,6 +1,6 @@
 // The whole user journey in Firefox and WebKit against the test build in dist/ on the production
 // server (its headers included). Chromium runs the whole e2e suite under Playwright.
-//   node tests/engines/run.mjs [--only firefox,webkit]   (E2E_PORT: the app's port, 4174)
+//   node tests/engines/run.mjs [--only firefox,webkit] [--full-disk]   (E2E_PORT: the app's port, 4174)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -36,7 +36,18 @@ try {
     }
   }
   const display = `:${90 + (port % 9)}`;
-  if (!(await runStorageChecks(only, { runInFirefox, runInWebKit, dist: `${root}dist`, shots, display, port: port + 1000 }))) failed = true;
+  if (
+    !(await runStorageChecks(only, {
+      runInFirefox,
+      runInWebKit,
+      dist: `${root}dist`,
+      shots,
+      display,
+      port: port + 1000,
+      fullDisk: process.argv.includes('--full-disk'),
+    }))
+  )
+    failed = true;
 } finally {
   server.kill();
 }

@@ -257,7 +257,14 @@ export async function fullDiskFlow(d, dist, query) {
       'the "not saved" toast',
     );
     check(await d.evaluate(EDITOR_READY), 'the editor stays');
-    await d.evaluate(`await (await navigator.storage.getDirectory()).removeEntry('zelva-filler', { recursive: true }); return true;`);
+    await d.evaluate(`
+      await (await navigator.storage.getDirectory()).removeEntry('zelva-filler', { recursive: true });
+      await new Promise((resolve, reject) => {
+        const gone = indexedDB.deleteDatabase('zelva-filler');
+        gone.onsuccess = () => resolve(true);
+        gone.onerror = () => reject(gone.error);
+      });
+      return true;`);
     await d.click(button(fa['New']));
     await d.waitFor(`return document.querySelector('.location-bar')?.innerText.trim() === 'پر';`, 'the panel saved once there is room');
   } finally {
@@ -265,8 +272,16 @@ export async function fullDiskFlow(d, dist, query) {
   }
 }
 
-/** Fills the origin's quota with files of 1 MB, 64 kB, 4 kB, then 256 bytes, each committed whole, until the engine refuses one (IndexedDB compresses what it stores, so a few kB may still take a snapshot). */
+/** Fills the origin's quota with files of 1 MB, 64 kB, 4 kB, then 256 bytes, each committed whole, until the engine refuses one, then what is left with IndexedDB records of random bytes. */
 const FILL_QUOTA = `
+  // IndexedDB compresses what it stores: what room the files leave goes to records of random bytes, which do
+  // not compress. Its database is made first: making one needs room too.
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('zelva-filler');
+    open.onupgradeneeded = () => open.result.createObjectStore('f');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('zelva-filler', { create: true });
   let files = 0;
   let error = '';
@@ -284,20 +299,48 @@ const FILL_QUOTA = `
       }
     }
   }
-  return { refused: /quota/i.test(error), files, error };`;
+  let records = 0;
+  for (const size of [1 << 16, 1 << 12, 1 << 8, 1 << 5]) {
+    for (let i = 0; i < 4096; i++) {
+      const bytes = crypto.getRandomValues(new Uint8Array(size));
+      const stored = await new Promise((resolve) => {
+        try {
+          const tx = db.transaction('f', 'readwrite');
+          // Handled here: a refused record is the filler's end, not the page's error.
+          tx.onerror = (event) => (event.preventDefault(), event.stopPropagation());
+          tx.oncomplete = () => resolve(true);
+          tx.onabort = () => resolve(false);
+          tx.objectStore('f').put(bytes, records);
+        } catch {
+          resolve(false);
+        }
+      });
+      if (!stored) break;
+      records++;
+    }
+  }
+  db.close();
+  return { refused: /quota/i.test(error), files, records, error };`;
 
 /** The storage checks in each engine named, and the engines × store table; false when one failed. */
-export async function runStorageChecks(only, { runInFirefox, runInWebKit, dist, shots, display, port }) {
+export async function runStorageChecks(only, { runInFirefox, runInWebKit, dist, shots, display, port, fullDisk = false }) {
   const rows = [];
   let ok = true;
   const checks = {
     firefox: [
       ['stores', () => runInFirefox(async (d) => rows.push(...(await storageFlow(d, dist, 'firefox'))), { shots })],
-      // A small temporary-storage limit, so that filling the origin takes a few megabytes.
-      ...[
-        ['full disk, pool', ''],
-        ['full disk, IndexedDB store', '&storage=idb'],
-      ].map(([what, query]) => [
+      // A small temporary-storage limit, so that filling the origin takes a few megabytes. Run by hand
+      // (`--full-disk`), not in `npm test`: whether a filled origin refuses the app's next write depends on
+      // room the engine keeps (the pool's files keep what they once had; IndexedDB compresses and keeps
+      // large values as files of its own), so the check does not decide alike on every run. The suite's
+      // full-disk check is Chromium's (trust.e2e.ts), whose quota override refuses every write.
+      ...(fullDisk
+        ? [
+            ['full disk, pool', ''],
+            ['full disk, IndexedDB store', '&storage=idb'],
+          ]
+        : []
+      ).map(([what, query]) => [
         what,
         () =>
           runInFirefox((d) => fullDiskFlow(d, dist, query), { shots, prefs: { 'dom.quotaManager.temporaryStorage.fixedLimit': 51200 } }),
