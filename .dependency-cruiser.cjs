@@ -50,9 +50,9 @@ module.exports = {
     {
       name: 'not-to-unresolvable',
       severity: 'error',
-      comment: 'Every import names a file that exists, as Vite and TypeScript resolve it.',
+      comment: "Every import names a file that exists, as Vite and TypeScript resolve it (the build makes home's frame module).",
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: '^virtual:home-frame$' },
     },
     {
       name: 'no-dev-dependency-in-src',

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compressBuild } from './scripts/compress_build.mjs';
 import { ISOLATION } from './scripts/host_headers.mjs';
+import { homeFrame } from './scripts/home_frame.mjs';
 import { indexTexts } from './scripts/index_texts.mjs';
 import { inlineEntryCss } from './scripts/inline_entry_css.mjs';
 import { launcherIcon } from './scripts/launcher_icon.mjs';
@@ -21,6 +22,7 @@ export default defineConfig({
     indexTexts(),
     paintedTheme(darkTheme.colors),
     launcherIcon(),
+    homeFrame(),
     webManifest(),
     preloadLinks(),
     inlineEntryCss(),

@@ -9,10 +9,12 @@ import { fileURLToPath } from 'node:url';
 const SOURCE = 'assets/png/ic_launcher.png';
 const sourcePath = fileURLToPath(new URL(`../public/${SOURCE}`, import.meta.url));
 
+const bytes = readFileSync(sourcePath);
+/** The fingerprinted copy's name in the build. */
+export const LAUNCHER_ICON_FILE = `assets/ic_launcher-${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.png`;
+
 export function launcherIcon() {
-  const bytes = readFileSync(sourcePath);
-  const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
-  const fileName = `assets/ic_launcher-${hash}.png`;
+  const fileName = LAUNCHER_ICON_FILE;
   let building = false;
   return {
     name: 'zelva-launcher-icon',

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { OPFS_PROXY, OPFS_PROXY_QUERIES } from './preload_links.mjs';
+import { OPFS_PROXY } from './preload_links.mjs';
 
 const PLACEHOLDER = 'self.__PRECACHE';
 const FINGERPRINTED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -35,9 +35,9 @@ export function precacheList() {
       for (const [name, path] of filesUnder(publicDir)) entries.set(name, revision(readFileSync(path)));
       for (const [name, file] of Object.entries(bundle)) {
         const bytes = file.type === 'chunk' ? file.code : file.source;
-        // A worker's address is the cached response's, query included: SQLite's helper reads its query.
-        const names = OPFS_PROXY.test(name) ? OPFS_PROXY_QUERIES.map((q) => name + q) : [name];
-        for (const url of names) entries.set(url, FINGERPRINTED.test(name) ? null : revision(bytes));
+        // SQLite's bundle names its OPFS helper, but the app turns that driver off.
+        if (OPFS_PROXY.test(name)) continue;
+        entries.set(name, FINGERPRINTED.test(name) ? null : revision(bytes));
       }
       const list = [...entries]
         .filter(([name]) => !LEFT_OUT.test(name))

@@ -4,12 +4,11 @@
 // styles, the fonts, and the database worker with its WebAssembly. The
 // translation table is not among them: only the user's language is fetched.
 //
-// The WebAssembly and SQLite's helper are fetched into the HTTP cache (they are
-// fingerprinted and immutable), where the worker's own requests find them.
+// The WebAssembly is fetched into the HTTP cache (it is fingerprinted and
+// immutable), where the worker's own request finds it.
 // All but the fonts are added after the first paint, which they would delay.
 
-/** SQLite starts its file-system helper for the one OPFS file system the app uses, named in the query. */
-export const OPFS_PROXY_QUERIES = ['?vfs=opfs'];
+/** SQLite's helper for its shared-memory OPFS driver, which the app turns off: never fetched. */
 export const OPFS_PROXY = /(^|\/)sqlite3-opfs-async-proxy-[^/]+\.js$/;
 /** The id of the template that holds the links the first paint does not need. */
 export const LATE_PRELOADS = 'late-preloads';
@@ -51,11 +50,7 @@ export function preloadLinks() {
         );
         const files = Object.keys(bundle);
         // The worker's own script is asked for by the page's first script, before the first paint.
-        const workerFiles = files.flatMap((f) => {
-          if (/\.wasm$/.test(f)) return [f];
-          if (OPFS_PROXY.test(f)) return OPFS_PROXY_QUERIES.map((q) => f + q);
-          return [];
-        });
+        const workerFiles = files.filter((f) => /\.wasm$/.test(f));
         const fonts = files.filter((f) => /\.woff2$/.test(f));
         const link = (attrs, injectTo) => ({ tag: 'link', attrs, injectTo });
         // Only the fonts are needed for the first paint; the rest waits in an inert template

@@ -12,3 +12,10 @@ interface ImportMetaEnv {
   /** The launcher icon's fingerprinted copy, set by the build. */
   readonly VITE_LAUNCHER_ICON?: string;
 }
+
+declare module 'virtual:home-frame' {
+  import type { HomeFrames } from './platform/startup/home_frame';
+  /** Home's first frame, drawn by the build; null from a development server. */
+  const frames: HomeFrames | null;
+  export default frames;
+}

@@ -12,11 +12,13 @@ import { SplashController } from '../app/modules/splash/controller';
 import { Appearance } from '../app/services/appearance';
 import { RegistryKey, TrKey } from '../app/view_context';
 import { logFailure } from '../platform/log';
-import { nextTask } from '../platform/ui';
+import { afterNextPaint, nextTask } from '../platform/ui';
 import type { StartupOutcome } from '../platform/startup/startup_outcome';
 import type { createWebPlatform } from '../platform/web_platform';
 import { afterHomeShows, startScheduledPrompts } from './after_home';
 import { mountBesidePaintedLogin, openedByEarlyPress } from './handover';
+import { loadHomeFrame } from './home_frame';
+import { heldOnFrame } from './test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -111,22 +113,31 @@ export async function startScreens({
     logFailure(platform.log, 'scheduled prompts not started, start-up failed'),
   );
 
+  const recordOnly = platform.smsMode === 'outbox';
   const app = createApp(MyApp, {
     stack,
     theme: appearance.theme,
     dialogs: platform.ui.dialogs,
     toasts: platform.ui.toasts,
-    recordOnly: platform.smsMode === 'outbox',
+    recordOnly,
     schedule: platform.background.notification,
   })
     .provide(RegistryKey, registry)
     .provide(TrKey, translations.tr);
   made(app);
-  const homeAtOnce = await openedByEarlyPress(registry, stack, platform.log);
-  if (outcome.stopped) return;
-  await nextTask();
+  const press = await openedByEarlyPress(registry, stack, platform.log, () => loadHomeFrame(registry, target, recordOnly, platform.log));
+  if (outcome.stopped) {
+    press.frame?.remove();
+    return;
+  }
+  // Home's ready-made frame is painted first; the live home then takes its place in one task.
+  if (press.frame) {
+    await new Promise<void>((painted) => afterNextPaint(painted));
+    await heldOnFrame();
+  } else await nextTask();
   mountBesidePaintedLogin(app, target, platform.log);
-  if (!homeAtOnce) outcome.tookOver();
+  press.frame?.remove();
+  if (!press.opened) outcome.tookOver();
   // From a launcher shortcut the screen lock is asked for at once, where it is set up.
   if (shortcut) void registry.find(SplashController).unlockForShortcut().catch(logFailure(platform.log, 'shortcut unlock not carried out'));
 }

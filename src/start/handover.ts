@@ -5,23 +5,41 @@ import { loadHomeScreen } from '../app/routes/app_pages';
 import type { RouteStack } from '../app/routes/route_stack';
 import { logFailure, type DebugLog } from '../platform/log';
 import { paintedLogin, setAside, takePendingPress } from '../platform/startup/painted_login';
+import type { ShownFrame } from '../platform/startup/home_frame';
+import type { FrameShow } from './home_frame';
+
+export interface EarlyPress {
+  /** Home was put on top by a Login pressed before the app took the login over. */
+  opened: boolean;
+  /** Home's ready-made first frame, on screen until the live home is mounted over it. */
+  frame?: ShownFrame;
+}
 
 /**
  * A Login pressed on index.html's screen before the app took it over is judged
  * before anything is mounted: if it opens, home is mounted directly, and the
- * painted screen is set aside untaken (no take-over, then no reveal). Otherwise
- * (a wrong text, no press) the login is taken over as usual; a wrong press has its toast.
+ * painted screen is set aside untaken (no take-over, then no reveal), home's
+ * ready-made frame shown in its place where it has arrived. Otherwise (a wrong
+ * text, no press) the login is taken over as usual; a wrong press has its toast.
  */
-export async function openedByEarlyPress(registry: Registry, stack: RouteStack, log: DebugLog): Promise<boolean> {
+export async function openedByEarlyPress(
+  registry: Registry,
+  stack: RouteStack,
+  log: DebugLog,
+  loadFrame: () => FrameShow,
+): Promise<EarlyPress> {
   const login = paintedLogin(log);
   const pressed = takePendingPress(login);
-  if (pressed === undefined) return false;
+  if (pressed === undefined) return { opened: false };
   const home = loadHomeScreen().catch(logFailure(log, 'home screen not loaded ahead'));
+  const showFrame = loadFrame();
   await registry.find(SplashController).login(pressed);
-  if (stack.top?.route.name !== '/home') return false;
+  if (stack.top?.route.name !== '/home') return { opened: false };
   await home;
+  // In one task: the page never paints with neither the login nor home on it.
+  const frame = showFrame();
   setAside(login);
-  return true;
+  return { opened: true, frame };
 }
 
 /**

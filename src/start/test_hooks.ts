@@ -15,3 +15,9 @@ export function installTestHooks(platform: ReturnType<typeof createWebPlatform>,
   ready.catch(logFailure(platform.log, 'test controls: the start-up failed, the page is not marked started'));
   exposeTestHooks({ ...scheduleTestControls(platform.testable, started), started: () => ready });
 }
+
+/** `?e2e&holdFrame`: home's ready-made frame stays alone on the page, for a test to look at it; never settles. */
+export function heldOnFrame(): Promise<void> | undefined {
+  if (!TEST_CONTROLS || !new URLSearchParams(location.search).has('holdFrame')) return undefined;
+  return new Promise<never>(() => {});
+}

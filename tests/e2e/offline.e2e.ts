@@ -33,6 +33,24 @@ test('after one visit the app starts, logs in and sends without a network', asyn
   await expect(page.locator('[data-route="/Output"] li')).toHaveCount(4);
 });
 
+test('the page preloads the WebAssembly on a visit the network answers, not on one its service worker does', async ({ page }) => {
+  // The page's own preloads (the DB worker's requests are in the worker's timeline, not the page's).
+  const preloadedWasm = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'link' && e.name.endsWith('.wasm')).length,
+    );
+  await page.goto(APP);
+  await login(page);
+  expect(await preloadedWasm()).toBe(1);
+  await cachedForOffline(page);
+  await login(page);
+  // Logged in all the same: the DB worker opened the database from the cached WebAssembly.
+  expect(await preloadedWasm()).toBe(0);
+});
+
 test('the app is installable, and its shortcut opens the command after login', async ({ page, context }) => {
   await prepareOrigin(page, { database: databaseWith([{ name: 'خانه', simNumber: '09120000001', password: '1111' }]) });
   await page.goto(APP);

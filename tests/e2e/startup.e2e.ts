@@ -8,6 +8,7 @@ import {
   APP,
   armed,
   damagedDatabase,
+  databaseWith,
   dialog,
   expect,
   login,
@@ -276,7 +277,7 @@ test.describe('what one start fetches', () => {
       const count = (part: string) => fetched.filter((f) => f.includes(part)).length;
       expect(count(`/assets/locales/${table}.json`)).toBeGreaterThanOrEqual(1);
       expect(count(`/assets/locales/${other}.json`)).toBe(0);
-      expect(fetched.filter((f) => f.includes('opfs-async-proxy') && !f.endsWith('?vfs=opfs'))).toEqual([]);
+      expect(fetched.filter((f) => f.includes('opfs-async-proxy'))).toEqual([]);
       expect(icons.size).toBe(1);
     });
   }
@@ -342,12 +343,14 @@ test('Login pressed with the right text before the app took over: home is mounte
   page,
 }) => {
   await page.addInitScript(() => {
-    const seen = { splash: false };
+    const seen = { splash: false, frame: false };
     (window as unknown as { seen?: typeof seen }).seen = seen;
     new MutationObserver(() => {
       if (document.querySelector('[data-route="/splash"]')) seen.splash = true;
+      if (document.querySelector('[data-frame-route="/home"] .grid')) seen.frame = true;
     }).observe(document, { childList: true, subtree: true });
   });
+  await prepareOrigin(page, { database: databaseWith([{ name: 'خانه', simNumber: '09120000001', password: '1111' }]) });
   const release = await holdScreensCode(page);
   await page.goto(APP);
   const field = page.locator('#app-password');
@@ -355,9 +358,51 @@ test('Login pressed with the right text before the app took over: home is mounte
   await field.press('Enter');
   release();
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(false);
+  const seen = await page.evaluate(() => (window as unknown as { seen: { splash: boolean; frame: boolean } }).seen);
+  // Home's ready-made frame showed first, and the live home took its place.
+  expect(seen).toEqual({ splash: false, frame: true });
+  await expect(page.locator('[data-frame-route]')).toHaveCount(0);
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect(page.locator('#app-password')).toHaveCount(0);
+  await armed(page.locator('[data-route="/home"]'));
+  await page.getByRole('button', { name: fa['On Security'], exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+});
+
+test.describe('home’s ready-made frame', () => {
+  for (const { name, setup, theme } of [
+    { name: 'Persian, light', setup: {}, theme: 'ThemeMode.light' },
+    { name: 'English, dark', setup: { language: 'en_US' }, theme: 'ThemeMode.dark' },
+  ]) {
+    test(`${name}: it looks as the live home does, the active panel's name in its bar`, async ({ page }) => {
+      await prepareOrigin(page, {
+        ...setup,
+        theme,
+        database: databaseWith([{ name: 'مغازه <b>1</b>', simNumber: '09120000001', password: '1111' }]),
+      });
+      // The live home, settled: its look after the start.
+      await page.goto(APP);
+      await login(page);
+      const home = page.locator('[data-route="/home"]');
+      await expect(home.locator('.location-bar')).toHaveText('مغازه <b>1</b>');
+      const live = await home.screenshot({ animations: 'disabled' });
+      // The frame alone: Login pressed before the app was up, the live mount held back.
+      const release = await holdScreensCode(page);
+      await page.goto(`${APP}&holdFrame`);
+      await page.locator('#app-password').fill('1234');
+      await page.locator('#app-password').press('Enter');
+      release();
+      const frame = page.locator('[data-frame-route="/home"]');
+      await expect(frame.locator('.location-bar')).toHaveText('مغازه <b>1</b>');
+      await expect(page.locator('[data-route]')).toHaveCount(0);
+      const shown = await frame.screenshot({ animations: 'disabled' });
+      if (!shown.equals(live)) {
+        await test.info().attach('live home', { body: live, contentType: 'image/png' });
+        await test.info().attach('frame', { body: shown, contentType: 'image/png' });
+      }
+      expect(shown.equals(live), 'the frame is drawn as the live home').toBe(true);
+    });
+  }
 });
 
 test('index.html’s login drifted from what the app looks for: a line says so and the app draws its own login, which works', async ({
