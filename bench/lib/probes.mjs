@@ -50,7 +50,8 @@ export function startProbe() {
     const frame = () => {
       const failure = document.querySelector('.startup-error');
       if (failure) return done({ error: failure.textContent.trim() });
-      const screen = document.querySelector('[data-route="/home"]');
+      // Home's ready-made frame (an early Login) is home as the user sees it, until the live screen replaces it.
+      const screen = document.querySelector('[data-route="/home"], [data-frame-route="/home"]');
       const grid = screen?.querySelector('.grid');
       const first = marks.firstPixel === undefined && onScreen(grid);
       const inPlace = (marks.firstPixel !== undefined || first) && settled(screen);
