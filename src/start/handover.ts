@@ -33,7 +33,10 @@ export async function openedByEarlyPress(
   if (pressed === undefined) return { opened: false };
   const home = loadHomeScreen().catch(logFailure(log, 'home screen not loaded ahead'));
   const showFrame = loadFrame();
-  await registry.find(SplashController).login(pressed);
+  const splash = registry.find(SplashController);
+  // The key derivation runs while the services start, not after them.
+  splash.checkAhead(pressed);
+  await splash.login(pressed);
   if (stack.top?.route.name !== '/home') return { opened: false };
   await home;
   // In one task: the page never paints with neither the login nor home on it.

@@ -93,6 +93,14 @@ export class SplashController extends Controller {
    */
   private typed(text: string): void {
     if (text !== '') this.prepareHome();
+    this.checkAhead(text);
+  }
+
+  /**
+   * Starts checking `text` now, with the stored password as soon as it arrives, so that a
+   * press of it (typed, or pressed before the app was up) takes the answer ready.
+   */
+  checkAhead(text: string): void {
     const typed = toAsciiDigits(text);
     if (typed.length < MIN_PASSWORD_LENGTH) {
       this.early = undefined;

@@ -188,6 +188,26 @@ describe('SplashController: the check made while the password is typed', () => {
     expect(asked).toBeGreaterThan(0);
   });
 
+  it('a press carried over from the painted screen is checked ahead, on the settings row, before the services are up', async () => {
+    const database = await storeWith([], { password: await hashPassword('1234') });
+    const env = fakeApp();
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const app = Object.assign(Object.create(env.app) as typeof env.app, {
+      started,
+      startupPassword: Promise.resolve(await hashPassword('1234')),
+    });
+    let asked = 0;
+    const controller = new SplashController(() => (asked++, database), app);
+    controller.checkAhead('1234');
+    const press = controller.login('1234');
+    finish();
+    await press;
+    // Without the check ahead, the press would have been checked after start-up, against the store.
+    expect(env.nav.calls).toEqual(['off /home']);
+    expect(asked).toBe(0);
+  });
+
   it('no check and no home before start-up has finished; a failed start-up prepares nothing', async () => {
     const database = await storeWith([], {});
     const env = fakeApp();
