@@ -1,6 +1,6 @@
 // Adds to the built index.html the links that let everything Login and the
 // home screen need start downloading with the page itself, instead of one
-// round trip after another: the app's main chunk, its screens' and the home screen's, their
+// round trip after another: the app's main chunk, its screens', the home screen's and its ready-made frame's, their
 // styles, the fonts, and the database worker with its WebAssembly. The
 // translation table is not among them: only the user's language is fetched.
 //
@@ -39,7 +39,9 @@ export function preloadLinks() {
         const entries = Object.values(bundle).filter(
           (c) =>
             c.type === 'chunk' &&
-            /\/src\/(main\.ts|start\/app_screens\.ts|app\/modules\/home\/HomeView\.vue)$/.test(c.facadeModuleId ?? ''),
+            /\/src\/(main\.ts|start\/app_screens\.ts|start\/home_frame_markup\.ts|app\/modules\/home\/HomeView\.vue)$/.test(
+              c.facadeModuleId ?? '',
+            ),
         );
         const loaded = alreadyLoaded(bundle);
         const closure = new Set();

@@ -8,19 +8,12 @@ import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
 import { showStartupError } from './platform/startup/startup_error';
 
-/** Longest the start waits for the first key or tap once the login is on screen. */
-const FIRST_INPUT_WAIT_MS = 150;
-/** A hidden tab draws no frames: it starts after this instead. */
-const HIDDEN_WAIT_MS = 100;
-const FIRST_INPUT = ['keydown', 'pointerdown', 'input'] as const;
-
 // Let the browser paint the login screen that index.html carries, and the field take
-// its first key, before anything else runs: the start's first task would hold that key up.
+// its first key, before anything else runs; a hidden tab (no frames) starts after a short wait instead.
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  for (const type of FIRST_INPUT) document.removeEventListener(type, afterFirstInput, true);
   // The database worker starts first, so SQLite compiles while the app's code downloads;
   // with it the key-value store's read and the claim to be the tab in use.
   void claimInstance();
@@ -33,14 +26,5 @@ const start = () => {
   // In a task of its own: each link starts a fetch, and together they would hold the page up.
   setTimeout(addLatePreloads, 0);
 };
-// In a task after the key's own: its character lands first.
-function afterFirstInput(): void {
-  setTimeout(start, 0);
-}
-requestAnimationFrame(() => {
-  for (const type of FIRST_INPUT) document.addEventListener(type, afterFirstInput, { capture: true, passive: true });
-  setTimeout(start, FIRST_INPUT_WAIT_MS);
-});
-setTimeout(() => {
-  if (document.visibilityState === 'hidden') start();
-}, HIDDEN_WAIT_MS);
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 100);

@@ -13,7 +13,7 @@ import { nextTask } from './platform/ui';
 import { darkSchemeRef, setDocumentDescription, setDocumentLanguage } from './platform/ui/web';
 import { watchStartup } from './platform/startup/startup_screens';
 import type { StartupOutcome } from './platform/startup/startup_outcome';
-import { installTestHooks } from './start/test_hooks';
+import { installTestHooks, screensHeld } from './start/test_hooks';
 
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
@@ -103,6 +103,7 @@ async function main(): Promise<void> {
     if (outcome.stopped) return;
     // Out of this task: the screens' code evaluates in one of its own.
     await nextTask();
+    await screensHeld();
     const { startScreens } = await import('./start/app_screens');
     if (outcome.stopped) return;
     await nextTask();

@@ -26,23 +26,25 @@ export async function openedByEarlyPress(
   registry: Registry,
   stack: RouteStack,
   log: DebugLog,
-  loadFrame: () => FrameShow,
+  loadFrame: () => Promise<FrameShow>,
 ): Promise<EarlyPress> {
   const login = paintedLogin(log);
   const pressed = takePendingPress(login);
   if (pressed === undefined) return { opened: false };
   const home = loadHomeScreen().catch(logFailure(log, 'home screen not loaded ahead'));
-  const showFrame = loadFrame();
+  const frame = loadFrame();
   const splash = registry.find(SplashController);
   // The key derivation runs while the services start, not after them.
   splash.checkAhead(pressed);
   await splash.login(pressed);
   if (stack.top?.route.name !== '/home') return { opened: false };
   await home;
+  // Its chunk came with the page's code: by now it is in, or due in a task.
+  const showFrame = await frame;
   // In one task: the page never paints with neither the login nor home on it.
-  const frame = showFrame();
+  const shown = showFrame();
   setAside(login);
-  return { opened: true, frame };
+  return { opened: true, frame: shown };
 }
 
 /**

@@ -9,13 +9,19 @@ import { showHomeFrame, type HomeFrames, type ShownFrame } from '../platform/sta
 export type FrameShow = () => ShownFrame | undefined;
 
 /**
- * Starts loading home's first frame, for a Login pressed before the app was up. Once
- * home is on top of the routes, the frame shows it as its controller has it, in the
- * chosen language and theme; the live screen is mounted over it after it has shown.
+ * Loads home's first frame, for a Login pressed before the app was up (its chunk is
+ * preloaded with the page's code; one that fails to load leaves home to be mounted as
+ * usual). Once home is on top of the routes, the frame shows it as its controller has
+ * it, in the chosen language and theme; the live screen is mounted over it after it has shown.
  */
-export function loadHomeFrame(registry: Registry, target: HTMLElement, recordOnly: boolean, log: DebugLog): FrameShow {
-  let frames: HomeFrames | null | undefined;
-  import('./home_frame_markup').then(({ HOME_FRAMES }) => (frames = HOME_FRAMES), logFailure(log, 'home frame not loaded'));
+export async function loadHomeFrame(registry: Registry, target: HTMLElement, recordOnly: boolean, log: DebugLog): Promise<FrameShow> {
+  const frames = await import('./home_frame_markup').then(
+    ({ HOME_FRAMES }): HomeFrames | null => HOME_FRAMES,
+    (e: unknown) => {
+      logFailure(log, 'home frame not loaded')(e);
+      return null;
+    },
+  );
   return () => {
     const language = registry.find(Appearance).language;
     const markup = frames && language ? frames[language][recordOnly ? 'recorded' : 'sent'] : undefined;

@@ -21,3 +21,12 @@ export function heldOnFrame(): Promise<void> | undefined {
   if (!TEST_CONTROLS || !new URLSearchParams(location.search).has('holdFrame')) return undefined;
   return new Promise<never>(() => {});
 }
+
+/**
+ * `?e2e&holdScreens`: the screens' code waits for `zelvaTest.releaseScreens()`, so that a
+ * test can press Login on index.html's own screen in any engine.
+ */
+export function screensHeld(): Promise<void> | undefined {
+  if (!TEST_CONTROLS || !new URLSearchParams(location.search).has('holdScreens')) return undefined;
+  return new Promise<void>((release) => exposeTestHooks({ releaseScreens: release }));
+}

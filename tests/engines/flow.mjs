@@ -361,6 +361,25 @@ async function walk(d, base) {
   await d.screenshot('after-reload');
   await new Promise((resolve) => setTimeout(resolve, 2500)); // the idle work after home runs within 2 s
   await noErrors(d);
+
+  // Login pressed before the app was up: home's ready-made frame, then the live home, which takes taps.
+  await d.goto(`${base}?sms=outbox&e2e&holdScreens`);
+  await d.evaluate(RECORD_ERRORS);
+  await d.waitFor(`return typeof window.zelvaTest?.releaseScreens === 'function';`, 'the screens held');
+  await d.type('//input[@id="app-password"]', '1234');
+  await d.click('//button[contains(@class, "login")]');
+  await d.evaluate(`
+    window.frameSeen = false;
+    new MutationObserver(() => { if (document.querySelector('[data-frame-route="/home"] .grid')) window.frameSeen = true; })
+      .observe(document, { childList: true, subtree: true });
+    window.zelvaTest.releaseScreens();
+    return true;`);
+  await d.waitFor(HOME_READY, 'the home screen after an early Login');
+  check(await d.evaluate('return window.frameSeen && !document.querySelector("[data-frame-route]");'), "home's ready-made frame shown, then gone");
+  await d.waitFor(barIs(SHOP.name), 'the active panel under the live home');
+  await d.click(button(en['Off Security']));
+  await j.confirmSend(SHOP, `*${SHOP.password}*50#`);
+  await noErrors(d);
 }
 
 /**
