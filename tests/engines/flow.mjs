@@ -375,7 +375,10 @@ async function walk(d, base) {
     window.zelvaTest.releaseScreens();
     return true;`);
   await d.waitFor(HOME_READY, 'the home screen after an early Login');
-  check(await d.evaluate('return window.frameSeen && !document.querySelector("[data-frame-route]");'), "home's ready-made frame shown, then gone");
+  check(
+    await d.evaluate('return window.frameSeen && !document.querySelector("[data-frame-route]");'),
+    "home's ready-made frame shown, then gone",
+  );
   await d.waitFor(barIs(SHOP.name), 'the active panel under the live home');
   await d.click(button(en['Off Security']));
   await j.confirmSend(SHOP, `*${SHOP.password}*50#`);
