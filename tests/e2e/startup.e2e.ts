@@ -370,6 +370,8 @@ test('Login pressed with the right text before the app took over: home is mounte
 });
 
 test.describe('home’s ready-made frame', () => {
+  // A request the service worker answers is not held by a route.
+  test.use({ serviceWorkers: 'block' });
   for (const { name, setup, theme } of [
     { name: 'Persian, light', setup: {}, theme: 'ThemeMode.light' },
     { name: 'English, dark', setup: { language: 'en_US' }, theme: 'ThemeMode.dark' },
