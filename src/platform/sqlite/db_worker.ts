@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 import type { DbConnect, DbHandlers, DbMessage, DbOp, DbReply, DbRequestOf, DbResult } from './protocol';
-import type { Database } from './index';
+import { openOrSeedThenRead, type Database } from './index';
+import { fetchWhole } from '../assets/web';
 import { FileLoadError } from '../failures';
 import { TEST_CONTROLS } from '../test_build';
 import { IdbSqliteLayer } from './idb_layer';
 import { PoolSqliteLayer } from './pool_layer';
 import { timeRequest } from './request_timing';
 import { loadSqlite } from './sqlite_module';
+import { seedAhead } from './seed_ahead';
 import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
 import { oneCopy, removeEverywhere } from './store_moves';
 
@@ -15,7 +17,12 @@ import { oneCopy, removeEverywhere } from './store_moves';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-void loadSqlite(); // the page asks for its first open soon after
+let sqliteReady = false;
+// The page asks for its first open soon after; a failure is told to whoever awaits SQLite.
+loadSqlite().then(
+  () => (sqliteReady = true),
+  () => undefined,
+);
 const storage: Promise<StorageKind> = chooseStorage(forcedStorage(self.name));
 type Layer = PoolSqliteLayer | IdbSqliteLayer;
 const layers: Promise<Layer> = storage.then((kind) => (kind === 'pool' ? new PoolSqliteLayer() : new IdbSqliteLayer()));
@@ -64,11 +71,14 @@ const handlers: DbHandlers<undefined> = {
   makeDirectory: async () => undefined,
   writeBytesAtomically: async (m) => done((await layerFor(m.path)).writeBytesAtomically(m.path, m.bytes, m.shape)),
   open: async (m) => done(openConnection(await layerFor(m.path), m.path, m.version, m.upgrade).then(() => undefined)),
-  openExistingAndRead: async (m) => {
+  openOrSeedAndRead: async (m) => {
+    // While SQLite still compiles, the seed's download may begin beside it.
+    const early = sqliteReady ? Promise.resolve(undefined) : seedAhead(m.path, m.seed.url, (text) => console.debug(text));
+    early.catch((e: unknown) => console.debug(`sqlite: the seed fetched ahead did not arrive: ${String(e)}`));
     const layer = await layerFor(m.path);
-    if (!connections.has(m.path) && !(await layer.exists(m.path))) return undefined;
-    const db = await openConnection(layer, m.path, m.version, m.upgrade);
-    return Promise.all(m.tables.map((table) => db.queryAll(table)));
+    const opened = await openOrSeedThenRead(layer, m.path, m, async () => (await early) ?? fetchWhole(m.seed.url));
+    connections.set(m.path, opened.database);
+    return opened.rows;
   },
   remove: async (m) => {
     connections.delete(m.path);
