@@ -6,7 +6,8 @@ import { FileLoadError } from '../failures';
 import { TEST_CONTROLS } from '../test_build';
 import { IdbSqliteLayer } from './idb_layer';
 import { PoolSqliteLayer } from './pool_layer';
-import { timeRequest } from './request_timing';
+import { timedPart, timeRequest } from './request_timing';
+import { warmUp } from './warm_up';
 import { loadSqlite } from './sqlite_module';
 import { seedAhead } from './seed_ahead';
 import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
@@ -20,7 +21,14 @@ declare const self: DedicatedWorkerGlobalScope;
 let sqliteReady = false;
 // The page asks for its first open soon after; a failure is told to whoever awaits SQLite.
 loadSqlite().then(
-  () => (sqliteReady = true),
+  (lib) => {
+    sqliteReady = true;
+    try {
+      warmUp(lib);
+    } catch (e) {
+      console.debug(`sqlite: warm-up failed, the first open runs cold: ${String(e)}`);
+    }
+  },
   () => undefined,
 );
 const storage: Promise<StorageKind> = chooseStorage(forcedStorage(self.name));
@@ -75,8 +83,11 @@ const handlers: DbHandlers<undefined> = {
     // While SQLite still compiles, the seed's download may begin beside it.
     const early = sqliteReady ? Promise.resolve(undefined) : seedAhead(m.path, m.seed.url, (text) => console.debug(text));
     early.catch((e: unknown) => console.debug(`sqlite: the seed fetched ahead did not arrive: ${String(e)}`));
-    const layer = await layerFor(m.path);
-    const opened = await openOrSeedThenRead(layer, m.path, m, async () => (await early) ?? fetchWhole(m.seed.url));
+    // A test build's bench reads each step's time.
+    await timedPart('compile', () => loadSqlite());
+    const layer = await timedPart('store', () => layerFor(m.path));
+    const seed = async () => (await timedPart('seed', () => early)) ?? fetchWhole(m.seed.url);
+    const opened = await timedPart('open', () => openOrSeedThenRead(layer, m.path, m, seed));
     connections.set(m.path, opened.database);
     return opened.rows;
   },
