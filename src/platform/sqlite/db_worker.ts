@@ -130,14 +130,6 @@ function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
     }
     if (timing) reply.workerTiming = timing.end();
     answer(reply);
-    // The page reads right after an open, but only once its busy start-up lets it ask.
-    if (message.op === 'open' && reply.ok) {
-      await (
-        await layers
-      )
-        .loadSchema(message.path)
-        .catch((e: unknown) => console.debug(`sqlite: schema of ${message.path} not read ahead: ${String(e)}`));
-    }
   });
 }
 

@@ -54,10 +54,6 @@ export abstract class WasmSqliteLayer<C extends WasmConnection> implements Sqlit
     return this.connections.open(path, version, upgrade);
   }
 
-  loadSchema(path: string): Promise<void> {
-    return this.connections.loadSchema(path);
-  }
-
   async remove(path: string): Promise<void> {
     await this.connections.close(path);
     await this.removeFiles(path);
