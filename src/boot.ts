@@ -2,6 +2,7 @@ import './app/styles/fonts.css';
 import './app/styles/base.css';
 import './app/styles/splash.css';
 import { pageBuildRecovery } from './platform/build_recovery';
+import { STARTUP_OPEN } from './app/database/startup_open';
 import { claimInstance } from './platform/early_start';
 import { FileLoadError } from './platform/failures';
 import { addLatePreloads } from './platform/late_preloads';
@@ -17,7 +18,7 @@ const start = () => {
   started = true;
   // The database worker starts first, so SQLite compiles while the app's code downloads;
   // with it the key-value store's read and the claim to be the tab in use.
-  void claimInstance();
+  void claimInstance(STARTUP_OPEN);
   // The rest in tasks of their own: a key typed meanwhile waits for none of them whole.
   void nextTask().then(loadMain);
   // Each link starts a fetch, and together they would hold the page up.

@@ -161,7 +161,7 @@ export async function startSample(context, url, { profile, login, typing = 'inst
 export function workerTimes({ db, crypto }, usable, pressed) {
   const before = db.filter((r) => r.answered <= usable);
   const dbMs = before.reduce((total, r) => total + (r.timing ? r.timing.queued + r.timing.served : 0), 0);
-  const open = before.find((r) => r.op === 'openExistingAndRead' || r.op === 'open');
+  const open = before.find((r) => r.op === 'openOrSeedAndRead' || r.op === 'openExistingAndRead' || r.op === 'open');
   const check = crypto.filter((k) => k.end <= usable).at(-1);
   const pbkdf2Ms = check ? check.end - check.start : 0;
   let slower = usable + 3 * dbMs;

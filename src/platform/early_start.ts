@@ -1,8 +1,10 @@
 // What the page's first script starts while the app's own code still downloads:
 // the database worker, which fetches and compiles SQLite at once; the first read
-// of the key-value store; and the claim to be the tab in use. The web platform
-// takes all three over.
+// of the key-value store; the claim to be the tab in use, and once it is held,
+// start-up's open. The web platform takes them over.
+import { assetUrl } from './assets/asset_url';
 import { consoleLog } from './log';
+import type { SeededOpen } from './sqlite';
 import { takeOverRequested, WebInstanceLock } from './instance/web';
 import { IdbKeyValueStore } from './kv/web';
 import { WorkerSqliteLayer } from './sqlite/web';
@@ -15,16 +17,19 @@ let claim: Promise<boolean> | undefined;
 
 /**
  * Becomes the tab in use if no other is (or this page was loaded to take over).
- * The worker starts before the lock answers: until this tab, holding it, asks
- * for an open, the worker only compiles SQLite and touches no file.
+ * The worker starts before the lock answers and only compiles SQLite until this
+ * tab holds it; then `open`, start-up's open, is sent at once, so that its answer
+ * is ready (or on its way) when the app's code asks for it. A tab that waits for
+ * the lock, or says the app is open elsewhere, opens nothing.
  */
-export function claimInstance(): Promise<boolean> {
+export function claimInstance(open?: SeededOpen): Promise<boolean> {
   if (!claim) {
     sqliteLayer.startWorker();
     void keyValueStore.load().catch((e: unknown) => consoleLog.line(`key-value store not read, start-up reports it: ${String(e)}`));
     claim = instanceLock.acquire(takeOverRequested()).then((held) => {
       // This tab waits, and taking over loads it afresh; its worker is not needed.
       if (!held) void sqliteLayer.terminate('another tab is the one in use');
+      else if (open) sqliteLayer.openAhead(open, { urlOf: (key) => assetUrl(key) });
       return held;
     });
   }

@@ -53,6 +53,8 @@ export interface SwappableHost {
   portal(files: RegExp | undefined): void;
   /** Sends the isolation headers (COOP, COEP) or leaves them out, as a host's setup changes; every answer then comes whole. */
   isolate(on: boolean): void;
+  /** Answers these files only once a request for `until` has arrived (undefined: every file at once again). */
+  holdUntil(files: RegExp | undefined, until?: RegExp): void;
   /** How many requests for these files arrived. */
   requests(files: RegExp): number;
   close(): Promise<void>;
@@ -66,10 +68,16 @@ export async function swappableHost(dir: string): Promise<SwappableHost> {
   let stalled: RegExp | undefined;
   let portal: RegExp | undefined;
   let isolation: boolean | undefined;
+  let held: { files: RegExp; until: RegExp; waiting: (() => void)[] } | undefined;
   const seen: string[] = [];
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '';
     seen.push(url);
+    if (held?.until.test(url)) for (const release of held.waiting.splice(0)) release();
+    if (held?.files.test(url) && !seen.some((s) => held!.until.test(s))) {
+      held.waiting.push(() => handler(req, res));
+      return;
+    }
     if (isolation !== undefined) {
       // A revalidated page would keep the headers of its cached copy.
       delete req.headers['if-none-match'];
@@ -115,6 +123,11 @@ export async function swappableHost(dir: string): Promise<SwappableHost> {
     },
     isolate(on) {
       isolation = on;
+    },
+    holdUntil(files, until) {
+      const waiting = held?.waiting.splice(0) ?? [];
+      held = files && until ? { files, until, waiting: [] } : undefined;
+      for (const release of waiting) release();
     },
     requests: (files) => seen.filter((url) => files.test(url)).length,
     close: () =>

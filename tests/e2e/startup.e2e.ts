@@ -137,6 +137,45 @@ test.describe('a first start whose download hangs or brings a web page', () => {
     });
   }
 
+  test('a first start asks for the seed while SQLite’s WebAssembly is still on its way; a later start never asks for it', async ({
+    page,
+  }) => {
+    const host = await swappableHost(DIST);
+    try {
+      // The WebAssembly comes only once the seed has been asked for: a seed that waited for SQLite would never be.
+      host.holdUntil(WASM, SEED);
+      await page.goto(new URL(APP, host.url).href);
+      await login(page);
+      expect(host.requests(SEED)).toBe(1);
+      host.holdUntil(undefined);
+      await page.reload();
+      await login(page);
+      expect(host.requests(SEED)).toBe(1);
+      expect((await storedDatabaseFile(page))?.where).toBe('pool');
+    } finally {
+      await host.close();
+    }
+  });
+
+  for (const [what, setup] of [
+    ['a file of the opfs driver', { database: databaseWith([{ name: 'انبار', simNumber: '09120000000', password: '1111' }]) }],
+    ['an IndexedDB snapshot', { idbSnapshot: databaseWith([{ name: 'انبار', simNumber: '09120000000', password: '1111' }]) }],
+  ] as const) {
+    test(`a database an earlier build kept (${what}) is moved in, and the seed is never asked for`, async ({ page }) => {
+      const host = await swappableHost(DIST);
+      try {
+        await prepareOrigin(page, { ...setup, host: host.url });
+        await page.goto(new URL(APP, host.url).href);
+        await login(page);
+        await expect(page.locator('.location-bar')).toContainText('انبار');
+        expect(host.requests(SEED)).toBe(0);
+        expect((await storedDatabaseFile(page))?.where).toBe('pool');
+      } finally {
+        await host.close();
+      }
+    });
+  }
+
   test('a web page stored as the database by an earlier build holds no user data: the seed is fetched again', async ({ page }) => {
     await prepareOrigin(page, { database: [...new TextEncoder().encode('<!doctype html><title>Sign in</title>'.repeat(60))] });
     await page.goto(APP);

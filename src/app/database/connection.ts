@@ -1,8 +1,8 @@
 import type { AssetBundle } from '../../platform/assets';
 import type { DebugLog } from '../../platform/log';
 import type { Database, Row, SqliteLayer } from '../../platform/sqlite';
-import { DB_VERSION, SCHEMA_UPGRADE } from './schema';
-import { copySeed, databaseFilePath, removeDatabaseFile } from './seed_copy';
+import { removeDatabaseFile } from './seed_copy';
+import { STARTUP_OPEN } from './startup_open';
 
 export interface DbPlatform {
   sqlite: SqliteLayer;
@@ -24,24 +24,13 @@ export class Connection {
   /** The open connection; concurrent first uses share one open. */
   get database(): Promise<Database> {
     if (this.connection) return Promise.resolve(this.connection);
-    return this.keep(async () => {
-      const path = await databaseFilePath(this.platform.sqlite);
-      if (!(await this.platform.sqlite.exists(path))) await copySeed(this.platform, path);
-      return this.platform.sqlite.open(path, DB_VERSION, SCHEMA_UPGRADE);
-    });
+    const { sqlite, assets } = this.platform;
+    return this.keep(async () => (await sqlite.openOrSeedAndRead({ ...STARTUP_OPEN, tables: [] }, assets)).database);
   }
 
-  /** Opens the file and reads `tables` in the same answer (the seed copied in between on a first start). */
-  async openAndRead(tables: string[]): Promise<{ database: Database; rows: Row[][] }> {
-    const { sqlite } = this.platform;
-    const path = await databaseFilePath(sqlite);
-    const opened = sqlite.openExistingAndRead(path, DB_VERSION, tables, SCHEMA_UPGRADE).then(async (found) => {
-      if (found) return found;
-      await copySeed(this.platform, path);
-      const copied = await sqlite.openExistingAndRead(path, DB_VERSION, tables, SCHEMA_UPGRADE);
-      if (!copied) throw new Error(`the database is missing after its copy: ${path}`);
-      return copied;
-    });
+  /** Opens the file and reads start-up's tables in the same answer (the seed copied in first on a first start). */
+  async openAndRead(): Promise<{ database: Database; rows: Row[][] }> {
+    const opened = this.platform.sqlite.openOrSeedAndRead(STARTUP_OPEN, this.platform.assets);
     const database = await this.keep(() => opened.then((o) => o.database));
     return { database, rows: (await opened).rows };
   }

@@ -23,7 +23,7 @@ import {
   updateOutput,
   updateSetting,
 } from './queries';
-import { SettingColumns, settingOf, Tables } from './schema';
+import { SettingColumns, settingOf } from './schema';
 import { removeDatabaseFile } from './seed_copy';
 
 export type { BackupChanges } from './backup_import';
@@ -72,7 +72,7 @@ export class DbHelper {
       const [locations, setting] = await Promise.all([this.getLocationSetting(), this.getSetting()]);
       return { database: await this.database, locations, setting };
     }
-    const { database, rows } = await this.connection.openAndRead([Tables.locationSetting, Tables.setting]);
+    const { database, rows } = await this.connection.openAndRead();
     const [locationRows = [], settingRows = []] = rows;
     return { database, locations: locationRows.map((row) => LocationSettingModel.fromJson(row)), setting: settingOf(settingRows) };
   }

@@ -2,25 +2,17 @@ import type { PublicJwk, SignatureAlgorithm } from '../../platform/crypto';
 import type { Database, Row, Write } from '../../platform/sqlite';
 import type { StoredPasskey } from '../model/stored_passkey';
 
-// This phone's unlock credential: one row, never in a backup. Only the public half is kept.
-const _tbPasskey = 'passkey';
-const _passkey_ID = 'id';
-const _passkey_CREDENTIAL_ID = 'credential_id';
-const _passkey_PUBLIC_KEY = 'public_key';
-const _passkey_ALGORITHM = 'algorithm';
-const _passkey_SIGN_COUNT = 'sign_count';
-const ROW_ID = 1;
+import {
+  _passkey_ALGORITHM,
+  _passkey_CREDENTIAL_ID,
+  _passkey_ID,
+  _passkey_PUBLIC_KEY,
+  _passkey_SIGN_COUNT,
+  _tbPasskey,
+} from './passkey_columns';
 
-/** Creates the table in a file from before it existed; harmless to run again. */
-export const PASSKEY_UPGRADE: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS ${_tbPasskey} (
-    ${_passkey_ID} INTEGER PRIMARY KEY,
-    ${_passkey_CREDENTIAL_ID} TEXT NOT NULL,
-    ${_passkey_PUBLIC_KEY} TEXT NOT NULL,
-    ${_passkey_ALGORITHM} INTEGER NOT NULL,
-    ${_passkey_SIGN_COUNT} INTEGER NOT NULL DEFAULT 0
-  )`,
-];
+// This phone's unlock credential: one row, never in a backup. Only the public half is kept.
+const ROW_ID = 1;
 
 const thisRow = { column: _passkey_ID, arg: ROW_ID };
 

@@ -1,20 +1,7 @@
 import type { Row } from '../../platform/sqlite';
 import { SettingModel } from '../model/setting_model';
-import { PASSKEY_UPGRADE } from './passkey_table';
 
-/** The database file's name, in the databases folder and among the assets (the seed). */
-export const DB_NAME = 'zelva1.db';
-// 5: the passkey table.
-export const DB_VERSION = 5;
-/** Run on every open: brings a file from an older version up to this one. */
-export const SCHEMA_UPGRADE: readonly string[] = PASSKEY_UPGRADE;
-
-export const Tables = {
-  locationSetting: 'location_setting',
-  setting: 'setting',
-  modelDevice: 'model_device',
-  output: 'output',
-} as const;
+export { DB_NAME, DB_VERSION, SCHEMA_UPGRADE, Tables } from './startup_open';
 
 export const LocationColumns = {
   id: 'id',

@@ -13,6 +13,10 @@ export class FakeAssetBundle implements AssetBundle {
     return typeof file === 'string' ? new TextEncoder().encode(file) : file;
   }
 
+  urlOf(key: string): string {
+    return `fake:${key}`;
+  }
+
   async loadString(key: string): Promise<string> {
     return new TextDecoder().decode(await this.loadBytes(key));
   }

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { AssetBundle } from './index';
 
 /** Serves "assets/..." from a folder holding the `assets` directory (public/). */
@@ -8,6 +9,10 @@ export class FileAssetBundle implements AssetBundle {
 
   async loadBytes(key: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(join(this.root, key)));
+  }
+
+  urlOf(key: string): string {
+    return pathToFileURL(join(this.root, key)).href;
   }
 
   async loadString(key: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { FileLoadError } from '../failures';
+import { assetUrl } from './asset_url';
 import type { AssetBundle } from './index';
 
 /** How long a download may go without a byte before it counts as failed (a connection that hangs). */
@@ -16,7 +17,7 @@ export class FetchAssetBundle implements AssetBundle {
   loadBytes(key: string): Promise<Uint8Array> {
     let pending = this.cache.get(key);
     if (!pending) {
-      pending = this.fetchBytes(key);
+      pending = fetchWhole(this.urlOf(key), key, this.stalledAfterMs);
       this.cache.set(key, pending);
       pending.catch(() => this.cache.delete(key));
     }
@@ -27,29 +28,33 @@ export class FetchAssetBundle implements AssetBundle {
     return new TextDecoder().decode(await this.loadBytes(key));
   }
 
-  /** The whole body; a request that brings nothing for too long (headers or bytes) is given up. */
-  private async fetchBytes(key: string): Promise<Uint8Array> {
-    const abort = new AbortController();
-    const watch = stallWatch(this.stalledAfterMs, () => {
-      const error = new FileLoadError(`asset ${key}: nothing arrived for ${this.stalledAfterMs / 1000} s`);
-      abort.abort(error);
-      return error;
-    });
-    try {
-      const response = await watch.race(fetch(this.base + key, { signal: abort.signal }));
-      if (!response.ok) throw new Error(`asset ${key}: HTTP ${response.status}`);
-      if (!response.body) return new Uint8Array(await watch.race(response.arrayBuffer()));
-      const reader = response.body.getReader();
-      const parts: Uint8Array[] = [];
-      for (;;) {
-        const { done, value } = await watch.race(reader.read());
-        if (done) break;
-        parts.push(value);
-      }
-      return joined(parts);
-    } finally {
-      watch.stop();
+  urlOf(key: string): string {
+    return assetUrl(key, this.base);
+  }
+}
+
+/** The whole body of `url` (`key` names it in errors); a request that brings nothing for too long (headers or bytes) is given up. */
+export async function fetchWhole(url: string, key: string = url, stalledAfterMs = STALLED_AFTER_MS): Promise<Uint8Array> {
+  const abort = new AbortController();
+  const watch = stallWatch(stalledAfterMs, () => {
+    const error = new FileLoadError(`asset ${key}: nothing arrived for ${stalledAfterMs / 1000} s`);
+    abort.abort(error);
+    return error;
+  });
+  try {
+    const response = await watch.race(fetch(url, { signal: abort.signal }));
+    if (!response.ok) throw new Error(`asset ${key}: HTTP ${response.status}`);
+    if (!response.body) return new Uint8Array(await watch.race(response.arrayBuffer()));
+    const reader = response.body.getReader();
+    const parts: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await watch.race(reader.read());
+      if (done) break;
+      parts.push(value);
     }
+    return joined(parts);
+  } finally {
+    watch.stop();
   }
 }
 

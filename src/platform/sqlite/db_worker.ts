@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
 import type { DbConnect, DbHandlers, DbMessage, DbOp, DbReply, DbRequestOf, DbResult } from './protocol';
-import type { Database } from './index';
+import { openOrSeedThenRead, type Database } from './index';
+import { fetchWhole } from '../assets/web';
 import { FileLoadError } from '../failures';
 import { TEST_CONTROLS } from '../test_build';
 import { IdbSqliteLayer } from './idb_layer';
 import { PoolSqliteLayer } from './pool_layer';
-import { timeRequest } from './request_timing';
+import { timedPart, timeRequest } from './request_timing';
+import { warmUp } from './warm_up';
 import { loadSqlite } from './sqlite_module';
+import { seedAhead } from './seed_ahead';
 import { chooseStorage, forcedStorage, type StorageKind } from './storage_choice';
 import { oneCopy, removeEverywhere } from './store_moves';
 
@@ -15,7 +18,19 @@ import { oneCopy, removeEverywhere } from './store_moves';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-void loadSqlite(); // the page asks for its first open soon after
+let sqliteReady = false;
+// The page asks for its first open soon after; a failure is told to whoever awaits SQLite.
+loadSqlite().then(
+  (lib) => {
+    sqliteReady = true;
+    try {
+      warmUp(lib);
+    } catch (e) {
+      console.debug(`sqlite: warm-up failed, the first open runs cold: ${String(e)}`);
+    }
+  },
+  () => undefined,
+);
 const storage: Promise<StorageKind> = chooseStorage(forcedStorage(self.name));
 type Layer = PoolSqliteLayer | IdbSqliteLayer;
 const layers: Promise<Layer> = storage.then((kind) => (kind === 'pool' ? new PoolSqliteLayer() : new IdbSqliteLayer()));
@@ -64,11 +79,17 @@ const handlers: DbHandlers<undefined> = {
   makeDirectory: async () => undefined,
   writeBytesAtomically: async (m) => done((await layerFor(m.path)).writeBytesAtomically(m.path, m.bytes, m.shape)),
   open: async (m) => done(openConnection(await layerFor(m.path), m.path, m.version, m.upgrade).then(() => undefined)),
-  openExistingAndRead: async (m) => {
-    const layer = await layerFor(m.path);
-    if (!connections.has(m.path) && !(await layer.exists(m.path))) return undefined;
-    const db = await openConnection(layer, m.path, m.version, m.upgrade);
-    return Promise.all(m.tables.map((table) => db.queryAll(table)));
+  openOrSeedAndRead: async (m) => {
+    // While SQLite still compiles, the seed's download may begin beside it.
+    const early = sqliteReady ? Promise.resolve(undefined) : seedAhead(m.path, m.seed.url, (text) => console.debug(text));
+    early.catch((e: unknown) => console.debug(`sqlite: the seed fetched ahead did not arrive: ${String(e)}`));
+    // A test build's bench reads each step's time.
+    await timedPart('compile', () => loadSqlite());
+    const layer = await timedPart('store', () => layerFor(m.path));
+    const seed = async () => (await timedPart('seed', () => early)) ?? fetchWhole(m.seed.url);
+    const opened = await timedPart('open', () => openOrSeedThenRead(layer, m.path, m, seed));
+    connections.set(m.path, opened.database);
+    return opened.rows;
   },
   remove: async (m) => {
     connections.delete(m.path);
@@ -109,14 +130,6 @@ function serve(message: DbMessage, answer: (reply: DbReply) => void): void {
     }
     if (timing) reply.workerTiming = timing.end();
     answer(reply);
-    // The page reads right after an open, but only once its busy start-up lets it ask.
-    if (message.op === 'open' && reply.ok) {
-      await (
-        await layers
-      )
-        .loadSchema(message.path)
-        .catch((e: unknown) => console.debug(`sqlite: schema of ${message.path} not read ahead: ${String(e)}`));
-    }
   });
 }
 

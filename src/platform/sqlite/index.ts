@@ -1,3 +1,4 @@
+import type { AssetBundle } from '../assets';
 /** What a database of ours must hold: these tables, and a user version no later than `version`. */
 export interface DatabaseShape {
   version: number;
@@ -50,13 +51,31 @@ export interface SqliteLayer {
    */
   open(path: string, version: number, upgrade?: readonly string[]): Promise<Database>;
   /**
-   * Where a file is at `path`: `open`, with every row of each of `tables` (in that
-   * order), in one answer where the connection lives in another context. With no
-   * file there it creates none and answers undefined.
+   * Opens the file `open.name` of the databases folder and reads each of `open.tables` with it
+   * (in that order). Where there is no file, the seed is written there first, refused as
+   * `writeBytesAtomically` refuses; `assets` brings it, or the context holding the connection
+   * fetches it from where `assets` would.
    */
-  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined>;
+  openOrSeedAndRead(open: SeededOpen, assets: AssetBundle): Promise<Opened>;
   /** Closes this context's connection to `path` and deletes the file with its journals; missing files are no error. */
   remove(path: string): Promise<void>;
+}
+
+/** A first start's database: a file of the build, taken only if it is a sound database of `shape`. */
+export interface Seed {
+  /** Its key among the assets ("assets/…"). */
+  asset: string;
+  shape: DatabaseShape;
+}
+
+/** The database file as start-up opens it: brought to `version` by `upgrade`, `tables` read with it, made from `seed` where missing. */
+export interface SeededOpen {
+  /** Its name in the databases folder. */
+  name: string;
+  version: number;
+  upgrade: readonly string[];
+  tables: readonly string[];
+  seed: Seed;
 }
 
 /** An open connection and the rows read with the open, one list per table asked for. */
@@ -65,17 +84,25 @@ export interface Opened {
   rows: Row[][];
 }
 
-/** `openExistingAndRead` where the connection is in this context: nothing to save by bundling. */
-export async function openExistingThenRead(
+/** `openOrSeedAndRead` where the connection is in this context; `seed` brings the seed's bytes. */
+export async function openOrSeedThenRead(
   layer: SqliteLayer,
   path: string,
-  version: number,
-  tables: readonly string[],
-  upgrade: readonly string[] = [],
-): Promise<Opened | undefined> {
-  if (!(await layer.exists(path))) return undefined;
-  const database = await layer.open(path, version, upgrade);
-  return { database, rows: await Promise.all(tables.map((table) => database.queryAll(table))) };
+  open: Pick<SeededOpen, 'version' | 'upgrade' | 'tables'> & { seed: Pick<Seed, 'shape'> },
+  seed: () => Promise<Uint8Array>,
+): Promise<Opened> {
+  if (!(await layer.exists(path))) {
+    await layer.makeDirectory(parentOf(path));
+    await layer.writeBytesAtomically(path, await seed(), open.seed.shape);
+  }
+  const database = await layer.open(path, open.version, open.upgrade);
+  return { database, rows: await Promise.all(open.tables.map((table) => database.queryAll(table))) };
+}
+
+/** `openOrSeedAndRead` where the connection is in this context: `assets` brings the seed. */
+export async function openOrSeedHere(layer: SqliteLayer, open: SeededOpen, assets: AssetBundle): Promise<Opened> {
+  const path = layer.join(await layer.databasesPath(), open.name);
+  return openOrSeedThenRead(layer, path, open, () => assets.loadBytes(open.seed.asset));
 }
 
 /** The files SQLite may keep beside a database. */

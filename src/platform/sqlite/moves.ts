@@ -127,8 +127,13 @@ async function idbStoreMayExist(): Promise<boolean> {
   return (await indexedDB.databases()).some((d) => d.name === 'zelva-sqlite');
 }
 
+/** Whether the IndexedDB store keeps a file at `path`. */
+export async function idbHolds(path: string): Promise<boolean> {
+  return (await idbStoreMayExist()) && (await idbFileExists(path));
+}
+
 export async function idbSnapshotCopy(path: string, usedHere: boolean): Promise<FoundCopy | undefined> {
-  if (!(await idbStoreMayExist()) || !(await idbFileExists(path))) return undefined;
+  if (!(await idbHolds(path))) return undefined;
   const bytes = await idbReadFile(path);
   if (!bytes) return undefined;
   return { where: 'IndexedDB', bytes, usedHere, remove: () => idbRemove(path) };

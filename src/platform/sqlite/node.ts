@@ -1,3 +1,4 @@
+import type { AssetBundle } from '../assets';
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
@@ -5,11 +6,12 @@ import { link, mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   JOURNAL_SUFFIXES,
-  openExistingThenRead,
+  openOrSeedHere,
   sql,
   writeStatement,
   type Database,
   type Opened,
+  type SeededOpen,
   type Row,
   type SqliteLayer,
   type Statement,
@@ -126,8 +128,8 @@ export class NodeSqliteLayer implements SqliteLayer {
     }
   }
 
-  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined> {
-    return openExistingThenRead(this, path, version, tables, upgrade);
+  openOrSeedAndRead(open: SeededOpen, assets: AssetBundle): Promise<Opened> {
+    return openOrSeedHere(this, open, assets);
   }
 
   async open(path: string, version: number, upgrade: readonly string[] = []): Promise<Database> {

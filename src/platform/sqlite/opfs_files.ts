@@ -48,3 +48,18 @@ export async function opfsReadFile(path: string): Promise<Uint8Array | undefined
     throw e;
   }
 }
+
+/** Whether a file is at `path` (never where there is no OPFS). */
+export async function opfsFileExists(path: string): Promise<boolean> {
+  if (!hasOpfs()) return false;
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  try {
+    await (await directoryOf(parts)).getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}

@@ -49,3 +49,8 @@ export async function removePoolFileOutside(path: string): Promise<void> {
   const slot = await slotOf(path);
   if (slot) await slot.dir.removeEntry(slot.name);
 }
+
+/** Whether the pool holds `path`, read without SQLite (and without its handles: where another worker holds them, this throws). */
+export async function poolHoldsOutside(path: string): Promise<boolean> {
+  return (await slotOf(path)) !== undefined;
+}

@@ -3,6 +3,12 @@ import type { Row, Where, Write } from './index';
 import type { RequestTiming } from './request_timing';
 import type { StorageKind } from './storage_choice';
 
+/** The seed as the worker fetches it: its whole address, and what it must hold. */
+export interface SeedAt {
+  url: string;
+  shape: DatabaseShape;
+}
+
 /**
  * Every request the DB worker answers: what it carries and what its answer holds.
  * Both ends are typed from this one map, so no caller chooses the reply's type.
@@ -14,10 +20,14 @@ export interface DbOperations {
   makeDirectory: { request: { path: string }; result: undefined };
   writeBytesAtomically: { request: { path: string; bytes: Uint8Array; shape: DatabaseShape }; result: undefined };
   open: { request: { path: string; version: number; upgrade: readonly string[] }; result: undefined };
-  /** An open of a file already there whose answer brings every row of each table named, in the order named; undefined (nothing created) with no file. */
-  openExistingAndRead: {
-    request: { path: string; version: number; tables: readonly string[]; upgrade: readonly string[] };
-    result: Row[][] | undefined;
+  /**
+   * Opens the file and answers every row of each table named, in the order named. With no file,
+   * the seed at `seed.url` is written first, checked as `writeBytesAtomically` checks it; its
+   * download starts the moment the worker finds no copy kept anywhere, while SQLite still compiles.
+   */
+  openOrSeedAndRead: {
+    request: { path: string; version: number; tables: readonly string[]; upgrade: readonly string[]; seed: SeedAt };
+    result: Row[][];
   };
   remove: { request: { path: string }; result: undefined };
   /** Closes every connection and lets the files go: another tab takes over. */

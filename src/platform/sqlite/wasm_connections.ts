@@ -22,16 +22,6 @@ export class WasmConnections<C extends WasmConnection> {
     return (await connection).db;
   }
 
-  /**
-   * Reads the schema of an open file. The first statement after an open costs some
-   * 25 ms (SQLite's query code runs for the first time, the schema is parsed); run
-   * while the page is still busy starting up, it spares the page's first query.
-   */
-  async loadSchema(path: string): Promise<void> {
-    const connection = await this.byPath.get(path);
-    connection?.engine.all('SELECT count(*) FROM sqlite_master');
-  }
-
   /** Closes the path's connection before its file goes; one that never opened has nothing to close. */
   async close(path: string): Promise<void> {
     const connection = this.byPath.get(path);

@@ -1,8 +1,9 @@
+import type { AssetBundle } from '../assets';
 /// <reference lib="webworker" />
 import { FileLoadError } from '../failures';
 import { checkShape, hasSqliteHeader } from './db_check';
 import type { DatabaseShape } from './index';
-import { openExistingThenRead, type Database, type Opened, type SqliteLayer } from './index';
+import { openOrSeedHere, type Database, type Opened, type SeededOpen, type SqliteLayer } from './index';
 import { Oo1Engine } from './oo1_engine';
 import { loadSqlite } from './sqlite_module';
 import { WasmConnections, type WasmConnection } from './wasm_connections';
@@ -45,16 +46,12 @@ export abstract class WasmSqliteLayer<C extends WasmConnection> implements Sqlit
     await this.writeIfMissing(path, bytes);
   }
 
-  openExistingAndRead(path: string, version: number, tables: readonly string[], upgrade?: readonly string[]): Promise<Opened | undefined> {
-    return openExistingThenRead(this, path, version, tables, upgrade);
+  openOrSeedAndRead(open: SeededOpen, assets: AssetBundle): Promise<Opened> {
+    return openOrSeedHere(this, open, assets);
   }
 
   open(path: string, version: number, upgrade?: readonly string[]): Promise<Database> {
     return this.connections.open(path, version, upgrade);
-  }
-
-  loadSchema(path: string): Promise<void> {
-    return this.connections.loadSchema(path);
   }
 
   async remove(path: string): Promise<void> {

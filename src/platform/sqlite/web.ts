@@ -1,4 +1,5 @@
-import type { Database, Opened, Row, SqliteLayer, Where, Write } from './index';
+import type { AssetBundle } from '../assets';
+import type { Database, Opened, Row, SeededOpen, SqliteLayer, Where, Write } from './index';
 import { DatabaseWorkerError, FileLoadError } from '../failures';
 import type { DebugLog } from '../log';
 import type { DatabaseShape } from './index';
@@ -199,12 +200,19 @@ class WorkerDatabase implements Database {
   }
 }
 
+const DATABASES = '/databases';
+
 /** SQLite WASM in the page's dedicated worker, the one connection of the origin. */
 export class WorkerSqliteLayer implements SqliteLayer {
   private readonly channel: WorkerChannel;
   private readonly opened = new Map<string, WorkerDatabase>();
+  /** Start-up's open, sent before the code that asks for it had loaded; taken by that request. */
+  private ahead: { request: string; rows: Promise<Row[][]> } | undefined;
 
-  constructor(start: () => DbEndpoint = createDbWorker, options: ChannelOptions = {}) {
+  constructor(
+    start: () => DbEndpoint = createDbWorker,
+    private readonly options: ChannelOptions = {},
+  ) {
     this.channel = new WorkerChannel(start, options);
   }
 
@@ -223,6 +231,7 @@ export class WorkerSqliteLayer implements SqliteLayer {
    * first lets the pool's files go, so the tab taking over can open them.
    */
   terminate(reason: string): Promise<void> {
+    this.ahead = undefined;
     return this.channel.closeAfter({ op: 'pause' }, reason);
   }
 
@@ -237,7 +246,7 @@ export class WorkerSqliteLayer implements SqliteLayer {
   }
 
   async databasesPath(): Promise<string> {
-    return '/databases';
+    return DATABASES;
   }
 
   join(dir: string, name: string): string {
@@ -257,6 +266,8 @@ export class WorkerSqliteLayer implements SqliteLayer {
   }
 
   async remove(path: string): Promise<void> {
+    // An answer read before the file went is not the file's any more.
+    this.ahead = undefined;
     this.opened.delete(path);
     await this.channel.call({ op: 'remove', path });
   }
@@ -266,15 +277,37 @@ export class WorkerSqliteLayer implements SqliteLayer {
     return this.connectionTo(path);
   }
 
-  /** One message there and one back: the worker looks for the file, opens it and reads the tables. */
-  async openExistingAndRead(
-    path: string,
-    version: number,
-    tables: readonly string[],
-    upgrade: readonly string[] = [],
-  ): Promise<Opened | undefined> {
-    const rows = await this.channel.call({ op: 'openExistingAndRead', path, version, tables, upgrade: [...upgrade] });
-    return rows === undefined ? undefined : { database: this.connectionTo(path), rows };
+  /**
+   * Sends start-up's open now, while the page's code still loads: the first `openOrSeedAndRead`
+   * asking the same takes its answer, or waits for it; a failure reaches it as its own would.
+   */
+  openAhead(open: SeededOpen, assets: Pick<AssetBundle, 'urlOf'>): void {
+    const request = this.seededOpen(open, assets);
+    const rows = this.channel.call(request);
+    rows.catch((e: unknown) => this.options.log?.line(`sqlite: the open sent ahead failed; its request is told: ${String(e)}`));
+    this.ahead = { request: JSON.stringify(request), rows };
+  }
+
+  /** One message there and one back: the worker looks for the file (copying the seed in where it is missing), opens it and reads the tables. */
+  async openOrSeedAndRead(open: SeededOpen, assets: AssetBundle): Promise<Opened> {
+    const request = this.seededOpen(open, assets);
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const same = ahead?.request === JSON.stringify(request);
+    if (ahead && !same) this.options.log?.line('sqlite: the open sent ahead asked for something else; asking again');
+    const rows = await (ahead && same ? ahead.rows : this.channel.call(request));
+    return { database: this.connectionTo(request.path), rows };
+  }
+
+  private seededOpen(open: SeededOpen, assets: Pick<AssetBundle, 'urlOf'>): DbRequestOf<'openOrSeedAndRead'> {
+    return {
+      op: 'openOrSeedAndRead',
+      path: this.join(DATABASES, open.name),
+      version: open.version,
+      tables: [...open.tables],
+      upgrade: [...open.upgrade],
+      seed: { url: assets.urlOf(open.seed.asset), shape: { version: open.seed.shape.version, tables: [...open.seed.shape.tables] } },
+    };
   }
 
   private connectionTo(path: string): WorkerDatabase {

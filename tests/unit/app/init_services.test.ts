@@ -69,8 +69,8 @@ describe('initServices', () => {
   });
 
   it.each([
-    ['a first start', false, ['databasesPath', 'openExistingAndRead', 'makeDirectory', 'writeBytesAtomically', 'openExistingAndRead']],
-    ['a later start', true, ['databasesPath', 'openExistingAndRead']],
+    ['a first start', false, ['openOrSeedAndRead']],
+    ['a later start', true, ['openOrSeedAndRead']],
   ])('%s opens the database once, and later reads use that connection', async (_label, before, expected) => {
     const env = useTempDb();
     if (before) await initServices(new Registry(), platformOn(env));
@@ -93,7 +93,7 @@ describe('initServices', () => {
     const registry = new Registry();
     await initServices(registry, platform);
     await initializeService(platform.background, registry.find(DatabaseService).settingModel.value);
-    expect(calls).toEqual(['databasesPath', 'openExistingAndRead']);
+    expect(calls).toEqual(['openOrSeedAndRead']);
     expect(statements.filter((text) => !text.startsWith('PRAGMA'))).toEqual([
       'SELECT * FROM "location_setting"',
       'SELECT * FROM "setting"',

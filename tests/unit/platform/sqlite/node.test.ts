@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAssetBundle } from '../../../../src/platform/assets/fake';
 import { FileLoadError } from '../../../../src/platform/failures';
 import { NodeSqliteLayer } from '../../../../src/platform/sqlite/node';
 // @ts-expect-error plain JavaScript build script
@@ -120,20 +121,51 @@ describe('NodeSqliteLayer batch', () => {
   });
 });
 
-describe('NodeSqliteLayer.openExistingAndRead', () => {
-  it('creates nothing where no file is, and otherwise answers the rows of each table in the order asked', async () => {
+describe('NodeSqliteLayer.openOrSeedAndRead', () => {
+  const open = (tables: string[]) => ({
+    name: 'zelva1.db',
+    version: 5,
+    upgrade: [],
+    tables,
+    seed: { asset: 'assets/zelva1.db', shape: SHAPE },
+  });
+
+  it('a file there is opened and read, the rows of each table in the order asked, and no seed is fetched', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zelva-open-'));
     dirs.push(dir);
     const layer = new NodeSqliteLayer(dir);
-    const path = join(dir, 'zelva1.db');
-    expect(await layer.openExistingAndRead(path, 4, ['b', 'a'])).toBeUndefined();
-    expect(existsSync(path)).toBe(false);
-    const other = new BetterSqlite3(path);
+    const other = new BetterSqlite3(join(dir, 'zelva1.db'));
     other.exec("CREATE TABLE a (x TEXT); CREATE TABLE b (y TEXT); INSERT INTO a VALUES ('1'); INSERT INTO b VALUES ('2'), ('3');");
     other.close();
-    const opened = await layer.openExistingAndRead(path, 4, ['b', 'a']);
-    expect(opened?.rows).toEqual([[{ y: '2' }, { y: '3' }], [{ x: '1' }]]);
-    expect(await layer.open(path, 4)).toBe(opened?.database);
+    const assets = new FakeAssetBundle({});
+    const opened = await layer.openOrSeedAndRead(open(['b', 'a']), assets);
+    expect(opened.rows).toEqual([[{ y: '2' }, { y: '3' }], [{ x: '1' }]]);
+    expect(await layer.open(join(dir, 'zelva1.db'), 5)).toBe(opened.database);
+    expect(assets.asked).toEqual([]);
     layer.closeAll();
+  });
+
+  it('where no file is, the seed is written first, and read with the open', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-open-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(join(dir, 'databases'));
+    const assets = new FakeAssetBundle({ 'assets/zelva1.db': seedWith('Villa') });
+    const opened = await layer.openOrSeedAndRead(open(['location_setting']), assets);
+    expect(opened.rows[0]?.map((r) => r['name'])).toEqual(['Villa']);
+    expect(assets.asked).toEqual(['assets/zelva1.db']);
+    expect(existsSync(join(dir, 'databases', 'zelva1.db'))).toBe(true);
+    layer.closeAll();
+  });
+
+  it.each([
+    ['a captive portal’s page', new TextEncoder().encode('<!doctype html><title>Sign in</title>'.repeat(60))],
+    ['a database without our tables', new Uint8Array(new BetterSqlite3(':memory:').serialize())],
+  ])('a seed that is %s is refused as a file that did not load, and nothing is written', async (_what, bytes) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelva-open-'));
+    dirs.push(dir);
+    const layer = new NodeSqliteLayer(dir);
+    const refused = layer.openOrSeedAndRead(open(['setting']), new FakeAssetBundle({ 'assets/zelva1.db': bytes }));
+    await expect(refused).rejects.toBeInstanceOf(FileLoadError);
+    expect(existsSync(join(dir, 'zelva1.db'))).toBe(false);
   });
 });
