@@ -35,7 +35,12 @@ const CATEGORIES = [
 
 /** Main-thread slices inside [from, to] (trace µs), nested by time, as indented lines. */
 function mainThreadSlices(events, from, to) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'),
+  );
   const slices = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur >= 100 && e.ts + e.dur >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -47,7 +52,10 @@ function mainThreadSlices(events, from, to) {
     const detail = [data.type, data.functionName, data.url?.split('/').pop(), data.frame && e.name === 'Paint' ? '' : undefined]
       .filter(Boolean)
       .join(' ');
-    if (stack.length < 6) lines.push(`${((e.ts - from) / 1000).toFixed(1).padStart(7)} ${'  '.repeat(stack.length)}${e.name} ${(e.dur / 1000).toFixed(2)} ms ${detail}`);
+    if (stack.length < 6)
+      lines.push(
+        `${((e.ts - from) / 1000).toFixed(1).padStart(7)} ${'  '.repeat(stack.length)}${e.name} ${(e.dur / 1000).toFixed(2)} ms ${detail}`,
+      );
     stack.push(e);
   }
   return lines;
@@ -80,7 +88,10 @@ async function main() {
       const at = await page.evaluate(loginPoint);
       if (!plain) await browser.startTracing(page, { categories: CATEGORIES });
       await page.mouse.click(at.x, at.y);
-      const home = await withTimeout(page.evaluate(() => window.__bench.home), 'home');
+      const home = await withTimeout(
+        page.evaluate(() => window.__bench.home),
+        'home',
+      );
       press = await page.evaluate(() => window.__bench.login);
       shown = home.firstPixel;
     } else {
@@ -89,7 +100,10 @@ async function main() {
       await page.evaluate(armTapProbe, 'dialog[open]');
       if (!plain) await browser.startTracing(page, { categories: CATEGORIES });
       await page.locator(`${HOME} .grid .tile >> nth=0`).click();
-      const mark = await withTimeout(page.evaluate(() => window.__benchTap), 'tap');
+      const mark = await withTimeout(
+        page.evaluate(() => window.__benchTap),
+        'tap',
+      );
       press = mark.down;
       shown = mark.painted;
       await armed(page, 'dialog[open]');

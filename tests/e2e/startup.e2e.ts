@@ -332,7 +332,8 @@ test('Login pressed before the app took over is judged on the text it was presse
   await field.fill('1234');
   release();
   await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
-  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  // Home may be prepared beside the stage meanwhile: out of sight, not hidden.
+  await expect(page.locator('[data-route="/home"]')).not.toBeInViewport();
   await expect(field).toHaveValue('1234');
   await page.locator('button.login').click();
   await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
@@ -391,19 +392,23 @@ test('home is drawn out of sight while the password is typed, and Login reveals 
   const home = page.locator('[data-route="/home"]');
   await field.fill('1235');
   await expect(home.locator('.grid')).toBeAttached();
-  await expect(home).toBeHidden();
+  // Out of sight beside the stage, and inert: no focus, taps or announcement reach it.
+  await expect(home).not.toBeInViewport();
+  await expect(home).toHaveAttribute('inert', '');
   await page.evaluate(() => {
     (window as unknown as { preparedHome?: Element }).preparedHome = document.querySelector('[data-route="/home"]')!;
   });
   await page.locator('button.login').click();
   await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
-  await expect(home).toBeHidden();
+  await expect(home).not.toBeInViewport();
+  await expect(home).toHaveAttribute('inert', '');
   await expect(field).toBeVisible();
 
   await field.fill('1234');
   await page.locator('button.login').click();
-  await expect(home.locator('.grid')).toBeVisible();
+  await expect(home.locator('.grid')).toBeInViewport();
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  await expect(home).not.toHaveAttribute('inert');
   expect(
     await page.evaluate(
       () => document.querySelector('[data-route="/home"]') === (window as unknown as { preparedHome?: Element }).preparedHome,
