@@ -29,6 +29,7 @@ const CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   // The sampling profiler and the stacks slow the page enough to move its frames: only when asked.
+  ...(process.argv.includes('--v8') ? ['v8', 'disabled-by-default-v8.compile'] : []),
   ...(process.argv.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
   ...(PROFILE ? ['disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline.stack'] : []),
 ];

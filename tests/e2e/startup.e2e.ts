@@ -10,6 +10,7 @@ import {
   damagedDatabase,
   dialog,
   expect,
+  liveHome,
   login,
   prepareOrigin,
   screenshot,
@@ -303,7 +304,7 @@ test('the login screen index.html painted is the one the app uses: the typed tex
   ).toBe(true);
   await page.keyboard.type('34');
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
 });
 
 test('a field focused before the app takes the screen over keeps its focus ring', async ({ page }) => {
@@ -336,7 +337,7 @@ test('Login pressed before the app took over is judged on the text it was presse
   await expect(page.locator('[data-route="/home"]')).not.toBeInViewport();
   await expect(field).toHaveValue('1234');
   await page.locator('button.login').click();
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
 });
 
 test('Login pressed with the right text before the app took over: home is mounted directly, the login never taken over', async ({
@@ -355,7 +356,7 @@ test('Login pressed with the right text before the app took over: home is mounte
   await field.fill('1234');
   await field.press('Enter');
   release();
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { seen: { splash: boolean } }).seen.splash)).toBe(false);
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   await expect(page.locator('#app-password')).toHaveCount(0);
