@@ -1,7 +1,10 @@
 // A Chromium performance trace of one human-speed Login or one tap on a home command, at the bench's
 // page CPU throttle, on a later visit: prints what the main thread ran from the press to the first
 // pixel of what it opened, task by task, and writes the whole trace for DevTools.
-//   node bench/trace.mjs login|tap [--out FILE] [--url URL]   (the app served from dist/ unless --url)
+//   node bench/trace.mjs login|tap [--out FILE] [--url URL]   (the app served from dist/, a build:test, unless --url)
+//   --plain          no trace: only the press -> first pixel time, as the bench's probe reads it
+//   --profile        with the sampling profiler and stacks (they slow the page: read proportions, not times)
+//   --invalidations  what invalidated style and layout;  --v8  V8's lazy compiles
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
