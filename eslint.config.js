@@ -67,7 +67,14 @@ export default tseslint.config(
   { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // Functions the benchmark hands to the page to run there.
   {
-    files: ['bench/lib/browser.mjs', 'bench/lib/probes.mjs', 'bench/lib/start.mjs', 'bench/lib/taps.mjs', 'bench/lib/writes.mjs'],
+    files: [
+      'bench/lib/browser.mjs',
+      'bench/lib/probes.mjs',
+      'bench/lib/start.mjs',
+      'bench/lib/taps.mjs',
+      'bench/lib/writes.mjs',
+      'bench/trace.mjs',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   { files: ['src/**'], ignores: NODE_FILES, rules: { 'layers/hidden-imports': ['error', { workerUrls: WORKER_URLS }] } },

@@ -47,15 +47,20 @@ export function startProbe() {
   // queued from its requestAnimationFrame callback runs (it has been painted).
   bench.home = new Promise((done) => {
     const marks = {};
+    let seen = false;
     const frame = () => {
       const failure = document.querySelector('.startup-error');
       if (failure) return done({ error: failure.textContent.trim() });
       // Home's ready-made frame (an early Login) is home as the user sees it, until the live screen replaces it.
       const screen = document.querySelector('[data-route="/home"], [data-frame-route="/home"]');
       const grid = screen?.querySelector('.grid');
-      const first = marks.firstPixel === undefined && onScreen(grid);
-      const inPlace = (marks.firstPixel !== undefined || first) && settled(screen);
-      if (first) setTimeout(() => (marks.firstPixel = performance.now()), 0);
+      // Seen once: a second frame may run before the first one's task does, and must not move the mark later.
+      const first = !seen && onScreen(grid);
+      if (first) {
+        seen = true;
+        setTimeout(() => (marks.firstPixel ??= performance.now()), 0);
+      }
+      const inPlace = seen && settled(screen);
       if (!inPlace) return requestAnimationFrame(frame);
       setTimeout(() => {
         marks.inPlace = performance.now();

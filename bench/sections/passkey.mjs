@@ -1,10 +1,17 @@
 // Section: a launcher shortcut with the screen lock set up (Chromium's virtual platform
 // authenticator answers for the finger): address opened -> the command's confirm dialog painted.
 /* global document -- the dialog's probe runs in the page */
+import { readFileSync } from 'node:fs';
 import { TIMEOUT_MS, freshContext, openPage, withTimeout } from '../lib/browser.mjs';
 import { infoRow, mss } from '../lib/report.mjs';
 import { spread } from '../lib/stats.mjs';
+import { PASSWORD } from '../lib/start.mjs';
 import { HOME, addLocation, armed, logIn } from '../lib/taps.mjs';
+
+const FA = JSON.parse(readFileSync(new URL('../../public/assets/locales/fa_IR.json', import.meta.url), 'utf8'));
+// The app's own dialogs (the password's, the command's), and the drawer's layer.
+const MODAL = 'dialog.modal[open]';
+const DRAWER = 'dialog.drawer-layer';
 
 // WebAuthn takes a domain as the relying party, never an address such as 127.0.0.1.
 const onDomain = (url) => url.replace('//127.0.0.1:', '//localhost:');
@@ -23,14 +30,22 @@ async function platformAuthenticator(cdp) {
   });
 }
 
-/** Through the drawer, as a user would: the app password, then the screen lock. */
+/**
+ * Through the drawer, as a user would: the app password, then the screen lock. The drawer is a
+ * dialog too and stays open under the password's: each is named by its own class.
+ */
 async function enrol(page) {
   await page.click('.menu');
   // The entry shows once the drawer has asked whether the browser has a screen lock.
-  await page.locator('.drawer .item').nth(4).click({ timeout: TIMEOUT_MS });
-  await page.locator('dialog[open] input').fill('1234');
-  await page.locator('dialog[open] button').first().click();
-  await page.waitForSelector('dialog[open]', { state: 'detached', timeout: TIMEOUT_MS });
+  await page
+    .locator(DRAWER)
+    .getByRole('button', { name: FA["Unlock with this phone's screen lock"], exact: true })
+    .click({ timeout: TIMEOUT_MS });
+  await armed(page, MODAL);
+  await page.locator(`${MODAL} input`).fill(PASSWORD);
+  await page.locator(`${MODAL} button.positive`).click();
+  await page.getByRole('status').filter({ hasText: FA["This phone's screen lock now opens the app"] }).waitFor({ timeout: TIMEOUT_MS });
+  await page.waitForSelector(`${MODAL}, ${DRAWER}`, { state: 'detached', timeout: TIMEOUT_MS });
 }
 
 async function sample(browser, url) {
@@ -45,13 +60,13 @@ async function sample(browser, url) {
     await page.goto(shortcut);
     // Time since the navigation began, read in the frame that first holds the dialog.
     const dialogMs = await withTimeout(
-      page.waitForFunction(() => document.querySelector('dialog[open]') && performance.now(), null, {
+      page.waitForFunction(() => document.querySelector('dialog.modal[open]') && performance.now(), null, {
         polling: 'raf',
         timeout: TIMEOUT_MS,
       }),
       'confirm dialog after the shortcut',
     ).then((handle) => handle.jsonValue());
-    await armed(page, 'dialog[open]');
+    await armed(page, MODAL);
     const typed = await page.locator('#app-password').count();
     const home = await page.locator(HOME).count();
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);

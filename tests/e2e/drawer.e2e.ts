@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
-import { APP, armed, databaseWith, dialog, expect, login, outbox, prepareOrigin, screenshot, test } from './support';
+import { APP, armed, databaseWith, dialog, expect, liveHome, login, outbox, prepareOrigin, screenshot, test } from './support';
 
 const SHOP = { name: 'Shop', simNumber: '09121234567', password: '5' };
 const drawer = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('navigation') });
@@ -189,7 +189,7 @@ test.describe('toasts belong to their moment', () => {
     expect(apart(a, b)).toBe(true);
     await page.locator('#app-password').fill('1234');
     await page.locator('button.login').click();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(liveHome(page)).toBeVisible();
     expect(await page.getByRole('status').getByText(fa['رمز عبور اشتباه است']).count()).toBe(0);
   });
 });

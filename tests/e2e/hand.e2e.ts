@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
-import { APP, armed, databaseWith, dialog, expect, login, prepareOrigin, test } from './support';
+import { APP, armed, databaseWith, dialog, expect, liveHome, login, prepareOrigin, test } from './support';
 import { everyScreen, outsideScreens, textIn, type Language } from './tour';
 
 /**
@@ -182,7 +182,7 @@ test.describe('motion', () => {
     await page.locator('#app-password').fill('1234');
     await watchFrames(page, '/home');
     await page.locator('button.login').click();
-    await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+    await expect(liveHome(page).locator('.grid')).toBeVisible();
     await expect.poll(async () => (await framesSeen(page)).length).toBeGreaterThan(3);
     const home = await framesSeen(page);
     expect(home.map((f) => [f.left, f.transform])).toEqual(home.map(() => [appLeft, 'none']));
@@ -239,7 +239,7 @@ test.describe('keyboard', () => {
     expect(await ringDrawn(page.locator('#app-password'))).toBe(true);
     await page.keyboard.type('1234');
     await page.keyboard.press('Enter');
-    await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+    await expect(liveHome(page).locator('.grid')).toBeVisible();
   });
 
   const ENTRIES: [string, (page: Page) => ReturnType<Page['locator']>][] = [

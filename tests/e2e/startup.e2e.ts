@@ -11,6 +11,7 @@ import {
   databaseWith,
   dialog,
   expect,
+  liveHome,
   login,
   prepareOrigin,
   screenshot,
@@ -343,7 +344,7 @@ test('the login screen index.html painted is the one the app uses: the typed tex
   ).toBe(true);
   await page.keyboard.type('34');
   await page.keyboard.press('Enter');
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
 });
 
 test('a field focused before the app takes the screen over keeps its focus ring', async ({ page }) => {
@@ -372,10 +373,11 @@ test('Login pressed before the app took over is judged on the text it was presse
   await field.fill('1234');
   release();
   await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
-  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  // Home may be prepared beside the stage meanwhile: out of sight, not hidden.
+  await expect(page.locator('[data-route="/home"]')).not.toBeInViewport();
   await expect(field).toHaveValue('1234');
   await page.locator('button.login').click();
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
 });
 
 test('Login pressed with the right text before the app took over: home is mounted directly, the login never taken over', async ({
@@ -396,7 +398,7 @@ test('Login pressed with the right text before the app took over: home is mounte
   await field.fill('1234');
   await field.press('Enter');
   release();
-  await expect(page.locator('[data-route="/home"] .grid')).toBeVisible();
+  await expect(liveHome(page).locator('.grid')).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { seen: { splash: boolean; frame: boolean } }).seen);
   // Home's ready-made frame showed first, and the live home took its place.
   expect(seen).toEqual({ splash: false, frame: true });
@@ -477,19 +479,23 @@ test('home is drawn out of sight while the password is typed, and Login reveals 
   const home = page.locator('[data-route="/home"]');
   await field.fill('1235');
   await expect(home.locator('.grid')).toBeAttached();
-  await expect(home).toBeHidden();
+  // Out of sight beside the stage, and inert: no focus, taps or announcement reach it.
+  await expect(home).not.toBeInViewport();
+  await expect(home).toHaveAttribute('inert', '');
   await page.evaluate(() => {
     (window as unknown as { preparedHome?: Element }).preparedHome = document.querySelector('[data-route="/home"]')!;
   });
   await page.locator('button.login').click();
   await expect(page.getByText(fa['رمز عبور اشتباه است']!)).toBeVisible();
-  await expect(home).toBeHidden();
+  await expect(home).not.toBeInViewport();
+  await expect(home).toHaveAttribute('inert', '');
   await expect(field).toBeVisible();
 
   await field.fill('1234');
   await page.locator('button.login').click();
-  await expect(home.locator('.grid')).toBeVisible();
+  await expect(home.locator('.grid')).toBeInViewport();
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  await expect(home).not.toHaveAttribute('inert');
   expect(
     await page.evaluate(
       () => document.querySelector('[data-route="/home"]') === (window as unknown as { preparedHome?: Element }).preparedHome,

@@ -238,7 +238,7 @@ export function outbox(page: Page): Promise<OutboxRecord[]> {
 export async function login(page: Page, password = '1234'): Promise<void> {
   await page.locator('#app-password').fill(password);
   await page.locator('button.login').click();
-  await expect(page.locator('[data-route="/home"] .grid'))
+  await expect(liveHome(page).locator('.grid'))
     .toBeVisible()
     .catch(async (e: unknown) => {
       // A start that failed instead: its reason, which the screen keeps behind Details.
@@ -249,8 +249,14 @@ export async function login(page: Page, password = '1234'): Promise<void> {
         .catch(() => null);
       throw reason === null ? e : new Error(`start-up failed: ${reason}`, { cause: e });
     });
-  await armed(page.locator('[data-route="/home"]'));
+  await armed(liveHome(page));
 }
+
+/**
+ * Home once the route stack has it: while the password is typed it is drawn beside the stage,
+ * inert, which a visibility check alone does not tell from home shown.
+ */
+export const liveHome = (page: Page) => page.locator('[data-route="/home"]:not([inert])');
 
 /** The dialogs the app opens; the menu drawer is a modal layer too, holding the navigation. */
 export const dialog = (page: Page) => page.getByRole('dialog').filter({ hasNot: page.getByRole('navigation') });

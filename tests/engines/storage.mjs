@@ -46,7 +46,7 @@ const button = (text) => `//button[normalize-space(.)=${quoted(text)}]`;
 const field = (label) => `//input[@id=//label[normalize-space(.)=${quoted(label)}]/@for]`;
 const HOME_READY = `
   const home = document.querySelector('[data-route="/home"]');
-  return !!home && !!home.querySelector('.grid') && !home.hasAttribute('aria-disabled');`;
+  return !!home && !!home.querySelector('.grid') && !home.hasAttribute('aria-disabled') && !home.hasAttribute('inert');`;
 
 /** Every copy of the database the origin holds: the pool's slots, the earlier driver's file, the IndexedDB record; and what is kept aside. */
 const STORED = `

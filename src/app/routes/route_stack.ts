@@ -2,7 +2,7 @@ import { ref, shallowReactive, shallowRef, type Component } from 'vue';
 import { Nav, type Binding } from '../../core/navigation';
 import type { Key, Registry } from '../../core/registry';
 import type { HistoryPort } from '../../platform/history';
-import type { Dialogs } from '../../platform/ui';
+import { afterNextPaint, type Dialogs } from '../../platform/ui';
 import type { TranslationKey } from '../model/texts';
 
 export interface AppRoute {
@@ -26,6 +26,9 @@ export interface RouteEntry {
 
 let nextKey = 1;
 
+/** How long an uncovered screen waits at most for the frame that shows it (a hidden page paints none). */
+const SETTLE_MAX_MS = 100;
+
 /**
  * The stack of open routes over the browser history. History always holds one
  * guard entry below the bottom route, so a back gesture on the bottom screen
@@ -48,6 +51,8 @@ export class RouteStack extends Nav {
     private readonly routes: readonly AppRoute[],
     private readonly history: HistoryPort,
     private readonly dialogs: Dialogs,
+    /** Runs its argument once what was just changed has been painted. */
+    private readonly afterPaint: (run: () => void) => void = (run) => afterNextPaint(run, SETTLE_MAX_MS),
   ) {
     super();
     history.listen((delta) => this.onHistoryMove(delta));
@@ -103,8 +108,25 @@ export class RouteStack extends Nav {
     this.shown(entry);
   }
 
-  /** Replaces the top route. */
+  /**
+   * Replaces the top route. The first screen replaced by the one prepared beneath it is
+   * only uncovered in this task (the prepared screen's class changes); the stack follows
+   * after the frame that shows it, so that nothing else runs before that frame.
+   */
   override offNamed(name: string): void {
+    const ahead = this.prepared.value;
+    if (ahead?.route.name === name && this.firstOnTop !== undefined) {
+      if (this.revealedKey.value === ahead.key) return; // already uncovered: a second press
+      this.revealedKey.value = ahead.key;
+      this.afterPaint(() => {
+        if (this.prepared.value === ahead) this.replaceTop(name);
+      });
+      return;
+    }
+    this.replaceTop(name);
+  }
+
+  private replaceTop(name: string): void {
     const old = this.entries.pop();
     if (old) this.close(old);
     this.direction.value = 'forward';

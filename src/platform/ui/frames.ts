@@ -1,10 +1,21 @@
-/** Runs `run` once the next frame has been painted (where nothing paints, after the current task). */
-export function afterNextPaint(run: () => void): void {
+/**
+ * Runs `run` once the next frame has been painted (where nothing paints, after the current task);
+ * with `latestMs`, after that long at the latest: a hidden page paints no frame.
+ */
+export function afterNextPaint(run: () => void, latestMs?: number): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(latest);
+    run();
+  };
+  const latest = latestMs === undefined ? undefined : setTimeout(once, latestMs);
+  requestAnimationFrame(() => setTimeout(once, 0));
 }
 
 /**

@@ -39,8 +39,11 @@ function stack() {
   const registry = new Registry();
   const history = new FakeHistory();
   const dialogs = new FakeDialogs();
-  const s = new RouteStack(registry, routes(), history, dialogs);
-  return { registry, history, dialogs, s };
+  // What waits for the next painted frame runs when the test says the frame was painted.
+  const waiting: (() => void)[] = [];
+  const painted = () => waiting.splice(0).forEach((run) => run());
+  const s = new RouteStack(registry, routes(), history, dialogs, (run) => waiting.push(run));
+  return { registry, history, dialogs, s, painted };
 }
 
 describe('RouteStack', () => {
@@ -82,7 +85,7 @@ describe('RouteStack', () => {
   });
 
   it('a prepared route is built once, out of the stack, and putting it on top reveals that same entry', () => {
-    const { s, registry, history } = stack();
+    const { s, registry, history, painted } = stack();
     inits = 0;
     s.start('/splash');
     s.prepare('/home');
@@ -94,6 +97,17 @@ describe('RouteStack', () => {
     expect(history.current).toBe('/splash');
     expect(s.guardsTaps(prepared)).toBe(false);
     s.offNamed('/home');
+    // Uncovered at once; the stack takes it after the frame that shows it, once however often Login was pressed.
+    expect(s.revealedKey.value).toBe(prepared.key);
+    expect(s.top?.route.name).toBe('/splash');
+    expect(s.prepared.value).toBe(prepared);
+    expect(history.current).toBe('/splash');
+    expect(s.guardsTaps(prepared)).toBe(false);
+    s.offNamed('/home');
+    painted();
+    expect(s.entries.map((e) => e.route.name)).toEqual(['/home']);
+    expect(registry.isRegistered(SplashScreen)).toBe(false);
+    expect(history.current).toBe('/home');
     expect(s.top).toBe(prepared);
     expect(s.prepared.value).toBeUndefined();
     expect(s.revealedKey.value).toBe(prepared.key);
