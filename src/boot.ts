@@ -3,7 +3,7 @@ import './app/styles/base.css';
 import './app/styles/splash.css';
 import { pageBuildRecovery } from './platform/build_recovery';
 import { STARTUP_OPEN } from './app/database/startup_open';
-import { claimInstance } from './platform/early_start';
+import { askForInstance, claimInstance } from './platform/early_start';
 import { FileLoadError } from './platform/failures';
 import { addLatePreloads } from './platform/late_preloads';
 import { consoleLog } from './platform/log';
@@ -32,5 +32,6 @@ function loadMain(): void {
     if (!pageBuildRecovery(consoleLog).reloadOnce(failure)) showStartupError(document.getElementById('app')!, failure);
   });
 }
+void askForInstance();
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);

@@ -14,6 +14,16 @@ export const keyValueStore = new IdbKeyValueStore();
 /** Its worker is watched from the start: one that fails before the app's code runs is still reported. */
 export const sqliteLayer = new WorkerSqliteLayer(undefined, { log: consoleLog });
 let claim: Promise<boolean> | undefined;
+let asked: Promise<boolean> | undefined;
+
+/**
+ * Asks for the one-tab lock, before the first paint: its grant takes the browser a while
+ * (~100 ms on a slow phone), and start-up's open waits for it. Nothing else starts here.
+ */
+export function askForInstance(): Promise<boolean> {
+  asked ??= instanceLock.acquire(takeOverRequested());
+  return asked;
+}
 
 /**
  * Becomes the tab in use if no other is (or this page was loaded to take over).
@@ -26,7 +36,7 @@ export function claimInstance(open?: SeededOpen): Promise<boolean> {
   if (!claim) {
     sqliteLayer.startWorker();
     void keyValueStore.load().catch((e: unknown) => consoleLog.line(`key-value store not read, start-up reports it: ${String(e)}`));
-    claim = instanceLock.acquire(takeOverRequested()).then((held) => {
+    claim = askForInstance().then((held) => {
       // This tab waits, and taking over loads it afresh; its worker is not needed.
       if (!held) void sqliteLayer.terminate('another tab is the one in use');
       else if (open) sqliteLayer.openAhead(open, { urlOf: (key) => assetUrl(key) });
