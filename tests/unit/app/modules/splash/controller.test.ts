@@ -161,7 +161,8 @@ describe('SplashController: the check made while the password is typed', () => {
     expect(ui.toastTexts).toEqual(opens ? [] : ['«رمز عبور اشتباه است»']);
   });
 
-  it('the check starts on the settings row, before the other services are up; once they are, the store’s password decides', async () => {
+  /** Start-up under way: the settings row's password has arrived, the services are not up until `finish`. */
+  async function whileStarting() {
     const database = await storeWith([], { password: await hashPassword('1234') });
     const env = fakeApp();
     let finish = () => {};
@@ -170,42 +171,40 @@ describe('SplashController: the check made while the password is typed', () => {
       started,
       startupPassword: Promise.resolve(await hashPassword('1234')),
     });
-    let asked = 0;
-    const controller = new SplashController(() => (asked++, database), app);
+    const counted = { asked: 0 };
+    const splash = () => new SplashController(() => (counted.asked++, database), app);
+    return { env, started, finish, counted, splash };
+  }
+
+  it('the check starts on the settings row, before the other services are up; once they are, the store’s password decides', async () => {
+    const { env, started, finish, counted, splash } = await whileStarting();
+    const controller = splash();
     controller.onInit();
     controller.passwordText.value = '1234';
     const press = controller.login();
     finish();
     await press;
     expect(env.nav.calls.filter((call) => call.startsWith('off'))).toEqual(['off /home']);
-    expect(asked).toBe(0);
+    expect(counted.asked).toBe(0);
 
     // Later (a logout, say) the store is asked: a password changed since start-up is the one in force.
-    const later = new SplashController(() => (asked++, database), app);
+    const later = splash();
     await started;
     await Promise.resolve();
     await later.login('1234');
-    expect(asked).toBeGreaterThan(0);
+    expect(counted.asked).toBeGreaterThan(0);
   });
 
   it('a press carried over from the painted screen is checked ahead, on the settings row, before the services are up', async () => {
-    const database = await storeWith([], { password: await hashPassword('1234') });
-    const env = fakeApp();
-    let finish = () => {};
-    const started = new Promise<void>((resolve) => (finish = resolve));
-    const app = Object.assign(Object.create(env.app) as typeof env.app, {
-      started,
-      startupPassword: Promise.resolve(await hashPassword('1234')),
-    });
-    let asked = 0;
-    const controller = new SplashController(() => (asked++, database), app);
+    const { env, finish, counted, splash } = await whileStarting();
+    const controller = splash();
     controller.checkAhead('1234');
     const press = controller.login('1234');
     finish();
     await press;
     // Without the check ahead, the press would have been checked after start-up, against the store.
     expect(env.nav.calls).toEqual(['off /home']);
-    expect(asked).toBe(0);
+    expect(counted.asked).toBe(0);
   });
 
   it('no check and no home before start-up has finished; a failed start-up prepares nothing', async () => {
