@@ -1,4 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function forThePage(markup: string): string;
 export function homeFrame(): Plugin;

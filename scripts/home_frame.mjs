@@ -1,8 +1,7 @@
 // Home's first frame, drawn at build time by the app's own components (server-side
 // rendering of src/start/home_frame_render.ts in a Vite of the same root), given to the
-// page as the module "virtual:home-frame". Style attributes become data attributes,
-// which the page sets through the style object: its policy allows no inline style.
-// A development server has no frame (null); the page then mounts home as usual.
+// page as the module "virtual:home-frame". A development server has no frame (null);
+// the page then mounts home as usual.
 import { createServer } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { LAUNCHER_ICON_FILE } from './launcher_icon.mjs';
@@ -10,14 +9,6 @@ import { LAUNCHER_ICON_FILE } from './launcher_icon.mjs';
 const ID = 'virtual:home-frame';
 const RESOLVED = `\0${ID}`;
 const ENTRY = '/src/start/home_frame_render.ts';
-// The names src/platform/startup/home_frame.ts reads.
-const FRAME_STYLE = 'data-frame-style';
-const FRAME_ROUTE = 'data-frame-route';
-
-/** The page takes no style attributes from markup, and the frame's screen is not a live route. */
-export function forThePage(markup) {
-  return markup.replace(/ style="([^"]*)"/g, ` ${FRAME_STYLE}="$1"`).replace(/ data-route="/g, ` ${FRAME_ROUTE}="`);
-}
 
 async function render(root) {
   const server = await createServer({
@@ -35,10 +26,7 @@ async function render(root) {
   });
   try {
     const { renderHomeFrames } = await server.ssrLoadModule(ENTRY);
-    const frames = await renderHomeFrames();
-    for (const variants of Object.values(frames))
-      for (const [kind, markup] of Object.entries(variants)) variants[kind] = forThePage(markup);
-    return frames;
+    return await renderHomeFrames();
   } finally {
     await server.close();
   }

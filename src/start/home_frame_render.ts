@@ -11,7 +11,7 @@ import { Appearance } from '../app/services/appearance';
 import { lightTheme } from '../app/services/themes';
 import { RegistryKey, TrKey } from '../app/view_context';
 import type { TranslationTable } from '../app/services/translation_service';
-import { FRAME_SLOTS, type HomeFrames } from '../platform/startup/home_frame';
+import { FRAME_ROUTE, FRAME_SLOTS, FRAME_STYLE, type HomeFrames } from '../platform/startup/home_frame';
 import fa from '../../public/assets/locales/fa_IR.json' with { type: 'json' };
 import en from '../../public/assets/locales/en_US.json' with { type: 'json' };
 
@@ -42,6 +42,11 @@ function homeOnTop() {
   };
 }
 
+/** The page takes no style attributes from markup, and the frame's screen is not a live route. */
+function forThePage(markup: string): string {
+  return markup.replace(/ style="([^"]*)"/g, ` ${FRAME_STYLE}="$1"`).replace(/ data-route="/g, ` ${FRAME_ROUTE}="`);
+}
+
 async function render(language: keyof typeof TABLES, recordOnly: boolean): Promise<string> {
   const table = TABLES[language];
   const fallback = TABLES.en_US;
@@ -52,7 +57,7 @@ async function render(language: keyof typeof TABLES, recordOnly: boolean): Promi
   const app = createSSRApp(MyApp, { stack: homeOnTop(), theme: ref(lightTheme), recordOnly, dialogs: {}, toasts: {} })
     .provide(RegistryKey, registry)
     .provide(TrKey, tr as never);
-  return renderToString(app);
+  return forThePage(await renderToString(app));
 }
 
 export async function renderHomeFrames(): Promise<HomeFrames> {
