@@ -23,10 +23,11 @@ export async function loadHomeFrame(registry: Registry, target: HTMLElement, rec
     },
   );
   return () => {
-    const language = registry.find(Appearance).language;
+    const appearance = registry.find(Appearance);
+    const language = appearance.language;
     const markup = frames && language ? frames[language][recordOnly ? 'recorded' : 'sent'] : undefined;
     if (markup === undefined) return undefined;
-    const theme = registry.find(Appearance).theme.value;
+    const theme = appearance.theme.value;
     const home = registry.find(HomeController);
     return showHomeFrame(target, markup, {
       brightness: theme.brightness,
